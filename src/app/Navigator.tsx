@@ -1,0 +1,86 @@
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { buildScreen } from './routeTable';
+import type { Navigator, Route } from './navigation';
+
+let nextKey = 1;
+const routeKeys = new WeakMap<Route, number>();
+function keyOf(route: Route): number {
+  let key = routeKeys.get(route);
+  if (key === undefined) {
+    key = nextKey++;
+    routeKeys.set(route, key);
+  }
+  return key;
+}
+
+/** The stack logic apart from drawing, so it is testable and getCurrentRoutes is exact at once. */
+export function createNavigator(initial: Route, onChange: () => void): Navigator {
+  let stack: Route[] = [initial];
+  const set = (next: Route[]) => {
+    stack = next;
+    onChange();
+  };
+  return {
+    push(route) {
+      set([...stack, route]);
+    },
+    pop() {
+      if (stack.length > 1) set(stack.slice(0, -1));
+    },
+    replace(route) {
+      set([...stack.slice(0, -1), route]);
+    },
+    resetTo(route) {
+      set([route]);
+    },
+    popToRoute(route) {
+      const i = stack.indexOf(route);
+      if (i >= 0 && i < stack.length - 1) set(stack.slice(0, i + 1));
+    },
+    getCurrentRoutes() {
+      return [...stack];
+    },
+  };
+}
+
+interface SceneProps {
+  route: Route;
+  navigator: Navigator;
+  visible: boolean;
+}
+
+function Scene({ route, navigator, visible }: SceneProps) {
+  // Built once per route record; the screen keeps its state while others are shown above it.
+  const built = useMemo(() => buildScreen(route, navigator), [route, navigator]);
+  const { Screen, props } = built;
+  return (
+    <View testID={String(route.id)} style={[styles.scene, !visible && styles.hidden]} aria-hidden={!visible}>
+      <Screen {...props} />
+    </View>
+  );
+}
+
+export function NavigatorView({ initialRoute, onNavigator }: { initialRoute: Route; onNavigator?: (n: Navigator) => void }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const navRef = useRef<Navigator | null>(null);
+  if (!navRef.current) navRef.current = createNavigator(initialRoute, redraw);
+  const navigator = navRef.current;
+  useEffect(() => {
+    onNavigator?.(navigator);
+  }, [navigator, onNavigator]);
+  const routes = navigator.getCurrentRoutes();
+  return (
+    <View style={styles.stack}>
+      {routes.map((route, i) => (
+        <Scene key={keyOf(route)} route={route} navigator={navigator} visible={i === routes.length - 1} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  scene: { ...StyleSheet.absoluteFillObject, backgroundColor: '#ffffff' },
+  hidden: { display: 'none' },
+});
