@@ -1,5 +1,10 @@
 import { AppConstants } from '@/app/AppConstants';
 import { Root } from '@/app/Root';
-import { runWebApplication } from '@/platform/installWeb';
+import { launchQueryHas, runWebApplication } from '@/platform/installWeb';
 
-runWebApplication(AppConstants.MORVANE_APP_NAME, Root);
+// "?gallery" shows the widget and icon gallery instead of the app (development aid).
+if (launchQueryHas('gallery')) {
+  void import('@/ui/gallery/Gallery').then(({ Gallery }) => runWebApplication(AppConstants.MORVANE_APP_NAME, Gallery));
+} else {
+  runWebApplication(AppConstants.MORVANE_APP_NAME, Root);
+}

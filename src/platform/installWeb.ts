@@ -8,3 +8,7 @@ export function runWebApplication(name: string, Root: ComponentType): void {
   AppRegistry.registerComponent(name, () => Root);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
 }
+
+export function launchQueryHas(name: string): boolean {
+  return typeof window !== 'undefined' && new URLSearchParams(window.location.search).has(name);
+}
