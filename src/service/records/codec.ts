@@ -1,0 +1,226 @@
+// Positional record codec: a record travels as a JSON array, one fixed index per field.
+// Pure TypeScript with no imports, so the service in server/ shares it with the client.
+//
+// decode() never throws: a missing or ill-typed field reads as absent (undefined),
+// a list as empty, an unknown enumeration number as absent; list items of the wrong
+// kind are dropped. Output objects are built only from the schema's own field names,
+// so no key of the input can reach an object's prototype.
+
+export type ScalarKind = 'string' | 'number' | 'bool';
+
+/** Enumerations are whole numbers; the schema names the values it accepts. */
+export type EnumValues = Readonly<Record<string, number>>;
+
+type Scalar = string | number | boolean;
+
+/** What a field spec must look like for a value of type V (checked at compile time). */
+export type FieldFor<V> =
+  NonNullable<V> extends readonly (infer E)[]
+    ? NonNullable<E> extends Scalar
+      ? { pos: number; kind: 'list'; of: KindOf<NonNullable<E>> }
+      : { pos: number; kind: 'list'; schema: RecordSchema<NonNullable<E>> }
+    : NonNullable<V> extends string
+      ? { pos: number; kind: 'string' }
+      : NonNullable<V> extends boolean
+        ? { pos: number; kind: 'bool' }
+        : NonNullable<V> extends number
+          ? { pos: number; kind: 'number' } | { pos: number; kind: 'enum'; values: EnumValues }
+          : { pos: number; kind: 'record'; schema: RecordSchema<NonNullable<V>> };
+
+type KindOf<S> = S extends string ? 'string' : S extends boolean ? 'bool' : 'number';
+
+export type Fields<T> = { readonly [K in keyof T]-?: FieldFor<T[K]> };
+
+type AnyField =
+  | { pos: number; kind: ScalarKind }
+  | { pos: number; kind: 'enum'; values: EnumValues }
+  | { pos: number; kind: 'record'; schema: RecordSchema<unknown> }
+  | { pos: number; kind: 'list'; of: ScalarKind }
+  | { pos: number; kind: 'list'; schema: RecordSchema<unknown> };
+
+export interface RecordSchema<T> {
+  readonly name: string;
+  readonly fields: Fields<T>;
+  /** Marker for type inference only. */
+  readonly __type?: T;
+}
+
+/** What encode() accepts: any field may be left out, nested records likewise. */
+export type RecordInput<T> = {
+  [K in keyof T]?: NonNullable<T[K]> extends readonly (infer E)[]
+    ? NonNullable<E> extends Scalar
+      ? readonly NonNullable<E>[]
+      : readonly RecordInput<NonNullable<E>>[]
+    : NonNullable<T[K]> extends Scalar
+      ? T[K] | null
+      : RecordInput<NonNullable<T[K]>> | null;
+};
+
+export function defineSchema<T>(name: string, fields: Fields<T>): RecordSchema<T> {
+  const seen = new Set<number>();
+  for (const [key, spec] of Object.entries(fields) as [string, AnyField][]) {
+    if (!Number.isInteger(spec.pos) || spec.pos < 0 || seen.has(spec.pos)) {
+      throw new Error(`${name}.${key}: position ${spec.pos} is invalid or taken`);
+    }
+    seen.add(spec.pos);
+  }
+  return { name, fields };
+}
+
+// ---- decoding -------------------------------------------------------------
+
+type Reader = (value: unknown) => unknown;
+
+const readString: Reader = (v) => (typeof v === 'string' ? v : undefined);
+const readNumber: Reader = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const readBool: Reader = (v) => (typeof v === 'boolean' ? v : undefined);
+
+function scalarReader(kind: ScalarKind): Reader {
+  return kind === 'string' ? readString : kind === 'number' ? readNumber : readBool;
+}
+
+function enumReader(values: EnumValues): Reader {
+  const known = new Set(Object.values(values));
+  return (v) => (typeof v === 'number' && known.has(v) ? v : undefined);
+}
+
+interface CompiledField {
+  key: string;
+  pos: number;
+  list: boolean;
+  read: Reader;
+}
+
+const compiled = new WeakMap<RecordSchema<unknown>, (value: unknown) => unknown>();
+
+function recordReader(schema: RecordSchema<unknown>): (value: unknown) => Record<string, unknown> {
+  let fn = compiled.get(schema) as ((value: unknown) => Record<string, unknown>) | undefined;
+  if (fn) return fn;
+  const plan: CompiledField[] = [];
+  // Nested readers resolve lazily so that compiling stays cheap and order-free.
+  for (const [key, spec] of Object.entries(schema.fields) as [string, AnyField][]) {
+    let read: Reader;
+    let list = false;
+    if (spec.kind === 'record') {
+      const nested = spec.schema;
+      read = (v) => (Array.isArray(v) ? recordReader(nested)(v) : undefined);
+    } else if (spec.kind === 'list') {
+      list = true;
+      if ('schema' in spec) {
+        const nested = spec.schema;
+        read = (v) => (Array.isArray(v) ? recordReader(nested)(v) : undefined);
+      } else {
+        read = scalarReader(spec.of);
+      }
+    } else if (spec.kind === 'enum') {
+      read = enumReader(spec.values);
+    } else {
+      read = scalarReader(spec.kind);
+    }
+    plan.push({ key, pos: spec.pos, list, read });
+  }
+  const count = plan.length;
+  fn = (value: unknown) => {
+    const arr: readonly unknown[] = Array.isArray(value) ? value : EMPTY;
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < count; i++) {
+      const f = plan[i];
+      const v = arr[f.pos];
+      if (f.list) {
+        const items: unknown[] = [];
+        if (Array.isArray(v)) {
+          for (let j = 0; j < v.length; j++) {
+            const item = v[j];
+            if (item === null || item === undefined) continue;
+            const d = f.read(item);
+            if (d !== undefined) items.push(d);
+          }
+        }
+        out[f.key] = items;
+      } else {
+        // Every field is assigned, absent ones as undefined, so all records of a schema share one shape.
+        out[f.key] = v === null || v === undefined ? undefined : f.read(v);
+      }
+    }
+    return out;
+  };
+  compiled.set(schema, fn);
+  return fn;
+}
+
+const EMPTY: readonly unknown[] = [];
+
+/** Builds a record from any JSON value. Never throws. */
+export function decode<T>(schema: RecordSchema<T>, json: unknown): T {
+  try {
+    return recordReader(schema as RecordSchema<unknown>)(json) as T;
+  } catch {
+    // Only a hostile non-JSON value (a throwing getter or proxy) can get here.
+    return recordReader(schema as RecordSchema<unknown>)(EMPTY) as T;
+  }
+}
+
+/** Parses a reply body and decodes it; a body that is not JSON decodes like an empty record. */
+export function decodeText<T>(schema: RecordSchema<T>, text: string): T {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return decode(schema, json);
+}
+
+// ---- encoding -------------------------------------------------------------
+
+function writeScalar(kind: ScalarKind, v: unknown): unknown {
+  if (kind === 'string') return typeof v === 'string' ? v : null;
+  if (kind === 'number') return typeof v === 'number' && Number.isFinite(v) ? v : null;
+  return typeof v === 'boolean' ? v : null;
+}
+
+function encodeRecord(schema: RecordSchema<unknown>, record: unknown): unknown[] {
+  const out: unknown[] = [];
+  if (record === null || typeof record !== 'object') return out;
+  const src = record as Record<string, unknown>;
+  for (const [key, spec] of Object.entries(schema.fields) as [string, AnyField][]) {
+    // Own fields only: a record never sends what it inherits.
+    const v = Object.prototype.hasOwnProperty.call(src, key) ? src[key] : undefined;
+    if (v === null || v === undefined) continue;
+    let w: unknown = null;
+    if (spec.kind === 'record') {
+      w = typeof v === 'object' ? encodeRecord(spec.schema, v) : null;
+    } else if (spec.kind === 'list') {
+      if (Array.isArray(v) && v.length > 0) {
+        const items: unknown[] = [];
+        for (const item of v) {
+          const e = 'schema' in spec ? (item !== null && typeof item === 'object' ? encodeRecord(spec.schema, item) : null) : writeScalar(spec.of, item);
+          if (e !== null) items.push(e);
+        }
+        w = items.length > 0 ? items : null;
+      }
+    } else if (spec.kind === 'enum') {
+      w = typeof v === 'number' && Object.values(spec.values).includes(v) ? v : null;
+    } else {
+      w = writeScalar(spec.kind, v);
+    }
+    if (w === null) continue;
+    while (out.length < spec.pos) out.push(null);
+    out[spec.pos] = w;
+  }
+  return out;
+}
+
+/** Writes a record in its positional form; absent and ill-typed fields become null holes. */
+export function encode<T>(schema: RecordSchema<T>, record: RecordInput<T> | T): unknown[] {
+  try {
+    return encodeRecord(schema as RecordSchema<unknown>, record);
+  } catch {
+    return [];
+  }
+}
+
+/** The request body of a record the application sends. */
+export function serialize<T>(schema: RecordSchema<T>, record: RecordInput<T> | T): string {
+  return JSON.stringify(encode(schema, record));
+}
