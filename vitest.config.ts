@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { sharedResolve } from './vite.config';
+import { sharedResolve } from './vite.config.ts';
 
 const define = { __DEV__: 'true' };
 

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AndroidNotification, notificationData } from './AndroidNotification';
+import { DirectoryManager, titleOfLocalName } from './DirectoryManager';
+import { NativeEvents, type NativeEventPayload } from './events';
+import { LoginManager } from './LoginManager';
+import { viewKindOf } from './fileViewer';
+
+function nextEvent(name: string): Promise<NativeEventPayload> {
+  return new Promise((resolve) => {
+    const sub = NativeEvents.addListener(name, (p) => {
+      sub.remove();
+      resolve(p);
+    });
+  });
+}
+
+function replyWith(body: string, status = 200) {
+  return vi.fn(async () => new Response(body, { status }));
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  NativeEvents.removeAll();
+});
+
+describe('NativeEvents', () => {
+  it('delivers later, to each subscription once, and not after remove', async () => {
+    const seen: string[] = [];
+    const a = NativeEvents.addListener('e', () => seen.push('a'));
+    NativeEvents.addListener('e', () => seen.push('b'));
+    NativeEvents.emit('e', {});
+    expect(seen).toEqual([]);
+    a.remove();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(['b']);
+  });
+});
+
+describe('LoginManager', () => {
+  it.each<[string, string, NativeEventPayload]>([
+    ['success with a numeric expiry', '{"status":"successful","expiredTimeInMills":1700}', { status: 'successful', expiredTimeInMills: '1700' }],
+    ['refusal', '{"status":"failed"}', { status: 'failed' }],
+    ['an HTML error page', '<html>502</html>', { status: 'failed' }],
+    ['a JSON list', '[1,2]', { status: 'failed' }],
+  ])('emailLogin answers %s', async (_n, body, expected) => {
+    const fetchMock = replyWith(body);
+    vi.stubGlobal('fetch', fetchMock);
+    const event = nextEvent('loginByEmail');
+    LoginManager.emailLogin('a@b.cn', 'pw');
+    expect(await event).toEqual(expected);
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toMatch(/\/native\/login$/);
+    // The password travels in the body, never in the address.
+    expect(url).not.toContain('pw');
+    expect(init.credentials).toBe('include');
+  });
+
+  it('reports failure when the service is unreachable', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    const event = nextEvent('switchUser');
+    LoginManager.switchUser('c', 'v', '1');
+    expect(await event).toEqual({ status: 'failed' });
+  });
+});
+
+describe('DirectoryManager', () => {
+  beforeEach(async () => {
+    const names = await new Promise<NativeEventPayload>((resolve) => {
+      const sub = NativeEvents.addListener('showDownLoadedYFile', (p) => (sub.remove(), resolve(p)));
+      DirectoryManager.showDownloadedYFiles();
+    });
+    const files = names.files as string[];
+    if (files.length) {
+      const done = nextEvent('deleteDownLoadedYFiles');
+      DirectoryManager.deleteDownloadedYFiles(files);
+      await done;
+    }
+  });
+
+  it('keeps a download under its local name, lists it and deletes it', async () => {
+    vi.stubGlobal('fetch', replyWith('hello'));
+    const name = 'd1#MRV#../../etc/passwd.txt';
+    const done = nextEvent('downLoadYFile');
+    DirectoryManager.downloadYFileWithUrl('http://127.0.0.1/objects/f1', name);
+    expect(await done).toEqual({ status: 'successful' });
+
+    const listed = nextEvent('showDownLoadedYFile');
+    DirectoryManager.showDownloadedYFiles();
+    expect(await listed).toEqual({ status: 'successful', files: [name] });
+
+    const deleted = nextEvent('deleteDownLoadedYFiles');
+    DirectoryManager.deleteDownloadedYFiles([name]);
+    expect(await deleted).toEqual({ status: 'successful' });
+    const after = nextEvent('showDownLoadedYFile');
+    DirectoryManager.showDownloadedYFiles();
+    expect((await after).files).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', 'http://127.0.0.1/x', replyWith('no', 404)],
+    ['a script address', 'javascript:alert(1)', replyWith('x')],
+    ['an unreachable service', 'http://127.0.0.1/x', vi.fn(async () => Promise.reject(new TypeError('offline')))],
+  ])('fails on %s and keeps nothing', async (_n, url, fetchMock) => {
+    vi.stubGlobal('fetch', fetchMock);
+    const done = nextEvent('downLoadYFile');
+    DirectoryManager.downloadYFileWithUrl(url, 'd2#MRV#a.pdf');
+    expect(await done).toEqual({ status: 'failed' });
+    const listed = nextEvent('showDownLoadedYFile');
+    DirectoryManager.showDownloadedYFiles();
+    expect((await listed).files).toEqual([]);
+  });
+
+  it('takes the title after the first separator', () => {
+    expect(titleOfLocalName('id#MRV#a#MRV#b.png')).toBe('a#MRV#b.png');
+    expect(titleOfLocalName('plain.txt')).toBe('plain.txt');
+  });
+});
+
+describe('viewKindOf', () => {
+  it.each([
+    ['photo.PNG', 'image'],
+    ['scan.pdf', 'pdf'],
+    ['notes.txt', 'text'],
+    ['page.html', 'download'],
+    ['vector.svg', 'download'],
+    ['archive', 'download'],
+    ['trick.pdf.html', 'download'],
+  ])('%s is shown as %s', (name, kind) => {
+    expect(viewKindOf(name).kind).toBe(kind);
+  });
+});
+
+describe('AndroidNotification', () => {
+  it('keeps only the known keys of a push, as texts', () => {
+    expect(notificationData({ DID: 7, docTitle: 'T', messageContent: 'M', other: 'x', senderPhotoUrl: null })).toEqual({
+      DID: '7',
+      docTitle: 'T',
+      messageContent: 'M',
+    });
+    expect(notificationData('nope')).toBeNull();
+    expect(notificationData([1])).toBeNull();
+  });
+
+  it('answers getAndroidNotification only while a notification is pending', async () => {
+    const seen: NativeEventPayload[] = [];
+    NativeEvents.addListener('androidNotifyDID', (p) => seen.push(p));
+    AndroidNotification.getAndroidNotification();
+    AndroidNotification.setPendingNotification({ DID: 'd9', docTitle: 'T' });
+    AndroidNotification.getAndroidNotification();
+    AndroidNotification.removeAndroidNotificationDID();
+    AndroidNotification.getAndroidNotification();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([{ DID: 'd9', docTitle: 'T' }]);
+  });
+});
