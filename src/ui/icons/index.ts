@@ -1,0 +1,2 @@
+export { Images, IMAGE_NAMES, type ImageName, type ImageSource } from './Images';
+export { Icon, type IconProps } from './Icon';
