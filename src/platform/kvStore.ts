@@ -1,0 +1,100 @@
+// The persistent key-value store: text keys, text values.
+// On the web it is IndexedDB through idb-keyval (localStorage stops at 5 MiB and blocks the thread);
+// tests install an in-memory store. Both offer an exclusive lock by name so that several tabs of the
+// app can run read-modify-write sequences on one key without losing each other's writes.
+
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /**
+   * Runs `task` while holding the exclusive lock `name`, shared by every user of the same backing
+   * store (every tab on the web). Stores without it give no protection across tabs.
+   */
+  runExclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
+export interface MemoryKeyValueStore extends KeyValueStore {
+  runExclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Every key and value, for tests that read the stored text back. */
+  snapshot(): Record<string, string>;
+}
+
+/** One lock per name within this JavaScript realm: tasks run one after the other in request order. */
+function createLocalLocks(): <T>(name: string, task: () => Promise<T>) => Promise<T> {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(name: string, task: () => Promise<T>): Promise<T> => {
+    const previous = tails.get(name) ?? Promise.resolve();
+    const run = previous.then(task, task);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    tails.set(name, tail);
+    void tail.then(() => {
+      if (tails.get(name) === tail) tails.delete(name);
+    });
+    return run;
+  };
+}
+
+export function createMemoryStore(initial: Record<string, string> = {}): MemoryKeyValueStore {
+  const data = new Map<string, string>(Object.entries(initial));
+  const runExclusive = createLocalLocks();
+  return {
+    getItem: (key) => Promise.resolve(data.has(key) ? (data.get(key) as string) : null),
+    setItem: (key, value) => {
+      data.set(key, String(value));
+      return Promise.resolve();
+    },
+    removeItem: (key) => {
+      data.delete(key);
+      return Promise.resolve();
+    },
+    runExclusive,
+    snapshot: () => Object.fromEntries(data),
+  };
+}
+
+interface WebLocks {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+function webLocks(): WebLocks | null {
+  const locks = typeof navigator !== 'undefined' ? (navigator as { locks?: WebLocks }).locks : undefined;
+  return locks && typeof locks.request === 'function' ? locks : null;
+}
+
+/** IndexedDB through idb-keyval. The lock spans tabs where the Web Locks API exists (secure contexts). */
+export function createIndexedDbStore(dbName = 'morvane', storeName = 'keyval'): KeyValueStore {
+  let idb: UseStore | null = null;
+  const store = () => (idb ??= createStore(dbName, storeName));
+  const localLocks = createLocalLocks();
+  return {
+    getItem: async (key) => {
+      const value: unknown = await get(key, store());
+      return typeof value === 'string' ? value : null;
+    },
+    setItem: (key, value) => set(key, String(value), store()),
+    removeItem: (key) => del(key, store()),
+    runExclusive: <T>(name: string, task: () => Promise<T>): Promise<T> => {
+      const locks = webLocks();
+      return locks ? locks.request(`morvane:${name}`, task) : localLocks(name, task);
+    },
+  };
+}
+
+let current: KeyValueStore | null = null;
+
+/** The store in use: IndexedDB where the platform has it, else memory (Node tools and benches). */
+export function getKeyValueStore(): KeyValueStore {
+  if (!current) current = typeof indexedDB !== 'undefined' ? createIndexedDbStore() : createMemoryStore();
+  return current;
+}
+
+/** Install another store (tests install `createMemoryStore()`); null goes back to the default. */
+export function setKeyValueStore(store: KeyValueStore | null): void {
+  current = store;
+}

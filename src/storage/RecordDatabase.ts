@@ -1,0 +1,330 @@
+// One JSON database kept under one key of the key-value store.
+//
+// The stored value is the JSON text of an object whose members are the models:
+//   { "<model>": { "totalrows": n, "autoinc": n, "rows": { "<id>": record, ... } }, ... }
+// Other versions of the app read that text, so its shape never changes.
+//
+// In memory each model is kept as its own JSON text. An operation parses only the model it touches,
+// so a folder list costs the same however many other folders the database holds, and callers always
+// get fresh objects they may change freely. Writing joins the model texts, once per burst: operations
+// that arrive while others are running form one session, which takes the database's lock (shared by
+// every tab over the same store), runs them in start order, writes once, and then delivers their
+// results in start order, after the write.
+//
+// Tabs: each session first reads a small revision key that every write renews; when another tab wrote
+// since this one last looked, the document is loaded again before anything runs.
+
+import type { KeyValueStore } from '@/platform/kvStore';
+
+export type StoredRecord = Record<string, unknown>;
+
+export interface ModelData {
+  totalrows: number;
+  autoinc: number;
+  rows: Record<string, StoredRecord>;
+  [extra: string]: unknown;
+}
+
+/** Work on the models of one database inside one operation; writes land when the operation returns. */
+export interface Transaction {
+  /** A fresh, changeable copy of the model (a fresh empty model when the database lacks it). */
+  read(model: string): ModelData;
+  write(model: string, data: ModelData): void;
+}
+
+export interface DatabaseOptions {
+  /** Upper bound of the stored JSON text in characters; the least recently used models go first. */
+  maxChars?: () => number | undefined;
+}
+
+export const STORE_LOG_NAME = 'RecordStore';
+
+export function logStoreError(message: string): void {
+  console.error(`${STORE_LOG_NAME} error: ${message}`);
+}
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function emptyModel(): ModelData {
+  return { totalrows: 0, autoinc: 1, rows: {} };
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface Entry {
+  text: string;
+  /** Characters this model adds to the document: its quoted name, the colon and its text. */
+  cost: number;
+}
+
+interface Job {
+  /** Runs the operation (ready false: the database could not be read) and returns its delivery. */
+  execute(ready: boolean): () => void;
+}
+
+const ID_PATTERN = /^(0|[1-9][0-9]*)$/;
+
+/** Checks one stored model; repairs missing counters, or gives null when it cannot be used. */
+function normaliseModel(value: unknown): { model: ModelData; damaged: boolean } | null {
+  if (!isPlainObject(value) || !isPlainObject(value.rows)) return null;
+  let damaged = false;
+  const rows: Record<string, StoredRecord> = {};
+  let maxId = 0;
+  for (const [id, row] of Object.entries(value.rows)) {
+    if (!ID_PATTERN.test(id) || !isPlainObject(row)) {
+      damaged = true;
+      continue;
+    }
+    rows[id] = row;
+    maxId = Math.max(maxId, Number(id));
+  }
+  const count = Object.keys(rows).length;
+  const totalrows = Number.isInteger(value.totalrows) && (value.totalrows as number) >= 0 ? (value.totalrows as number) : count;
+  const autoinc = Number.isInteger(value.autoinc) && (value.autoinc as number) >= 1 ? (value.autoinc as number) : maxId + 1;
+  if (totalrows !== value.totalrows || autoinc !== value.autoinc) damaged = true;
+  return { model: { ...value, totalrows, autoinc, rows }, damaged };
+}
+
+/** Parses a stored document into model texts; `damage` says what was wrong, null when nothing. */
+function parseDocument(text: string): { models: Map<string, ModelData>; damage: string | null } {
+  const models = new Map<string, ModelData>();
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return { models, damage: errorMessage(error) };
+  }
+  if (!isPlainObject(value)) return { models, damage: 'the document is not a JSON object' };
+  const damaged: string[] = [];
+  for (const [name, raw] of Object.entries(value)) {
+    const checked = normaliseModel(raw);
+    if (!checked) {
+      damaged.push(name);
+      continue;
+    }
+    if (checked.damaged) damaged.push(name);
+    models.set(name, checked.model);
+  }
+  return { models, damage: damaged.length ? `malformed models ${damaged.map((n) => JSON.stringify(n)).join(', ')}` : null };
+}
+
+function newRevision(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** Lets operations that callers start right after one another join the running session. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) await null;
+}
+
+export class RecordDatabase {
+  readonly name: string;
+  readonly kv: KeyValueStore;
+  readonly revisionKey: string;
+  readonly backupKey: string;
+  private readonly maxChars: () => number | undefined;
+  /** Model texts in least-recently-used-first order (insertion order when unbounded); null until loaded. */
+  private models: Map<string, Entry> | null = null;
+  private costSum = 0;
+  private revision: string | null = null;
+  private dirty = false;
+  private queue: Job[] = [];
+  private draining = false;
+  /** Number of times the document text was built and written; benchmarks and tests read it. */
+  writes = 0;
+
+  constructor(name: string, kv: KeyValueStore, options: DatabaseOptions = {}) {
+    this.name = name;
+    this.kv = kv;
+    this.revisionKey = `${name}.revision`;
+    this.backupKey = `${name}.corrupt`;
+    this.maxChars = options.maxChars ?? (() => undefined);
+  }
+
+  /**
+   * Runs `body` in turn with the other operations on this database. When the database cannot be read,
+   * or `body` throws (logged), the operation completes with `fallback` and changes nothing.
+   */
+  run<T>(body: (tx: Transaction) => T, fallback: T): Promise<T> {
+    return new Promise<T>((resolve) => {
+      this.queue.push({
+        execute: (ready) => {
+          let result = fallback;
+          if (ready) {
+            try {
+              result = this.transact(body);
+            } catch (error) {
+              logStoreError(errorMessage(error));
+            }
+          }
+          return () => resolve(result);
+        },
+      });
+      if (!this.draining) {
+        this.draining = true;
+        void this.drain();
+      }
+    });
+  }
+
+  /** Size in characters of the document as it is written now (before loading: 0). */
+  storedSize(): number {
+    if (!this.models) return 0;
+    return 2 + this.costSum + Math.max(0, this.models.size - 1);
+  }
+
+  /** The model names in eviction order, oldest first (tests). */
+  modelNames(): string[] {
+    return this.models ? [...this.models.keys()] : [];
+  }
+
+  private transact<T>(body: (tx: Transaction) => T): T {
+    const pending = new Map<string, ModelData>();
+    const tx: Transaction = {
+      read: (model) => pending.get(model) ?? this.readModel(model),
+      write: (model, data) => {
+        pending.set(model, data);
+      },
+    };
+    const result = body(tx);
+    // Serialise everything first so that a failure changes nothing.
+    const texts = [...pending].map(([model, data]) => [model, JSON.stringify(data)] as const);
+    for (const [model, text] of texts) this.commit(model, text);
+    if (texts.length) this.evict();
+    return result;
+  }
+
+  private readModel(model: string): ModelData {
+    const entry = this.models?.get(model);
+    if (!entry) return emptyModel();
+    this.touch(model, entry);
+    return JSON.parse(entry.text) as ModelData;
+  }
+
+  private bounded(): boolean {
+    return this.maxChars() !== undefined;
+  }
+
+  private touch(model: string, entry: Entry): void {
+    if (!this.models || !this.bounded()) return;
+    this.models.delete(model);
+    this.models.set(model, entry);
+  }
+
+  private commit(model: string, text: string): void {
+    const models = (this.models ??= new Map());
+    const previous = models.get(model);
+    const entry = { text, cost: JSON.stringify(model).length + 1 + text.length };
+    if (previous) {
+      this.costSum -= previous.cost;
+      if (this.bounded()) models.delete(model);
+    }
+    models.set(model, entry);
+    this.costSum += entry.cost;
+    this.dirty = true;
+  }
+
+  private evict(): void {
+    const limit = this.maxChars();
+    const models = this.models;
+    if (limit === undefined || !models) return;
+    // The most recently used model stays even when it alone is over the bound.
+    while (models.size > 1 && this.storedSize() > limit) {
+      const [oldest, entry] = models.entries().next().value as [string, Entry];
+      models.delete(oldest);
+      this.costSum -= entry.cost;
+      this.dirty = true;
+    }
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.queue.length > 0) {
+        const session = () => this.session();
+        await (this.kv.runExclusive ? this.kv.runExclusive(this.name, session) : session());
+      }
+    } catch (error) {
+      logStoreError(errorMessage(error));
+    } finally {
+      this.draining = false;
+    }
+    if (this.queue.length > 0 && !this.draining) {
+      this.draining = true;
+      void this.drain();
+    }
+  }
+
+  private async session(): Promise<void> {
+    const ready = await this.prepare();
+    const deliveries: Array<() => void> = [];
+    for (;;) {
+      while (this.queue.length > 0) deliveries.push((this.queue.shift() as Job).execute(ready));
+      await settle();
+      if (this.queue.length === 0) break;
+    }
+    if (ready && this.dirty) await this.flush();
+    for (const deliver of deliveries) deliver();
+  }
+
+  /** Loads the document, or loads it again when another tab wrote; false when it cannot be read. */
+  private async prepare(): Promise<boolean> {
+    try {
+      const revision = await this.kv.getItem(this.revisionKey);
+      if (this.models && revision === this.revision) return true;
+      if (this.models && this.dirty) logStoreError(`"${this.name}" was changed elsewhere; changes not yet written here are dropped`);
+      await this.load();
+      this.revision = revision;
+      return true;
+    } catch (error) {
+      logStoreError(errorMessage(error));
+      return false;
+    }
+  }
+
+  private async load(): Promise<void> {
+    let text = await this.kv.getItem(this.name);
+    if (text === null || text === '') {
+      text = '{}';
+      await this.kv.setItem(this.name, text);
+    }
+    const { models, damage } = parseDocument(text);
+    if (damage) {
+      // Never overwrite text that could not be read before a copy of it is safe.
+      await this.kv.setItem(this.backupKey, text);
+      logStoreError(`"${this.name}" could not be read (${damage}); its text was kept under "${this.backupKey}" and the readable part is used`);
+    }
+    this.models = new Map();
+    this.costSum = 0;
+    this.dirty = false;
+    for (const [name, model] of models) {
+      const modelText = JSON.stringify(model);
+      const entry = { text: modelText, cost: JSON.stringify(name).length + 1 + modelText.length };
+      this.models.set(name, entry);
+      this.costSum += entry.cost;
+    }
+    if (damage) this.dirty = true;
+    this.evict();
+  }
+
+  private async flush(): Promise<void> {
+    const models = this.models ?? new Map<string, Entry>();
+    const parts: string[] = [];
+    for (const [name, entry] of models) parts.push(`${JSON.stringify(name)}:${entry.text}`);
+    const text = `{${parts.join(',')}}`;
+    try {
+      await this.kv.setItem(this.name, text);
+      this.dirty = false;
+      this.writes++;
+      const revision = newRevision();
+      await this.kv.setItem(this.revisionKey, revision);
+      this.revision = revision;
+    } catch (error) {
+      // The changes stay in memory and are written with the next session.
+      logStoreError(errorMessage(error));
+    }
+  }
+}

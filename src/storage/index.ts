@@ -1,0 +1,14 @@
+export { AppStorage, createAppStorage, photoAddress, StorageKeys } from './AppStorage';
+export type { AppStorageApi, CacheTuple, DomainTuple, NotFound, UserTuple } from './AppStorage';
+export {
+  cacheLimit,
+  createDatabaseSet,
+  DatabaseNames,
+  DEFAULT_CACHE_LIMIT,
+  openDatabase,
+  resetStorageForTests,
+  setCacheLimit,
+} from './databases';
+export { RecordDatabase } from './RecordDatabase';
+export { RecordModel, RecordStore } from './RecordStore';
+export type { FindOptions, StoredRecord, WhereClause } from './RecordStore';
