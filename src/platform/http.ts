@@ -1,0 +1,190 @@
+// The HTTP layer the service clients speak through: GET and POST with text bodies and
+// multipart uploads, answering with the status and the body text. The session cookie
+// travels with every request (the browser's cookies; a cookie jar in Node tests).
+//
+// Some account requests carry passwords in their query, so nothing here ever logs, and
+// no error message produced here contains a request's address.
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** A file for a multipart part: a Blob, or a local address (blob:, data:, http:) to read it from. */
+export type FileSource = Blob | string;
+
+export type MultipartPart =
+  | { name: string; value: string }
+  | { name: string; file: FileSource; fileName?: string; contentType?: string };
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  body?: string | readonly MultipartPart[];
+  headers?: Readonly<Record<string, string>>;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** A request that got no answer. Its message never holds the address or any part of it. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+}
+
+/** Origin and path only, for the rare place that must name a request. */
+export function redactUrl(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
+// An engine's own message may quote the address it failed on; keep it only when it cannot.
+function safeMessage(error: unknown, url: string): string {
+  const name = error instanceof Error ? error.name : 'Error';
+  const message = error instanceof Error ? error.message : '';
+  const risky = !message || message.includes('?') || message.includes('://') || message.includes(redactUrl(url)) || message.length > 200;
+  return `${name}: ${risky ? 'request failed' : message}`;
+}
+
+async function readFile(source: FileSource, fetchImpl: typeof fetch): Promise<Blob> {
+  if (typeof source !== 'string') return source;
+  const res = await fetchImpl(source);
+  return res.blob();
+}
+
+async function buildForm(parts: readonly MultipartPart[], fetchImpl: typeof fetch): Promise<FormData> {
+  const form = new FormData();
+  for (const part of parts) {
+    if ('value' in part) {
+      form.append(part.name, part.value);
+    } else {
+      const data = await readFile(part.file, fetchImpl);
+      const blob = part.contentType ? new Blob([data], { type: part.contentType }) : data;
+      form.append(part.name, blob, part.fileName ?? 'file');
+    }
+  }
+  return form;
+}
+
+// A multipart body needs the boundary that only fetch knows, so a bare
+// "multipart/form-data" content type is left for fetch to write in full.
+function outgoingHeaders(request: HttpRequest, multipart: boolean): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(request.headers ?? {})) {
+    if (multipart && key.toLowerCase() === 'content-type') continue;
+    out[key] = value;
+  }
+  return out;
+}
+
+interface FetchTransportOptions {
+  fetchImpl?: typeof fetch;
+  credentials?: RequestCredentials;
+  /** Extra headers per request (the Node cookie jar). */
+  decorate?: (url: URL, headers: Record<string, string>) => void;
+  /** Sees every answer's headers (the Node cookie jar). */
+  observe?: (url: URL, headers: Headers) => void;
+  resolve?: (url: string) => string;
+}
+
+export function createFetchTransport(options: FetchTransportOptions = {}): HttpTransport {
+  const credentials = options.credentials ?? 'include';
+  return {
+    async send(request) {
+      const fetchImpl = options.fetchImpl ?? fetch;
+      const url = options.resolve ? options.resolve(request.url) : request.url;
+      const base = typeof location !== 'undefined' ? location.href : undefined;
+      try {
+        const multipart = Array.isArray(request.body);
+        const body = multipart ? await buildForm(request.body as MultipartPart[], fetchImpl) : (request.body as string | undefined);
+        const headers = outgoingHeaders(request, multipart);
+        const target = new URL(url, base);
+        options.decorate?.(target, headers);
+        const res = await fetchImpl(target, { method: request.method, body, headers, credentials, redirect: 'follow' });
+        options.observe?.(target, res.headers);
+        const text = await res.text();
+        return { status: res.status, text };
+      } catch (error) {
+        throw new HttpError(safeMessage(error, url));
+      }
+    },
+  };
+}
+
+/** A cookie jar for one origin, as the platform's HTTP layer keeps the session cookie. */
+export class CookieJar {
+  private readonly cookies = new Map<string, string>();
+
+  store(setCookie: string): void {
+    const [pair, ...attributes] = setCookie.split(';');
+    const eq = pair.indexOf('=');
+    if (eq <= 0) return;
+    const name = pair.slice(0, eq).trim();
+    const value = pair.slice(eq + 1).trim();
+    let expired = false;
+    for (const attribute of attributes) {
+      const [key, raw = ''] = attribute.split('=');
+      const k = key.trim().toLowerCase();
+      if (k === 'max-age' && Number(raw.trim()) <= 0) expired = true;
+      if (k === 'expires' && Date.parse(raw.trim()) < Date.now()) expired = true;
+    }
+    if (expired || value === '') this.cookies.delete(name);
+    else this.cookies.set(name, value);
+  }
+
+  header(): string {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  has(name: string): boolean {
+    return this.cookies.has(name);
+  }
+
+  clear(): void {
+    this.cookies.clear();
+  }
+}
+
+/**
+ * Node tests: fetch with a cookie jar bound to one base address. Addresses that start
+ * with "/" are resolved against it; cookies go only to its origin.
+ */
+export function createNodeTransport(baseUrl: string, jar: CookieJar = new CookieJar()): HttpTransport & { jar: CookieJar } {
+  const origin = new URL(baseUrl).origin;
+  const transport = createFetchTransport({
+    credentials: 'omit',
+    resolve: (url) => (url.startsWith('/') ? origin + url : url),
+    decorate: (url, headers) => {
+      const cookie = jar.header();
+      if (url.origin === origin && cookie) headers.cookie = cookie;
+    },
+    observe: (url, headers) => {
+      if (url.origin !== origin) return;
+      for (const line of headers.getSetCookie()) jar.store(line);
+    },
+  });
+  return { ...transport, jar };
+}
+
+let transport: HttpTransport | null = null;
+
+/** Installs the transport every request goes through (tests: a table or a Node jar). */
+export function setHttpTransport(next: HttpTransport | null): void {
+  transport = next;
+}
+
+export function getHttpTransport(): HttpTransport {
+  if (!transport) transport = createFetchTransport();
+  return transport;
+}
+
+export const http = {
+  send: (request: HttpRequest) => getHttpTransport().send(request),
+  get: (url: string, headers?: Record<string, string>) => getHttpTransport().send({ method: 'GET', url, headers }),
+  post: (url: string, body?: string, headers?: Record<string, string>) => getHttpTransport().send({ method: 'POST', url, body, headers }),
+  upload: (url: string, parts: readonly MultipartPart[], headers?: Record<string, string>) =>
+    getHttpTransport().send({ method: 'POST', url, body: parts, headers }),
+};

@@ -1,0 +1,398 @@
+// The client of the document service and of the document-related parts of the web service.
+// Each operation: arguments, then a success callback, then an optional failure callback.
+// Replies that the callers decode are handed over as parsed JSON (the offline cache keeps
+// exactly that); see ./replies for the readers.
+
+import { AppConstants } from '@/app/AppConstants';
+import { readNativeConfig } from '@/platform/config';
+import type { FileSource } from '@/platform/http';
+import { AccountResponseSchema, FriendsSchema, decode, type Friends, type UserEntry } from '@/service/records';
+import { Attributes, buildMetaData, copyEntry, serializeMetaData } from '@/service/records/metadata';
+import { NavTab, type LinkStatus, type MetaData } from '@/service/records/schemas';
+import { enc, field, reportFailure, requestIgnored, requestJson, type Failure } from '@/service/request';
+import { AppStorage } from '@/storage/AppStorage';
+
+export const DATA_SOURCE_TYPE = {
+  DOCLIST: 1,
+  RECENT: 2,
+  STAR_FILE: 3,
+  INBOX: 4,
+  TRASH: 5,
+  SEARCH: 6,
+} as const;
+
+export const MAX_PAGE_SIZE = 10000;
+
+const PAGE = `pageSize=${MAX_PAGE_SIZE}&pageOffset=0&pageNumber=1`;
+
+export type Reply = (reply: unknown) => void;
+export type Done = () => void;
+
+/** What the native upload reports for a new cloud file. */
+export interface UploadedFile {
+  key: string;
+  fileName: string;
+  hash: string;
+  fileSize: string | number;
+}
+
+/** A picture chosen by the user: its local address, the file itself, or the picker's record. */
+export type PhotoSource = FileSource | { uri: string; blob?: Blob; fileName?: string };
+
+const tamsel = () => AppConstants.TAMSEL_PREFIX;
+const brovin = () => AppConstants.BROVIN_PREFIX;
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+function tabOf(type: number): NavTab {
+  switch (type) {
+    case DATA_SOURCE_TYPE.RECENT:
+      return NavTab.RECENT_VIEW;
+    case DATA_SOURCE_TYPE.STAR_FILE:
+      return NavTab.STAR_FILE;
+    case DATA_SOURCE_TYPE.INBOX:
+      return NavTab.INBOX;
+    case DATA_SOURCE_TYPE.TRASH:
+      return NavTab.TRASH;
+    default:
+      return NavTab.DOCLIST;
+  }
+}
+
+type CacheRead = () => Promise<readonly [boolean, unknown]>;
+
+// Cache first, then the network. The read always ends before the fetch is sent; a read
+// that fails counts as nothing cached.
+function cacheThenFetch(read: CacheRead, fetchFresh: (success: Reply, failure?: Failure) => void, success: Reply, failure?: Failure): void {
+  let cached: Promise<readonly [boolean, unknown]>;
+  try {
+    cached = read();
+  } catch {
+    cached = Promise.resolve([false, []] as const);
+  }
+  cached
+    .catch(() => [false, []] as const)
+    .then(([found, value]) => {
+      try {
+        if (found) success(value);
+      } finally {
+        fetchFresh(success, failure);
+      }
+    });
+}
+
+/** Stores a fresh reply after its callback, whatever the callback did. */
+function thenStore(success: Reply, store: (reply: unknown) => unknown): Reply {
+  return (reply) => {
+    try {
+      success(reply);
+    } finally {
+      Promise.resolve()
+        .then(() => store(reply))
+        .catch(() => undefined);
+    }
+  };
+}
+
+function readPhoto(picture: PhotoSource): FileSource {
+  if (typeof picture === 'string' || picture instanceof Blob) return picture;
+  return picture.blob ?? picture.uri;
+}
+
+export const DocumentService = {
+  DATA_SOURCE_TYPE,
+  MAX_PAGE_SIZE,
+
+  // ---- lists: cache, then fetch ----------------------------------------------
+
+  getDoclistData(did: string, success: Reply, failure?: Failure): void {
+    cacheThenFetch(() => AppStorage.getDoclistDataByDID(did), (s, f) => DocumentService.fetchDoclistData(did, s, f), success, failure);
+  },
+
+  getFriendList(success: Reply, failure?: Failure): void {
+    cacheThenFetch(() => AppStorage.getFriendList(), DocumentService.fetchFriendList, success, failure);
+  },
+
+  getInboxData(success: Reply, failure?: Failure): void {
+    cacheThenFetch(() => AppStorage.getInboxData(), DocumentService.fetchInbox, success, failure);
+  },
+
+  getTemplatesData(success: Reply, failure?: Failure): void {
+    cacheThenFetch(() => AppStorage.getTemplateData(), DocumentService.fetchTemplatesData, success, failure);
+  },
+
+  // ---- lists: fetches --------------------------------------------------------
+
+  fetchDoclistData(did: string, success: Reply, failure?: Failure): void {
+    requestJson(
+      { method: 'POST', url: `${brovin()}/doclist/${enc(did)}?${PAGE}`, label: 'fetchDoclistData Error', failure },
+      thenStore(success, (reply) => AppStorage.setDoclistDataByDID(did, reply)),
+    );
+  },
+
+  fetchFriendList(success: Reply, failure?: Failure): void {
+    requestJson(
+      { method: 'GET', url: `${tamsel()}/friendlistanduserinfo`, label: 'fetchFriendList Error', failure },
+      thenStore(success, (reply) => AppStorage.setFriendList(reply)),
+    );
+  },
+
+  fetchInbox(success: Reply, failure?: Failure): void {
+    requestJson(
+      { method: 'GET', url: `${brovin()}/inbox?pageSize=50&pageOffset=0&pageNumber=1`, label: 'fetchInbox Error', failure },
+      thenStore(success, (reply) => AppStorage.setInboxData(reply)),
+    );
+  },
+
+  fetchTemplatesData(success: Reply, failure?: Failure): void {
+    requestJson(
+      { method: 'POST', url: `${brovin()}/getformtemplate`, label: 'fetchTemplatesData Error: ', failure },
+      thenStore(success, (reply) => AppStorage.setTemplateData(reply)),
+    );
+  },
+
+  fetchDataByType(type: number, success: Reply, failure?: Failure): void {
+    requestJson(
+      { method: 'GET', url: `${brovin()}/doclistdata?type=${tabOf(type)}&${PAGE}`, label: 'fetchDataByType Error', failure },
+      success,
+    );
+  },
+
+  fetchRecentViewData(success: Reply, failure?: Failure): void {
+    DocumentService.fetchDataByType(DATA_SOURCE_TYPE.RECENT, success, failure);
+  },
+
+  fetchStarFile(success: Reply, failure?: Failure): void {
+    DocumentService.fetchDataByType(DATA_SOURCE_TYPE.STAR_FILE, success, failure);
+  },
+
+  fetchTrash(success: Reply, failure?: Failure): void {
+    DocumentService.fetchDataByType(DATA_SOURCE_TYPE.TRASH, success, failure);
+  },
+
+  fetchDocInfo(did: string, success: Reply, failure?: Failure): void {
+    requestJson({ method: 'GET', url: `${tamsel()}/app/docinfo/${enc(did)}`, label: 'fetchDocInfo Error', failure }, success);
+  },
+
+  fetchMoveFolderTargets(did: string, itemDid: string, success: Reply, failure?: Failure): void {
+    requestJson(
+      { method: 'GET', url: `${tamsel()}/childfolder/${enc(did)}?itemId=${enc(itemDid)}`, label: 'fetchMoveFolderTargets Error', failure },
+      success,
+    );
+  },
+
+  // ---- item changes ----------------------------------------------------------
+
+  updateMetaData(metadata: MetaData, did: string, success: Done, failure?: Failure): void {
+    requestIgnored(
+      { method: 'POST', url: `${brovin()}/changemetadata/${enc(did)}`, body: serializeMetaData(metadata), label: 'updateMetaData Error', failure },
+      success,
+    );
+  },
+
+  changeLinkStatus(did: string, linkStatus: LinkStatus, success: Done, failure?: Failure): void {
+    DocumentService.updateMetaData(buildMetaData(Attributes.linkStatus(linkStatus)), did, success, failure);
+  },
+
+  changeIsExternal(did: string, isExternal: boolean, success: Done, failure?: Failure): void {
+    DocumentService.updateMetaData(buildMetaData(Attributes.isExternal(isExternal)), did, success, failure);
+  },
+
+  updateCollaborator(did: string, usersToAdd: readonly UserEntry[], usersToRemove: readonly UserEntry[], success: Done, failure?: Failure): void {
+    const change = Attributes.collaborators(
+      usersToAdd.map((user) => copyEntry(user?.entry)),
+      usersToRemove.map((user) => copyEntry(user?.entry)),
+    );
+    DocumentService.updateMetaData(buildMetaData(change), did, success, failure);
+  },
+
+  moveItem(itemDid: string, fromDid: string, toDid: string, success: (fromDid: string, toDid: string) => void, failure?: Failure): void {
+    requestIgnored(
+      { method: 'POST', url: `${brovin()}/move/${enc(itemDid)}?moveFrom=${enc(fromDid)}&moveTo=${enc(toDid)}`, label: 'moveItem Error: ', failure },
+      () => success(fromDid, toDid),
+    );
+  },
+
+  copyItem(prefix: string, did: string, parentDid: string, success: Done, failure?: Failure): void {
+    requestIgnored({ method: 'POST', url: `${prefix}/copy/${enc(did)}?pid=${enc(parentDid)}`, label: 'copyItem Error', failure }, success);
+  },
+
+  newFolder(parentDid: string, name: string, success: (folderId: string | undefined) => void, failure?: Failure): void {
+    const query = name ? `?folderName=${enc(name)}` : '';
+    requestJson({ method: 'POST', url: `${brovin()}/newfolderapi/${enc(parentDid)}${query}`, label: 'newFolder Error', failure }, (json) =>
+      success(text(field(json, 'FolderID'))),
+    );
+  },
+
+  recycleDocument(did: string, success: Done, failure?: Failure): void {
+    requestJson({ method: 'POST', url: `${brovin()}/recyclebin/restore/${enc(did)}`, label: 'recycleDocument Error', failure }, () => success());
+  },
+
+  sendWechatNotification(did: string, body: unknown, success: Done, failure?: Failure): void {
+    requestIgnored(
+      { method: 'POST', url: `${brovin()}/sendtowechat/${enc(did)}`, body: JSON.stringify(body ?? {}), label: 'sendWechatNotification Error', failure },
+      success,
+    );
+  },
+
+  sendDingTalkNotification(did: string, body: unknown, success: Done, failure?: Failure): void {
+    requestIgnored(
+      { method: 'POST', url: `${brovin()}/sendtodingtalk/${enc(did)}`, body: JSON.stringify(body ?? {}), label: 'sendDingTalkNotification Error', failure },
+      success,
+    );
+  },
+
+  // ---- search ----------------------------------------------------------------
+
+  fetchSearchData(searchText: string, success: Reply, failure?: Failure): void {
+    requestJson(
+      { method: 'GET', url: `${brovin()}/solr/query?collection=velmar&fullquery=false&pinyin=${enc(searchText)}`, label: 'fetchSearchData Error', failure },
+      success,
+    );
+  },
+
+  fetchSearchTag(success: Reply, failure?: Failure): void {
+    requestJson({ method: 'GET', url: `${tamsel()}/searchtag`, label: 'fetchSearchTag Error: ', failure }, success);
+  },
+
+  addSearchTag(tag: string, success: Reply, failure?: Failure): void {
+    requestJson({ method: 'GET', url: `${brovin()}/changesearchtag?add=${enc(tag)}`, label: null, failure }, success);
+  },
+
+  clearSearchTag(tag: string, success?: Reply, failure?: Failure): void {
+    requestJson({ method: 'GET', url: `${brovin()}/changesearchtag?remove=${enc(tag)}`, label: null, failure }, (json) => success?.(json));
+  },
+
+  fetchSearchCollaborator(did: string, searchText: string, success: (users: Friends['usersList']) => void, failure?: Failure): void {
+    requestJson(
+      {
+        method: 'GET',
+        url: `${brovin()}/search/collaborator/${enc(did)}?content=${enc(searchText)}&type=DOCUMENT`,
+        label: 'fetchSearchCollaborator Error',
+        failure,
+      },
+      (json) => success(decode(FriendsSchema, json).usersList),
+    );
+  },
+
+  // ---- cloud files and conferences --------------------------------------------
+
+  downloadYFile(did: string, fileName: string, success: (url: string | undefined, fileName: string) => void, failure?: Failure): void {
+    requestJson({ method: 'POST', url: `${brovin()}/ydisk/downurl/${enc(did)}`, label: 'downloadYFile Error', failure }, (json) =>
+      success(text(field(json, 'URL')), fileName),
+    );
+  },
+
+  createYdiskDoc(folderDid: string, uploaded: UploadedFile, success: Done, failure?: Failure): void {
+    const metadata = buildMetaData(
+      Attributes.key(String(uploaded?.key ?? '')),
+      Attributes.title(String(uploaded?.fileName ?? '')),
+      Attributes.hash(String(uploaded?.hash ?? '')),
+      Attributes.size(String(uploaded?.fileSize ?? '')),
+    );
+    requestJson(
+      { method: 'POST', url: `${brovin()}/ydisk/createdoc/${enc(folderDid)}`, body: serializeMetaData(metadata), label: 'create error:', failure },
+      () => success(),
+    );
+  },
+
+  loadConference(did: string, success: (did: string, sid: unknown) => void, failure?: Failure): void {
+    requestJson({ method: 'POST', url: `${tamsel()}/conference/load/${enc(did)}`, label: 'loadConference Error', failure }, (json) =>
+      success(did, field(json, 'sid')),
+    );
+  },
+
+  // ---- accounts ----------------------------------------------------------------
+
+  fetchUserAccount(success: Reply, failure?: Failure): void {
+    requestJson({ method: 'POST', url: `${tamsel()}/app/server/accounts`, label: 'fetchUserAccount Error', failure }, success);
+  },
+
+  fetchUserCookie(
+    userId: string,
+    success: (status: unknown, cookieName: unknown, cookieValue: unknown, expiredTimeInMills: unknown) => void,
+    failure?: Failure,
+  ): void {
+    requestJson({ method: 'POST', url: `${tamsel()}/app/server/switchUser?userId=${enc(userId)}`, label: null, failure }, (json) =>
+      success(field(json, 'status'), field(json, 'cookieName'), field(json, 'cookieValue'), field(json, 'expiredTimeInMills')),
+    );
+  },
+
+  fetchUserAccountInfo(success: Reply, failure?: Failure): void {
+    requestJson({ method: 'POST', url: `${tamsel()}/useradmin/accountinfo`, label: null, failure }, success);
+  },
+
+  fetchPhotoUpToken(success: (uptoken: string | undefined) => void, failure?: Failure): void {
+    requestJson({ method: 'POST', url: `${tamsel()}/useradmin/accountinfo`, label: 'fetchPhotoUpToken Error', failure }, (json) =>
+      success(decode(AccountResponseSchema, json).uptoken),
+    );
+  },
+
+  changeUserInfo(photoUrl: string, name: string, success: (photoUrl: string) => void, failure?: Failure): void {
+    requestIgnored(
+      { method: 'POST', url: `${tamsel()}/useradmin/changeinfo?name=${enc(name)}&logo=${enc(photoUrl)}`, label: 'changeUserPhotoUrl Error', failure },
+      () => success(photoUrl),
+    );
+  },
+
+  uploadNewPhoto(upToken: string, picture: PhotoSource, name: string, success: (photoUrl: string) => void, failure?: Failure): void {
+    const label = 'uploadNewPhoto Error';
+    Promise.resolve()
+      .then(() =>
+        requestJson(
+          {
+            method: 'POST',
+            url: readNativeConfig().UPLOAD_URL,
+            headers: { 'Content-Type': 'multipart/form-data' },
+            body: [
+              { name: 'token', value: String(upToken ?? '') },
+              { name: 'file', file: readPhoto(picture), fileName: typeof picture === 'object' && 'fileName' in picture && picture.fileName ? picture.fileName : 'photo', contentType: '*/*' },
+            ],
+            label,
+            failure,
+          },
+          (json) => {
+            const key = field(json, 'key');
+            // Without a key there is no picture to point at: end the chain here.
+            if (typeof key !== 'string' || key === '') {
+              reportFailure(label, new Error('the upload reply holds no key'), failure);
+              return;
+            }
+            DocumentService.changeUserInfo(AppConstants.QINIU_PREFIX + key, name, success, failure);
+          },
+        ),
+      )
+      .catch((error: unknown) => reportFailure(label, error, failure));
+  },
+
+  bindEmail(address: string, success?: (isSuccess: unknown) => void, failure?: Failure): void {
+    requestJson({ method: 'POST', url: `${tamsel()}/useradmin/emailbind?email=${enc(address)}`, label: 'bindEmail error:', failure }, (json) =>
+      success?.(field(json, 'isSuccess')),
+    );
+  },
+
+  unbindEmail(success?: (status: unknown) => void, failure?: Failure): void {
+    requestJson({ method: 'POST', url: `${tamsel()}/useradmin/unbindemail`, label: 'unbindemail error:', failure }, (json) =>
+      success?.(field(json, 'status')),
+    );
+  },
+
+  unbindPhone(success?: (unbind: unknown) => void, failure?: Failure): void {
+    requestJson({ method: 'POST', url: `${tamsel()}/useradmin/phoneunbind`, label: 'unbindPhone error:', failure }, (json) =>
+      success?.(field(json, 'unbind')),
+    );
+  },
+
+  bindPhone(phone: string, code: string, password: string, success?: Reply, failure?: Failure): void {
+    requestJson(
+      {
+        method: 'POST',
+        url: `${tamsel()}/useradmin/phoneverify`,
+        body: JSON.stringify({ phone, captcha: code, password }),
+        label: 'bindPhone error:',
+        failure,
+      },
+      (json) => success?.(json),
+    );
+  },
+};

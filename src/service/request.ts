@@ -1,0 +1,81 @@
+// The one road of every service operation: send, parse where the reply is read, and on
+// failure write "<label><failure text>" and call the failure callback. The status is never
+// looked at, nothing is retried, no time-out is set.
+
+import { http, HttpError, type HttpMethod, type MultipartPart } from '@/platform/http';
+
+export type Failure = (() => void) | undefined;
+
+/** Percent-encodes one variable piece of an address as a URL component. */
+export const enc = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+
+export class NotJsonError extends Error {
+  override name = 'SyntaxError';
+  constructor() {
+    // The engine's own message quotes the body, which may hold anything; this one holds nothing.
+    super('the reply is not JSON');
+  }
+}
+
+/** The failure's text: error name and message, never an address, body or cookie. */
+export function failureText(error: unknown): string {
+  if (error instanceof HttpError || error instanceof NotJsonError) return error instanceof NotJsonError ? `${error.name}: ${error.message}` : error.message;
+  return error instanceof Error ? `${error.name}: request failed` : 'Error: request failed';
+}
+
+export function reportFailure(label: string | null, error: unknown, failure: Failure): void {
+  if (label !== null) console.log(label + failureText(error));
+  failure?.();
+}
+
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new NotJsonError();
+  }
+}
+
+/** A key of a parsed reply, read safely whatever the reply turned out to be. */
+export function field(json: unknown, key: string): unknown {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  return Object.prototype.hasOwnProperty.call(json, key) ? (json as Record<string, unknown>)[key] : undefined;
+}
+
+interface Call {
+  method: HttpMethod;
+  url: string;
+  body?: string | readonly MultipartPart[];
+  headers?: Record<string, string>;
+  label: string | null;
+  failure: Failure;
+}
+
+function send(call: Call): Promise<string> {
+  return http.send({ method: call.method, url: call.url, body: call.body, headers: call.headers }).then((res) => res.text);
+}
+
+/** A request whose reply is parsed as JSON; onJson runs outside the failure path. */
+export function requestJson(call: Call, onJson: (json: unknown) => void): void {
+  send(call).then(
+    (text) => {
+      let json: unknown;
+      try {
+        json = parseJson(text);
+      } catch (error) {
+        reportFailure(call.label, error, call.failure);
+        return;
+      }
+      onJson(json);
+    },
+    (error: unknown) => reportFailure(call.label, error, call.failure),
+  );
+}
+
+/** A request whose reply is not looked at: every answer that arrives is a success. */
+export function requestIgnored(call: Call, onDone: () => void): void {
+  send(call).then(
+    () => onDone(),
+    (error: unknown) => reportFailure(call.label, error, call.failure),
+  );
+}
