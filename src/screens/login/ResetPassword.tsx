@@ -1,6 +1,138 @@
-import type { ScreenProps } from '@/app/navigation';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { AppConstants } from '@/app/AppConstants';
+import type { LoginParams, ScreenProps } from '@/app/navigation';
+import { AccountService } from '@/service/AccountService';
+import { NavigationBarMiddle } from '@/ui/NavigationBar';
+import {
+  codeLinkText,
+  MSG_PASSWORD_EMPTY,
+  MSG_RESET_SUCCESS,
+  MSG_WRONG_CODE,
+  RESET_RETURN_DELAY_MS,
+  resetReturnRoute,
+  resetStepLayout,
+  resetStepOf,
+} from './loginFlow.logic';
+import { LoginEntry } from './LoginEntry';
+import { LoginIcons } from './loginIcons';
+import { LOGIN_BLUE, LoginLink, LoginViewWrapper } from './LoginViewWrapper';
+import { useCaptchaCountdown } from './useCaptchaCountdown';
+import { useOneTimeMessage } from './useOneTimeMessage';
 
-// Placeholder until the screen is built.
-export function ResetPassword(_props: ScreenProps<{ params?: import('@/app/navigation').LoginParams }>) {
-  return null;
+export function ResetPassword({ navigator, params }: ScreenProps<{ params?: LoginParams }>) {
+  const step = resetStepOf(params);
+  const account = params?.phoneNumber ?? '';
+  const [isPhone] = useState(() => AccountService.checkInputPhone(account) === '');
+  const layout = resetStepLayout(step, isPhone);
+
+  const [password, setPassword] = useState(params?.password ?? '');
+  const [verifiedCode, setVerifiedCode] = useState('');
+  const countdown = useCaptchaCountdown();
+  const message = useOneTimeMessage();
+  const mounted = useRef(true);
+  const pendingReset = useRef(false);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (returnTimer.current !== null) clearTimeout(returnTimer.current);
+    };
+  }, []);
+
+  const submitReset = () => {
+    if (pendingReset.current || returnTimer.current !== null) return;
+    pendingReset.current = true;
+    const done = () => {
+      pendingReset.current = false;
+    };
+    AccountService.resetPassword(
+      account,
+      verifiedCode,
+      params?.password ?? '',
+      (issuccess) => {
+        done();
+        if (!mounted.current) return;
+        if (issuccess !== true) {
+          message.show(MSG_WRONG_CODE);
+          return;
+        }
+        countdown.stop();
+        message.show(MSG_RESET_SUCCESS);
+        returnTimer.current = setTimeout(() => {
+          returnTimer.current = null;
+          const target = resetReturnRoute(navigator.getCurrentRoutes());
+          if (target) navigator.popToRoute(target);
+        }, RESET_RETURN_DELAY_MS);
+      },
+      done,
+    );
+  };
+
+  const forward = (fromKeyboard: boolean) => {
+    if (step === 'newPassword') {
+      if (password === '') {
+        if (fromKeyboard) message.show(MSG_PASSWORD_EMPTY);
+        return;
+      }
+      navigator.push({
+        id: AppConstants.RESET_PASSWORD_SCREEN,
+        params: { phoneNumber: account, viewTitle: AppConstants.GET_VERIFICATION_CODE, password },
+      });
+      return;
+    }
+    submitReset();
+  };
+
+  const back = () => {
+    countdown.stop();
+    navigator.pop();
+  };
+
+  const value = step === 'newPassword' ? password : verifiedCode;
+  const setValue = step === 'newPassword' ? setPassword : setVerifiedCode;
+
+  return (
+    <LoginViewWrapper
+      navigationBar={
+        <NavigationBarMiddle
+          background={styles.bar}
+          leftButton={{ imagePath: LoginIcons.backWhite, imageStyle: styles.backIcon, onClick: back }}
+          middleButton={{ title: layout.title, titleStyle: styles.barTitle }}
+        />
+      }
+      firstLine={account}
+      secondLine={
+        <LoginEntry
+          value={value}
+          onChangeText={setValue}
+          placeholder={layout.placeholder}
+          secure={layout.secure}
+          keyboardType={layout.numeric ? 'numeric' : 'default'}
+          autoFocus
+          arrowActive={value !== ''}
+          onArrow={() => forward(false)}
+          onSubmit={() => forward(true)}
+        />
+      }
+      thirdLine={
+        layout.thirdLine === 'code' ? (
+          <LoginLink
+            title={codeLinkText(countdown.canSendCaptcha, countdown.time)}
+            testID="login-code-link"
+            onPress={countdown.canSendCaptcha ? () => countdown.begin(() => AccountService.sendResetPasswordCaptcha(account)) : undefined}
+          />
+        ) : null
+      }
+      messageTitle={message.message}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: LOGIN_BLUE },
+  barTitle: { color: '#ffffff', fontSize: 17 },
+  backIcon: { width: 20, height: 20 },
+});

@@ -1,6 +1,46 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation';
+import { NavigationBar } from '@/ui/NavigationBar';
+import { LoginIcons } from './loginIcons';
+import { SERVICE_TERMS } from './serviceTerms.text';
 
-// Placeholder until the screen is built.
-export function ServiceTerms(_props: ScreenProps<{ webViewTitle?: string }>) {
-  return null;
+export function ServiceTerms({ navigator, webViewTitle }: ScreenProps<{ webViewTitle?: string }>) {
+  return (
+    <View style={styles.screen}>
+      <NavigationBar
+        statusBar={{ animated: false, hidden: false, translucent: false, backgroundColor: '#9e9e9e', barStyle: 'dark-content' }}
+        leftButton={{ imagePath: LoginIcons.backDark, imageStyle: styles.backIcon, onClick: () => navigator.pop() }}
+        middleButton={{ title: webViewTitle ?? '' }}
+      />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="terms-scroll">
+        {SERVICE_TERMS.map((section) => (
+          <View key={section.heading} style={styles.section}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {section.heading}
+            </Text>
+            {section.paragraphs.map((paragraph, i) => (
+              <View key={i} style={styles.paragraph}>
+                <View style={styles.bullet} />
+                <Text style={styles.paragraphText}>{paragraph}</Text>
+              </View>
+            ))}
+          </View>
+        ))}
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  backIcon: { width: 24, height: 24 },
+  scroll: { flex: 1 },
+  content: { paddingLeft: 10, paddingTop: 10, paddingRight: 10 },
+  section: { marginBottom: 6 },
+  heading: { fontSize: 15, fontWeight: 'bold', color: '#000000', marginVertical: 8 },
+  paragraph: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  bullet: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#9e9e9e', marginTop: 7 },
+  paragraphText: { flex: 1, fontSize: 12, lineHeight: 18, color: '#555555', marginLeft: 10 },
+  end: { height: 20 },
+});

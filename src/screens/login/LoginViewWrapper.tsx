@@ -1,0 +1,78 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from '@/platform/statusBar';
+import { AccountService } from '@/service/AccountService';
+import { MessageView } from '@/ui/MessageView';
+
+export const LOGIN_BLUE = '#4286f5';
+export const LINK_YELLOW = '#f9fc00';
+export const STATUS_BAR_GREY = '#9e9e9e';
+
+export interface LoginViewWrapperProps {
+  navigationBar?: ReactNode;
+  /** The account, shown in white above the entry. */
+  firstLine?: string;
+  secondLine?: ReactNode;
+  thirdLine?: ReactNode;
+  fourthLine?: ReactNode;
+  messageTitle?: string;
+  /** Drawn in place of the four-line block (the start view with WeChat). */
+  children?: ReactNode;
+}
+
+/** The common layout of the sign-in and reset views: blue page, title bar, four lines, message. */
+export function LoginViewWrapper({ navigationBar, firstLine, secondLine, thirdLine, fourthLine, messageTitle = '', children }: LoginViewWrapperProps) {
+  useEffect(() => {
+    StatusBar.apply({ animated: false, hidden: false, translucent: false, backgroundColor: STATUS_BAR_GREY, barStyle: 'light-content' });
+  }, []);
+  return (
+    <View style={styles.page}>
+      {/* Touches that reach the page behind the lines hide the keyboard; the entries never reach it. */}
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => AccountService.dismissKeyboard()} accessible={false} testID="login-backdrop" />
+      <View pointerEvents="box-none">{navigationBar}</View>
+      <View style={styles.body} pointerEvents="box-none">
+        {children ?? (
+          <View style={styles.block} pointerEvents="box-none">
+            <View style={styles.firstLine} pointerEvents="box-none">
+              {firstLine ? (
+                <Text style={styles.account} numberOfLines={1} testID="login-account">
+                  {firstLine}
+                </Text>
+              ) : null}
+            </View>
+            <View style={styles.line} pointerEvents="box-none">
+              {secondLine}
+            </View>
+            <View style={styles.line} pointerEvents="box-none">
+              {thirdLine}
+            </View>
+            <View style={styles.line} pointerEvents="box-none">
+              {fourthLine}
+            </View>
+          </View>
+        )}
+      </View>
+      <MessageView title={messageTitle} inMiddle />
+    </View>
+  );
+}
+
+/** A yellow link of the third or fourth line. */
+export function LoginLink({ title, onPress, testID }: { title: string; onPress?: () => void; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" testID={testID} style={styles.linkArea}>
+      <Text style={styles.link}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LOGIN_BLUE },
+  body: { flex: 1, justifyContent: 'center', marginBottom: 100 },
+  block: { marginLeft: 40, marginRight: 40 },
+  firstLine: { height: 30, justifyContent: 'center' },
+  account: { color: '#ffffff', fontSize: 14 },
+  line: { height: 40, justifyContent: 'center' },
+  linkArea: { alignSelf: 'flex-start', paddingVertical: 8 },
+  link: { color: LINK_YELLOW, fontSize: 12 },
+});
