@@ -1,0 +1,184 @@
+import {
+  Children,
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+// A page view: pages side by side, one width each, changed by a horizontal swipe or by setPage.
+// The web has no momentum events, so the page is decided here when the finger lifts, and reported
+// once the slide to it has finished.
+
+export interface PageViewHandle {
+  /** Slide to a page; it is not reported through onPageSelected (the caller knows it). */
+  setPage(index: number): void;
+  setPageWithoutAnimation(index: number): void;
+}
+
+export interface PageViewProps {
+  children: ReactNode;
+  pageWidth: number;
+  initialPage?: number;
+  /** Called with the new page when a swipe has settled on a page other than the current one. */
+  onPageSelected?: (position: number) => void;
+  scrollEnabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Horizontal travel before the pager claims a touch; smaller moves stay taps or vertical scrolls. */
+export const CLAIM_DISTANCE = 12;
+const SLIDE_MS = 220;
+
+/** Whether a move is a horizontal swipe the pager should take. */
+export function isHorizontalSwipe(dx: number, dy: number): boolean {
+  return Math.abs(dx) > CLAIM_DISTANCE && Math.abs(dx) > Math.abs(dy) * 1.5;
+}
+
+/**
+ * The page a released swipe settles on: the neighbour in the swipe's direction when the finger
+ * travelled a third of a page, or flicked (velocity in points per ms); otherwise the same page.
+ */
+export function settledPage(current: number, dx: number, vx: number, pageWidth: number, count: number): number {
+  if (count <= 0) return 0;
+  const far = Math.abs(dx) > pageWidth / 3;
+  const flick = Math.abs(vx) > 0.3 && Math.abs(dx) > CLAIM_DISTANCE && Math.sign(vx) === Math.sign(dx);
+  let next = current;
+  if (far || flick) next = dx < 0 ? current + 1 : current - 1;
+  return Math.max(0, Math.min(count - 1, next));
+}
+
+/** Offset while dragging: beyond the first and last page the pages follow at a third of the finger's pace. */
+export function dragOffset(current: number, dx: number, pageWidth: number, count: number): number {
+  const base = -current * pageWidth;
+  const min = -(count - 1) * pageWidth;
+  const raw = base + dx;
+  if (raw > 0) return raw / 3;
+  if (raw < min) return min + (raw - min) / 3;
+  return raw;
+}
+
+function clampIndex(index: number, count: number): number {
+  if (!Number.isFinite(index) || count <= 0) return 0;
+  return Math.max(0, Math.min(count - 1, Math.round(index)));
+}
+
+export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageView(
+  { children, pageWidth, initialPage = 0, onPageSelected, scrollEnabled = true, style, testID },
+  ref,
+) {
+  const pages = Children.toArray(children);
+  const count = pages.length;
+  const countRef = useRef(count);
+  countRef.current = count;
+  const widthRef = useRef(pageWidth);
+  widthRef.current = pageWidth;
+  const current = useRef(clampIndex(initialPage, count));
+  const offset = useRef(new Animated.Value(-current.current * pageWidth)).current;
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const onSelected = useRef(onPageSelected);
+  onSelected.current = onPageSelected;
+  const enabled = useRef(scrollEnabled);
+  enabled.current = scrollEnabled;
+
+  const slideTo = useCallback(
+    (index: number, report: boolean) => {
+      running.current?.stop();
+      const target = clampIndex(index, countRef.current);
+      const before = current.current;
+      current.current = target;
+      const animation = Animated.timing(offset, {
+        toValue: -target * widthRef.current,
+        duration: SLIDE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      });
+      running.current = animation;
+      animation.start(({ finished }) => {
+        if (running.current === animation) running.current = null;
+        // An interrupted slide reports nothing: whatever interrupted it decides the page.
+        if (finished && report && target !== before) onSelected.current?.(target);
+      });
+    },
+    [offset],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage: (index: number) => slideTo(index, false),
+      setPageWithoutAnimation: (index: number) => {
+        running.current?.stop();
+        current.current = clampIndex(index, countRef.current);
+        offset.setValue(-current.current * widthRef.current);
+      },
+    }),
+    [offset, slideTo],
+  );
+
+  // Keep the offset right when the width or the number of pages changes.
+  useEffect(() => {
+    current.current = clampIndex(current.current, count);
+    offset.setValue(-current.current * pageWidth);
+  }, [count, pageWidth, offset]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e: GestureResponderEvent, g: PanResponderGestureState) =>
+          enabled.current && countRef.current > 1 && isHorizontalSwipe(g.dx, g.dy),
+        onPanResponderGrant: () => {
+          running.current?.stop();
+          running.current = null;
+        },
+        onPanResponderMove: (_e, g) => {
+          offset.setValue(dragOffset(current.current, g.dx, widthRef.current, countRef.current));
+        },
+        onPanResponderRelease: (_e, g) => {
+          slideTo(settledPage(current.current, g.dx, g.vx, widthRef.current, countRef.current), true);
+        },
+        onPanResponderTerminate: () => slideTo(current.current, false),
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [offset, slideTo],
+  );
+
+  // Vertical panning stays with the browser (the lists inside scroll); horizontal moves come here.
+  const setNode = useCallback((node: unknown) => {
+    const el = node as { style?: CSSStyleDeclaration } | null;
+    if (el?.style) el.style.touchAction = 'pan-y';
+  }, []);
+
+  return (
+    <View ref={setNode as never} testID={testID} style={[styles.frame, style]} {...responder.panHandlers}>
+      <Animated.View style={[styles.row, { width: pageWidth * count, transform: [{ translateX: offset }] }]}>
+        {pages.map((page, i) => (
+          <View key={i} style={[styles.page, { width: pageWidth }]}>
+            {page}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  page: { height: '100%', overflow: 'hidden' },
+});

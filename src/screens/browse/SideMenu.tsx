@@ -1,0 +1,186 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  ImageBackground,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { AppConstants } from '@/app/AppConstants';
+import { AccountService } from '@/service/AccountService';
+import { AppStorage } from '@/storage/AppStorage';
+import { Images, type ImageSource } from '@/ui/icons';
+import { Colors } from '@/ui/theme';
+import {
+  BACKDROP_IN_MS,
+  claimsDrag,
+  draggedBackdrop,
+  draggedPosition,
+  OPEN_BACKDROP,
+  panelWidth,
+  photoToShow,
+  releaseCloses,
+  SLIDE_IN_MS,
+  SLIDE_OUT_MS,
+  userChanged,
+  wholePhotoAddress,
+} from './SideMenu.logic';
+import { accountKindText, readUserNameAndPhoto, type SideMenuEntry } from './SwipeScreen.logic';
+
+export interface SideMenuProps {
+  firstGroup: SideMenuEntry[];
+  /** Called once the panel has slid away. */
+  closeFunction: () => void;
+  domainName: string;
+}
+
+export function SideMenu({ firstGroup, closeFunction, domainName }: SideMenuProps) {
+  const width = panelWidth(AppConstants.WINDOW_WIDTH);
+  const position = useRef(new Animated.Value(-width)).current;
+  const backdrop = useRef(new Animated.Value(0)).current;
+  const [user, setUser] = useState({ userName: '', userPhoto: '' });
+  const shown = useRef(user);
+  const closing = useRef(false);
+  const alive = useRef(true);
+  const onClosed = useRef(closeFunction);
+  onClosed.current = closeFunction;
+
+  const slideIn = useMemo(
+    () => () => {
+      Animated.parallel([
+        Animated.timing(position, { toValue: 0, duration: SLIDE_IN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }),
+        Animated.timing(backdrop, { toValue: OPEN_BACKDROP, duration: BACKDROP_IN_MS, useNativeDriver: false }),
+      ]).start();
+    },
+    [position, backdrop],
+  );
+
+  const close = useMemo(
+    () => () => {
+      if (closing.current) return;
+      closing.current = true;
+      Animated.parallel([
+        Animated.timing(position, { toValue: -width, duration: SLIDE_OUT_MS, useNativeDriver: false }),
+        Animated.timing(backdrop, { toValue: 0, duration: SLIDE_OUT_MS, useNativeDriver: false }),
+      ]).start(() => {
+        if (alive.current) onClosed.current();
+      });
+    },
+    [position, backdrop, width],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    slideIn();
+    const show = (next: { userName: string; userPhoto: string }) => {
+      shown.current = next;
+      setUser(next);
+    };
+    void AppStorage.getUserInfo().then((tuple) => {
+      if (!alive.current) return;
+      show(readUserNameAndPhoto(tuple));
+      AccountService.fetchAppHomeInfo((_homeId, _userId, userName, userPhotoUrl) => {
+        if (!alive.current) return;
+        const fetched = {
+          userName: typeof userName === 'string' ? userName : '',
+          userPhoto: wholePhotoAddress(typeof userPhotoUrl === 'string' ? userPhotoUrl : '', AppConstants.QINIU_PREFIX),
+        };
+        if (!userChanged(shown.current, fetched)) return;
+        show(fetched);
+        void AppStorage.updateUserInfo(fetched.userName, fetched.userPhoto);
+      });
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, [slideIn]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => !closing.current && claimsDrag(g.dx, g.dy),
+        onPanResponderMove: (_e, g) => {
+          position.setValue(draggedPosition(g.dx));
+          backdrop.setValue(draggedBackdrop(g.dx, width));
+        },
+        onPanResponderRelease: (_e, g) => (releaseCloses(g.dx) ? close() : slideIn()),
+        onPanResponderTerminate: () => slideIn(),
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [position, backdrop, width, close, slideIn],
+  );
+
+  const photo = photoToShow(user.userPhoto, AppConstants.QINIU_PREFIX);
+
+  return (
+    <View style={styles.root} testID="side-menu" {...responder.panHandlers}>
+      <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭菜单"
+          testID="side-menu-backdrop"
+        />
+      </Animated.View>
+      <Animated.View style={[styles.panel, { width, transform: [{ translateX: position }] }]} testID="side-menu-panel">
+        <ImageBackground source={Images.img_side_menu_header} style={styles.header} resizeMode="cover">
+          {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel="头像" /> : <View style={styles.photoSpace} />}
+          <Text style={styles.userName} numberOfLines={1} testID="side-menu-user-name">
+            {user.userName}
+          </Text>
+          <Text style={styles.accountKind} numberOfLines={1} testID="side-menu-account-kind">
+            {accountKindText(domainName)}
+          </Text>
+        </ImageBackground>
+        <ScrollView style={styles.entries}>
+          {firstGroup.map((entry) => (
+            <Pressable
+              key={entry.title}
+              onPress={entry.onClick}
+              accessibilityRole="button"
+              accessibilityLabel={entry.title}
+              style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+            >
+              {entry.imagePath ? <Image source={entry.imagePath as ImageSource} style={styles.entryIcon} /> : null}
+              <Text style={styles.entryTitle} numberOfLines={1}>
+                {entry.title}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { ...StyleSheet.absoluteFillObject, zIndex: 10 },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.black },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: Colors.white,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 2, height: 0 },
+  },
+  header: { height: 176, paddingHorizontal: 20, paddingBottom: 16, justifyContent: 'flex-end', backgroundColor: Colors.barBlue },
+  photo: { width: 64, height: 64, borderRadius: 32, marginBottom: 12, borderWidth: 2, borderColor: 'rgba(255,255,255,0.8)' },
+  photoSpace: { height: 76 },
+  userName: { color: Colors.white, fontSize: 17, fontWeight: 'bold' },
+  accountKind: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 4 },
+  entries: { flex: 1, paddingTop: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 20 },
+  entryPressed: { backgroundColor: Colors.pressed },
+  entryIcon: { width: 24, height: 24, marginRight: 28 },
+  entryTitle: { flex: 1, fontSize: 15, color: Colors.text },
+});

@@ -1,0 +1,94 @@
+import { AppConstants } from '@/app/AppConstants';
+import type { Route } from '@/app/navigation';
+import { isLoadableAddress } from '@/platform/webView';
+import {
+  decode,
+  EntryType,
+  InboxMessageResponseSchema,
+  type Document,
+  type InboxMessage,
+  type UserEntry,
+} from '@/service/records';
+import { AppHelpers } from '@/ui/AppHelpers';
+
+export const INBOX_FAILURE_TEXT = '更新失败，请检查网络连接';
+export const INBOX_REFRESHED_TEXT = '更新完成';
+export const EMPTY_INBOX_TEXT = '暂时没有收到任何消息';
+
+/** The notices of an inbox reply (cached or fresh); anything malformed reads as no notices. */
+export function inboxMessagesFromReply(reply: unknown): InboxMessage[] {
+  return decode(InboxMessageResponseSchema, reply).inboxmessageList;
+}
+
+export interface InboxCard {
+  senderName: string;
+  /** "" draws no photo. */
+  senderPhoto: string;
+  /** "" when the notice names no item. */
+  title: string;
+  /** The colour of the dot before the title. */
+  color: string;
+  timeText: string;
+  text: string;
+}
+
+export function inboxSender(message: InboxMessage): UserEntry | undefined {
+  return message.subject?.usersList[0];
+}
+
+export function inboxCard(message: InboxMessage, defaultPhoto: string = AppConstants.DEFAULT_USER_PHOTO_URL, nowMs?: number): InboxCard {
+  const sender = inboxSender(message);
+  const document = message.context?.document;
+  const photo = sender?.photourl ?? '';
+  return {
+    senderName: sender?.name ?? '',
+    senderPhoto: sender ? (photo.includes('http') ? photo : defaultPhoto) : '',
+    title: document ? (document.title ?? '') : '',
+    color: AppHelpers.getColorStyle(document),
+    timeText: typeof message.sendtime === 'number' ? AppHelpers.getListCellTimestampByMillisecond(message.sendtime, nowMs) : '',
+    text: `消息： ${message.msgabstraction ?? ''}`,
+  };
+}
+
+/** The local name of a downloaded cloud file: "{DID}#MRV#{title}". */
+export function downloadFileName(document: Document): string {
+  return `${document.id ?? ''}${AppConstants.YFILE_CUSTOM_SEPARATOR}${document.title ?? ''}`;
+}
+
+export type InboxOpening =
+  | { kind: 'push'; route: Route }
+  | { kind: 'download'; document: Document; title: string; fileName: string }
+  | { kind: 'none' };
+
+/** What a tap on a notice opens; a notice without an item, or with one that has no id, opens nothing. */
+export function inboxOpening(message: InboxMessage, friends: readonly UserEntry[]): InboxOpening {
+  const document = message.context?.document;
+  if (!document || !document.id) return { kind: 'none' };
+  switch (document.type) {
+    case EntryType.FOLDER:
+      return { kind: 'push', route: { id: AppConstants.DOCLIST_SCREEN, navTitle: document.title ?? '', document, friends } };
+    case EntryType.DOCUMENT:
+    case EntryType.FORM:
+    case EntryType.SPREADSHEET:
+    case EntryType.SHOW: {
+      const detailUrl = AppHelpers.getAppEditUrl(document);
+      if (!isLoadableAddress(detailUrl)) return { kind: 'none' };
+      return {
+        kind: 'push',
+        route: { id: AppConstants.DETAIL_SCREEN, navId: document.id, rowData: document, friends, isNavigatorReplace: false, detailUrl },
+      };
+    }
+    case EntryType.YFILE:
+      return { kind: 'download', document, title: document.title ?? '', fileName: downloadFileName(document) };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+export function downloadStartedText(title: string): string {
+  return `${title} 正在后台下载...`;
+}
+
+export function downloadDoneText(title: string): string {
+  return `${title} 下载完成，即将跳转...`;
+}

@@ -1,0 +1,228 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppEvents } from '@/app/AppEvents';
+import type { Navigator } from '@/app/navigation';
+import { NativeBridge } from '@/app/NativeBridge';
+import { NativeEvents, type EventSubscription } from '@/platform/native/events';
+import { PullToRefreshControl } from '@/platform/pullToRefresh';
+import { isLoadableAddress } from '@/platform/webView';
+import { DocumentService } from '@/service/DocumentService';
+import type { InboxMessage, UserEntry } from '@/service/records';
+import { Images } from '@/ui/icons';
+import { MessageView } from '@/ui/MessageView';
+import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
+import { Colors } from '@/ui/theme';
+import { useOneTimeText } from '@/ui/useOneTimeText';
+import {
+  downloadDoneText,
+  downloadStartedText,
+  EMPTY_INBOX_TEXT,
+  INBOX_FAILURE_TEXT,
+  INBOX_REFRESHED_TEXT,
+  inboxCard,
+  inboxMessagesFromReply,
+  inboxOpening,
+} from './InboxView.logic';
+
+export interface InboxViewProps {
+  navigator: Navigator;
+  index?: number;
+  correctIndex?: number;
+  hasNotification?: boolean;
+  disableNotificationStatus?: () => void;
+  friends?: UserEntry[];
+  homeId?: string;
+}
+
+/** The wait between a finished download and opening it. */
+export const SHOW_DOWNLOAD_DELAY_MS = 800;
+
+export function InboxView({ navigator, index, correctIndex, hasNotification, disableNotificationStatus, friends = [] }: InboxViewProps) {
+  const [messages, setMessages] = useState<InboxMessage[]>([]);
+  const [isDataNull, setIsDataNull] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [, setIsDownLoadingYFile] = useState(false);
+  const [status, setStatus] = useOneTimeText();
+  const [message, setMessage] = useOneTimeText();
+  const alive = useRef(true);
+  const downloadSubscription = useRef<EventSubscription | null>(null);
+  const showTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const take = useCallback((reply: unknown) => {
+    if (!alive.current) return;
+    const list = inboxMessagesFromReply(reply);
+    setMessages(list);
+    setIsDataNull(list.length === 0);
+  }, []);
+
+  const failed = useCallback(() => {
+    if (alive.current) setStatus(INBOX_FAILURE_TEXT);
+  }, [setStatus]);
+
+  // First load: the cached inbox, then the service's.
+  useEffect(() => {
+    alive.current = true;
+    DocumentService.getInboxData(take, failed);
+    return () => {
+      alive.current = false;
+      downloadSubscription.current?.remove();
+      downloadSubscription.current = null;
+      if (showTimer.current) clearTimeout(showTimer.current);
+    };
+  }, [take, failed]);
+
+  // Each new set of parameters from the home screen while the inbox is the current tab refreshes it.
+  const isCurrent = index !== undefined && index === correctIndex;
+  useEffect(() => {
+    if (!isCurrent) return;
+    DocumentService.fetchInbox(take, failed);
+    if (hasNotification) disableNotificationStatus?.();
+  }, [isCurrent, index, hasNotification, friends, disableNotificationStatus, take, failed]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    DocumentService.fetchInbox(
+      (reply: unknown) => {
+        if (!alive.current) return;
+        take(reply);
+        setRefreshing(false);
+        setStatus(INBOX_REFRESHED_TEXT);
+      },
+      () => {
+        if (!alive.current) return;
+        setRefreshing(false);
+        setStatus(INBOX_FAILURE_TEXT);
+      },
+    );
+  }, [take, setStatus]);
+
+  const download = useCallback(
+    (title: string, id: string, fileName: string) => {
+      setIsDownLoadingYFile(true);
+      setMessage(downloadStartedText(title));
+      DocumentService.downloadYFile(
+        id,
+        fileName,
+        (url, name) => {
+          // A reply without a usable address counts as a failed request.
+          if (isLoadableAddress(url)) NativeBridge.downloadYFileWithUrl(url, name);
+          else failed();
+        },
+        failed,
+      );
+      if (downloadSubscription.current) return;
+      downloadSubscription.current = NativeEvents.addListener(AppEvents.DOWNLOAD_YFILE_EVENT, (payload) => {
+        downloadSubscription.current?.remove();
+        downloadSubscription.current = null;
+        if (!alive.current) return;
+        setIsDownLoadingYFile(false);
+        if (payload?.[AppEvents.EVENT_STATUS] !== AppEvents.EVENT_STATUS_SUCCESSFUL) return;
+        setMessage(downloadDoneText(title));
+        showTimer.current = setTimeout(() => {
+          showTimer.current = null;
+          if (alive.current) NativeBridge.showDocumentWithFileName(fileName);
+        }, SHOW_DOWNLOAD_DELAY_MS);
+      });
+    },
+    [failed, setMessage],
+  );
+
+  const open = useCallback(
+    (message: InboxMessage) => {
+      const opening = inboxOpening(message, friends);
+      if (opening.kind === 'push') navigator.push(opening.route);
+      else if (opening.kind === 'download') download(opening.title, opening.document.id ?? '', opening.fileName);
+    },
+    [friends, navigator, download],
+  );
+
+  return (
+    <View style={styles.root} testID="inbox-view">
+      {isDataNull ? (
+        <View style={styles.empty} testID="inbox-empty">
+          <Image source={Images.img_empty_inbox} style={styles.emptyPicture} accessibilityLabel="空收件箱" />
+          <Text style={styles.emptyText}>{EMPTY_INBOX_TEXT}</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={messages}
+          keyExtractor={(_item, i) => String(i)}
+          initialNumToRender={10}
+          ListHeaderComponent={<View style={styles.strip} />}
+          renderItem={({ item }) => <InboxCardView message={item} onPress={open} />}
+          refreshControl={<PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} title="更新中..." />}
+        />
+      )}
+      <StatusMessagePopup message={status.text} showId={status.showId} />
+      <MessageView title={message.text} showId={message.showId} inMiddle={false} />
+    </View>
+  );
+}
+
+function InboxCardView({ message, onPress }: { message: InboxMessage; onPress: (m: InboxMessage) => void }) {
+  const card = inboxCard(message);
+  return (
+    <Pressable
+      onPress={() => onPress(message)}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={card.title || card.senderName || '消息'}
+      testID="inbox-card"
+    >
+      {card.senderPhoto ? (
+        <Image source={{ uri: card.senderPhoto }} style={styles.photo} accessibilityLabel={card.senderName || '头像'} />
+      ) : (
+        <View style={styles.photo} />
+      )}
+      <View style={styles.body}>
+        <View style={styles.topLine}>
+          <Text style={styles.sender} numberOfLines={1}>
+            {card.senderName}
+          </Text>
+          <Text style={styles.time} numberOfLines={1}>
+            {card.timeText}
+          </Text>
+        </View>
+        {card.title ? (
+          <View style={styles.titleLine}>
+            <View style={[styles.dot, { backgroundColor: card.color }]} />
+            <Text style={styles.title} numberOfLines={1}>
+              {card.title}
+            </Text>
+          </View>
+        ) : null}
+        <Text style={styles.text} numberOfLines={3}>
+          {card.text}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ececec' },
+  list: { flex: 1, backgroundColor: '#ececec' },
+  strip: { height: 15, backgroundColor: '#ececec' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  emptyPicture: { width: 160, height: 160 },
+  emptyText: { marginTop: 16, fontSize: 15, color: Colors.textSecondary },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    marginHorizontal: 10,
+    marginBottom: 10,
+    padding: 12,
+    borderRadius: 3,
+  },
+  cardPressed: { backgroundColor: Colors.pressed },
+  photo: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#e0e0e0', marginRight: 12 },
+  body: { flex: 1, minWidth: 0 },
+  topLine: { flexDirection: 'row', alignItems: 'center' },
+  sender: { flex: 1, fontSize: 15, color: Colors.text, fontWeight: 'bold' },
+  time: { marginLeft: 8, fontSize: 12, color: Colors.textSecondary },
+  titleLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  title: { flex: 1, fontSize: 14, color: Colors.text },
+  text: { marginTop: 8, fontSize: 13, color: Colors.textSecondary },
+});
