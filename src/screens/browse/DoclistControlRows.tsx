@@ -1,0 +1,99 @@
+import type { Route } from '@/app/navigation';
+import type { Document } from '@/service/records';
+import { AppHelpers } from '@/ui/AppHelpers';
+import { Images, type ImageName } from '@/ui/icons';
+import { Colors } from '@/ui/theme';
+import { type ActionContext, collaboratorsRoute, controlRowsFor, moveRoute, shareRoute } from './itemActions';
+
+/** What the control-bar rows may do in the list view that owns them. */
+export interface DoclistControlContext {
+  context: () => ActionContext;
+  /** Closes the control bar and any pop-up at once. */
+  close: () => void;
+  hideControlBar: () => void;
+  push: (route: Route) => void;
+  openRename: (doc: Document) => void;
+  openDelete: () => void;
+  openColor: () => void;
+  star: (doc: Document) => void;
+  copy: (doc: Document) => void;
+}
+
+export interface ControlBarButton {
+  title: string;
+  imagePath: unknown;
+  onClick?: () => void;
+  hasSwitch?: boolean;
+  onSwitchClick?: (rowData: Document) => void;
+  buttonWrapperStyle?: object;
+  buttonBottomStyle?: object;
+  textStyleFontSize?: number;
+}
+
+const TITLE_ROW = { height: 64 };
+const SEPARATED = { borderBottomWidth: 1, borderBottomColor: Colors.divider };
+
+/** The ControlBar rows for one item, wired to the view's operations. */
+export function controlBarButtons(doc: Document, ops: DoclistControlContext): ControlBarButton[] {
+  return controlRowsFor(doc).map((row): ControlBarButton => {
+    const imagePath = row.imageName ? Images[row.imageName as ImageName] : AppHelpers.getImagePath(doc);
+    const base = { title: row.title, imagePath };
+    switch (row.key) {
+      case 'title':
+        return { ...base, buttonWrapperStyle: TITLE_ROW, textStyleFontSize: 18, buttonBottomStyle: SEPARATED };
+      case 'share':
+        return {
+          ...base,
+          onClick: () => {
+            ops.close();
+            ops.push(shareRoute(doc, ops.context()));
+          },
+        };
+      case 'collaborators':
+        return {
+          ...base,
+          buttonBottomStyle: SEPARATED,
+          onClick: () => {
+            ops.close();
+            ops.push(collaboratorsRoute(doc, ops.context()));
+          },
+        };
+      case 'rename':
+        return {
+          ...base,
+          onClick: () => {
+            ops.close();
+            ops.openRename(doc);
+          },
+        };
+      case 'delete':
+        return {
+          ...base,
+          onClick: () => {
+            ops.close();
+            ops.openDelete();
+          },
+        };
+      case 'star':
+        return { ...base, hasSwitch: true, onSwitchClick: (rowData: Document) => ops.star(rowData) };
+      case 'color':
+        return {
+          ...base,
+          onClick: () => {
+            ops.hideControlBar();
+            ops.openColor();
+          },
+        };
+      case 'copy':
+        return { ...base, onClick: () => ops.copy(doc) };
+      case 'move':
+        return {
+          ...base,
+          onClick: () => {
+            ops.close();
+            ops.push(moveRoute(doc, ops.context()));
+          },
+        };
+    }
+  });
+}
