@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+
+const ROUTE_IDS = [
+  'AD_SCREEN', 'CREATE_FILE_SCREEN', 'DETAIL_SCREEN', 'HOME_SCREEN', 'INTRODUCTION_SCREEN', 'LOGIN_SCREEN', 'LOGIN_VIEW',
+  'PERMISSION_MANAGER_SCREEN', 'RESET_PASSWORD_SCREEN', 'REGISTER_SCREEN', 'SHARE_MANAGER_SCREEN', 'SWITCH_USER_ACCOUNT',
+  'MOVE_FOLDER_SCREEN', 'WEB_VIEW_SCREEN', 'SERVICE_ITEMS_SCREEN', 'DOCLIST_SCREEN', 'SEARCH_SCREEN', 'DOWNLOAD_FILE_SCREEN',
+  'SWIPE_SCREEN', 'ACCOUNT_INFO_SCREEN', 'CHANGE_USER_INFO_VIEW',
+];
+
+/** The route ids on the navigator's stack, bottom first, read from the scene wrappers. */
+export async function routeStack(page: Page): Promise<string[]> {
+  return page.evaluate((ids) => {
+    const set = new Set(ids);
+    const scenes = Array.from(document.querySelectorAll('[data-testid]')).filter(
+      (el) => set.has(el.getAttribute('data-testid') ?? '') && !el.parentElement?.closest('[data-testid]')?.matches(ids.map((i) => `[data-testid="${i}"]`).join(',')),
+    );
+    return scenes.map((el) => el.getAttribute('data-testid') ?? '');
+  }, ROUTE_IDS);
+}
+
+/** Waits until the stack is exactly the given ids. */
+export async function waitForStack(page: Page, expected: string[], timeout = 15000): Promise<void> {
+  const start = Date.now();
+  let last: string[] = [];
+  while (Date.now() - start < timeout) {
+    last = await routeStack(page);
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`route stack ${JSON.stringify(last)}, expected ${JSON.stringify(expected)}`);
+}
+
+/** Writes key-value pairs into the app's IndexedDB store from any page of the app's origin. */
+export async function seedAppStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate(async (pairs) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('morvane');
+      req.onupgradeneeded = () => req.result.createObjectStore('keyval');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('keyval', 'readwrite');
+      for (const [k, v] of Object.entries(pairs)) tx.objectStore('keyval').put(v, k);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+}
