@@ -247,12 +247,12 @@ function plusButton(): SvgImageSource {
 
 function labelPicture(label: string): SvgImageSource {
   // A white pill carrying the entry's label; the width follows the text.
-  const w = Math.round(label.length * 14 + 24);
+  const w = Math.round(label.length * 13 + 22);
   const body =
     SHADOW_DEF +
-    rect(2, 2, w - 4, 24, 4, 'fill="#fff" filter="url(#s)"') +
-    `<text x="${w / 2}" y="19" font-family="${FONT_STACK}" font-size="13" fill="#424242" text-anchor="middle">${escapeXml(label)}</text>`;
-  return toSource(svgDoc(w, 30, body), w, 30);
+    rect(2, 1, w - 4, 20, 4, 'fill="#fff" filter="url(#s)"') +
+    `<text x="${w / 2}" y="15.5" font-family="${FONT_STACK}" font-size="12" fill="#424242" text-anchor="middle">${escapeXml(label)}</text>`;
+  return toSource(svgDoc(w, 24, body), w, 24);
 }
 
 function blankTile(color: string, glyph: string): SvgImageSource {
@@ -361,6 +361,7 @@ export const Images = {
 
   // The plus button and its entries.
   btn_plus: plusButton(),
+  icon_plus_white: lineIcon(WHITE, '<path d="M12 5v14M5 12h14"/>'),
   btn_new_document: actionCircle(ItemColors.defaultDocumentColor),
   btn_new_spreadsheet: actionCircle(ItemColors.defaultSpreadSheetColor),
   btn_new_folder: actionCircle('#f4b400'),

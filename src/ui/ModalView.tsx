@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Colors } from './theme';
+
+export interface ModalViewProps {
+  visible: boolean;
+  /** The layer's look; black at 50 % with the content centred by default. */
+  modalBackgroundStyle?: StyleProp<ViewStyle>;
+  /** Called by a tap on the dimmed area outside the content (the owner closes its pop-up). */
+  modalBackgroundClick?: () => void;
+  /** Accepted for callers' sake; the layer never animates and is always see-through. */
+  animated?: boolean;
+  transparent?: boolean;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A layer over the whole screen holding a pop-up. */
+export function ModalView({ visible, modalBackgroundStyle, modalBackgroundClick, children, testID = 'modal-view' }: ModalViewProps) {
+  if (!visible) return null;
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={noop}>
+      <Pressable
+        style={[styles.layer, modalBackgroundStyle]}
+        onPress={() => modalBackgroundClick?.()}
+        accessible={false}
+        testID={testID}
+      >
+        {/* Claims touches inside the content, so only taps on the dimmed area reach the layer. */}
+        <View onStartShouldSetResponder={() => true} style={styles.content}>
+          {children}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function noop(): void {}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: Colors.modalDim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    maxWidth: '100%',
+  },
+});

@@ -1,0 +1,285 @@
+import { useEffect, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { AppConstants } from '@/app/AppConstants';
+import { StatusBar, type StatusBarSettings } from '@/platform/statusBar';
+import { sidePadding, titleFillsRow } from './navigationBarLayout';
+import { Colors, Sizes } from './theme';
+
+/** One item of a title bar, built by the screen for each drawing. */
+export interface BarItem {
+  title?: string;
+  imagePath?: ImageSourcePropType;
+  imageStyle?: StyleProp<ImageStyle>;
+  onClick?: () => void;
+  /** NavigationBarMiddle only. */
+  titleStyle?: StyleProp<TextStyle>;
+  /** Items of a right-hand group of NavigationBar only. */
+  buttonStyle?: StyleProp<ViewStyle>;
+  /** Defaults to the item's title (a picture item is announced by its title). */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export type { StatusBarSettings };
+
+export interface NavigationBarProps {
+  statusBar?: StatusBarSettings;
+  leftButton?: BarItem;
+  middleButton?: BarItem;
+  /** The screen's own content, right after the title (a search field). */
+  middleChild?: ReactNode;
+  rightButton?: BarItem;
+  rightButtonGroup?: BarItem[];
+  customNavigationBarBackground?: StyleProp<ViewStyle>;
+  navigationBarTitleTextStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+const DEFAULT_IMAGE_STYLE: ImageStyle = { width: Sizes.barIcon, height: Sizes.barIcon };
+
+/** Applies the screen's status-bar settings while the bar is shown. */
+export function useStatusBar(settings: StatusBarSettings | undefined): void {
+  const key = settings ? JSON.stringify(settings) : '';
+  useEffect(() => {
+    if (key) StatusBar.apply(JSON.parse(key) as StatusBarSettings);
+  }, [key]);
+}
+
+function SideItem({ item, areaStyle, fallbackTestID }: { item: BarItem; areaStyle: StyleProp<ViewStyle>; fallbackTestID: string }) {
+  const label = item.accessibilityLabel ?? item.title;
+  return (
+    <Pressable
+      onPress={item.onClick}
+      disabled={!item.onClick}
+      style={({ pressed }) => [areaStyle, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={item.testID ?? fallbackTestID}
+    >
+      {item.imagePath ? (
+        <Image source={item.imagePath} style={[DEFAULT_IMAGE_STYLE, item.imageStyle]} resizeMode="contain" />
+      ) : item.title ? (
+        <Text style={styles.sideText} numberOfLines={1}>
+          {item.title}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The title bar of the document, sharing, download and account screens. */
+export function NavigationBar({
+  statusBar,
+  leftButton,
+  middleButton,
+  middleChild,
+  rightButton,
+  rightButtonGroup,
+  customNavigationBarBackground,
+  navigationBarTitleTextStyle,
+  testID = 'navigation-bar',
+}: NavigationBarProps) {
+  useStatusBar(statusBar);
+  const width = AppConstants.WINDOW_WIDTH;
+  const pad = sidePadding(width);
+  const side: StyleProp<ViewStyle> = [styles.sideArea, { paddingHorizontal: pad }];
+  const title = middleButton?.title ?? '';
+  const fills = middleButton ? titleFillsRow(title, !!middleButton.onClick, width) : true;
+
+  return (
+    <View style={[styles.bar, customNavigationBarBackground]} testID={testID}>
+      {leftButton && <SideItem item={leftButton} areaStyle={side} fallbackTestID="nav-left" />}
+      <View style={[styles.middle, !leftButton && { paddingLeft: pad }]}>
+        {middleButton && (
+          <View style={[styles.titleRow, fills && styles.fill]}>
+            <Pressable
+              onPress={middleButton.onClick}
+              disabled={!middleButton.onClick}
+              style={fills ? styles.fillShrink : styles.shrink}
+              accessibilityRole={middleButton.onClick ? 'button' : 'header'}
+              testID={middleButton.testID ?? 'nav-title'}
+            >
+              <Text style={[styles.title, navigationBarTitleTextStyle]} numberOfLines={1}>
+                {title}
+              </Text>
+            </Pressable>
+            {middleButton.imagePath && (
+              <Image source={middleButton.imagePath} style={[styles.titleImage, middleButton.imageStyle]} resizeMode="contain" />
+            )}
+          </View>
+        )}
+        {middleChild}
+      </View>
+      {rightButton && <SideItem item={rightButton} areaStyle={side} fallbackTestID="nav-right" />}
+      {rightButtonGroup?.map((item, index) => (
+        <SideItem key={index} item={item} areaStyle={item.buttonStyle ?? side} fallbackTestID={`nav-right-${index}`} />
+      ))}
+    </View>
+  );
+}
+
+export interface NavigationBarMiddleProps {
+  leftButton?: BarItem;
+  middleButton?: BarItem;
+  rightButton?: BarItem;
+  background?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The bar of the sign-in views: a title centred between two fixed slots. */
+export function NavigationBarMiddle({ leftButton, middleButton, rightButton, background, testID = 'navigation-bar-middle' }: NavigationBarMiddleProps) {
+  return (
+    <View style={[styles.middleBar, background]} testID={testID}>
+      {leftButton?.imagePath ? (
+        <Pressable
+          onPress={leftButton.onClick}
+          disabled={!leftButton.onClick}
+          style={styles.slot}
+          accessibilityRole="button"
+          accessibilityLabel={leftButton.accessibilityLabel ?? leftButton.title ?? '返回'}
+          testID={leftButton.testID ?? 'nav-left'}
+        >
+          <Image source={leftButton.imagePath} style={[styles.slotImage, leftButton.imageStyle]} resizeMode="contain" />
+        </Pressable>
+      ) : (
+        <View style={styles.slot} />
+      )}
+      <View style={styles.middleCentre}>
+        {middleButton?.title ? (
+          <Text style={[styles.centredTitle, middleButton.titleStyle]} numberOfLines={1} accessibilityRole="header">
+            {middleButton.title}
+          </Text>
+        ) : null}
+      </View>
+      {rightButton?.title ? (
+        <Pressable
+          onPress={rightButton.onClick}
+          disabled={!rightButton.onClick}
+          style={styles.rightText}
+          accessibilityRole="button"
+          testID={rightButton.testID ?? 'nav-right'}
+        >
+          <Text style={[styles.sideText, rightButton.titleStyle]} numberOfLines={1}>
+            {rightButton.title}
+          </Text>
+        </Pressable>
+      ) : rightButton ? (
+        <Pressable
+          onPress={rightButton.onClick}
+          disabled={!rightButton.onClick}
+          style={styles.slot}
+          accessibilityRole="button"
+          accessibilityLabel={rightButton.accessibilityLabel}
+          testID={rightButton.testID ?? 'nav-right'}
+        >
+          {rightButton.imagePath && <Image source={rightButton.imagePath} style={[styles.slotImage, rightButton.imageStyle]} resizeMode="contain" />}
+        </Pressable>
+      ) : (
+        <View style={styles.slot} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: Sizes.navBarHeight,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    backgroundColor: Colors.navBackground,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.navBorder,
+  },
+  sideArea: {
+    height: '100%',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  sideText: {
+    color: Colors.navSideText,
+    fontSize: Sizes.navSideTextSize,
+    textAlign: 'center',
+  },
+  middle: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  fill: {
+    flex: 1,
+  },
+  fillShrink: {
+    flex: 1,
+    minWidth: 0,
+  },
+  shrink: {
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  title: {
+    color: Colors.navTitle,
+    fontSize: Sizes.navTitleSize,
+    fontWeight: 'bold',
+    textAlign: 'left',
+  },
+  titleImage: {
+    width: Sizes.titleMark,
+    height: Sizes.titleMark,
+    marginLeft: 4,
+  },
+  middleBar: {
+    height: Sizes.navBarMiddleHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  slot: {
+    width: Sizes.navMiddleSlot,
+    height: '100%',
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  slotImage: {
+    width: 20,
+    height: 20,
+  },
+  middleCentre: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centredTitle: {
+    color: Colors.white,
+    fontSize: 18,
+    textAlign: 'center',
+  },
+  rightText: {
+    height: '100%',
+    justifyContent: 'center',
+    paddingRight: 16,
+    paddingLeft: 8,
+    minWidth: Sizes.navMiddleSlot,
+  },
+});

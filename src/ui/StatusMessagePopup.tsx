@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Text } from 'react-native';
+import { messageStyles } from './MessageView';
+import { NOTICE_TIMING } from './messageTiming';
+
+export interface StatusMessagePopupProps {
+  /** The notice; an empty text starts nothing and does not cut a running notice short. */
+  message: string;
+  /** Changes with every setting of the notice (see useOneTimeText). */
+  showId?: number | string;
+  testID?: string;
+}
+
+/** A short status notice in a bar at the bottom: 1.5 seconds in all. */
+export function StatusMessagePopup({ message, showId, testID = 'status-message' }: StatusMessagePopupProps) {
+  const [shown, setShown] = useState('');
+  const opacity = useRef(new Animated.Value(0)).current;
+  const sequence = useRef<Animated.CompositeAnimation | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onScreen = useRef(true);
+
+  useEffect(() => {
+    if (!message) return;
+    opacity.setValue(0);
+    sequence.current?.stop();
+    if (timer.current) clearTimeout(timer.current);
+    setShown(message);
+    const run = Animated.sequence([
+      Animated.timing(opacity, { toValue: NOTICE_TIMING.riseTo, duration: NOTICE_TIMING.riseMs, easing: Easing.linear, useNativeDriver: false }),
+      Animated.delay(NOTICE_TIMING.holdMs),
+      Animated.timing(opacity, { toValue: 0, duration: NOTICE_TIMING.fallMs, easing: Easing.linear, useNativeDriver: false }),
+    ]);
+    sequence.current = run;
+    run.start();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      sequence.current = null;
+      if (onScreen.current) setShown('');
+    }, NOTICE_TIMING.totalMs);
+  }, [message, showId, opacity]);
+
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+      sequence.current?.stop();
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  if (!shown) return null;
+  return (
+    <Animated.View style={[messageStyles.bottomBar, { opacity }]} pointerEvents="none" testID={testID}>
+      <Text style={messageStyles.text} numberOfLines={2} accessibilityLiveRegion="polite">
+        {shown}
+      </Text>
+    </Animated.View>
+  );
+}
