@@ -163,14 +163,14 @@ export function createAppStorage(deps: AppStorageDeps = { kv: getKeyValueStore, 
       return true;
     },
 
+    // Each changes its own field only, so that a name change and a photo change started together
+    // do not write each other's old value back.
     async updateUserName(userName: string): Promise<void> {
-      const user = await storage.getUserInfo();
-      if (user[0]) await storage.updateUserInfo(userName, user[4]);
+      await updatePresentUser({ [StorageKeys.USER_NAME]: userName });
     },
 
     async updateUserPhotoUrl(userPhotoUrl: string): Promise<void> {
-      const user = await storage.getUserInfo();
-      if (user[0]) await storage.updateUserInfo(user[3], userPhotoUrl);
+      await updatePresentUser({ [StorageKeys.USER_PHOTO_URL]: photoAddress(userPhotoUrl) });
     },
 
     async removePresentUserId(): Promise<void> {
