@@ -42,11 +42,6 @@ export function userChanged(shown: { userName: string; userPhoto: string }, fetc
   return shown.userName !== fetched.userName || shown.userPhoto !== fetched.userPhoto;
 }
 
-/** The stored form of a photo address: a bare object key gets the photo bucket's address in front. */
-export function wholePhotoAddress(photo: string, bucketPrefix: string): string {
-  return photo.includes('http') ? photo : bucketPrefix + photo;
-}
-
 /** A photo is drawn only for a real address: not empty, and not the bucket's bare address. */
 export function photoToShow(photo: string, bucketPrefix: string): string {
   return photo && photo !== bucketPrefix ? photo : '';

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { AccountService } from '@/service/AccountService';
-import { AppStorage } from '@/storage/AppStorage';
+import { StatusBar } from '@/platform/statusBar';
+import { AppStorage, photoAddress } from '@/storage/AppStorage';
 import { Images, type ImageSource } from '@/ui/icons';
 import { Colors } from '@/ui/theme';
 import {
@@ -28,7 +29,6 @@ import {
   SLIDE_IN_MS,
   SLIDE_OUT_MS,
   userChanged,
-  wholePhotoAddress,
 } from './SideMenu.logic';
 import { accountKindText, readUserNameAndPhoto, type SideMenuEntry } from './SwipeScreen.logic';
 
@@ -74,6 +74,13 @@ export function SideMenu({ firstGroup, closeFunction, domainName }: SideMenuProp
     [position, backdrop, width],
   );
 
+  // A black status bar while the panel is shown; the screen's own comes back when it goes.
+  useEffect(() => {
+    const before = StatusBar.current();
+    StatusBar.apply({ ...before, backgroundColor: Colors.black, barStyle: 'light-content' });
+    return () => StatusBar.apply(before);
+  }, []);
+
   useEffect(() => {
     alive.current = true;
     slideIn();
@@ -88,13 +95,13 @@ export function SideMenu({ firstGroup, closeFunction, domainName }: SideMenuProp
         if (!alive.current) return;
         const fetched = {
           userName: typeof userName === 'string' ? userName : '',
-          userPhoto: wholePhotoAddress(typeof userPhotoUrl === 'string' ? userPhotoUrl : '', AppConstants.QINIU_PREFIX),
+          userPhoto: photoAddress(userPhotoUrl),
         };
         if (!userChanged(shown.current, fetched)) return;
         show(fetched);
         void AppStorage.updateUserInfo(fetched.userName, fetched.userPhoto);
       });
-    });
+    }).catch((error: unknown) => console.error('SideMenu storage error:', error));
     return () => {
       alive.current = false;
     };
