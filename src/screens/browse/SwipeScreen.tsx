@@ -1,6 +1,206 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppConstants } from '@/app/AppConstants';
 import type { ScreenProps } from '@/app/navigation';
+import { NativeBridge, OrientationControl } from '@/app/NativeBridge';
+import { BackKey } from '@/platform/backKey';
+import { PageView, type PageViewHandle } from '@/platform/pageView';
+import { InboxView } from '@/screens/inbox/InboxView';
+import { AccountService } from '@/service/AccountService';
+import { DocumentService } from '@/service/DocumentService';
+import type { UserEntry } from '@/service/records';
+import { AppStorage } from '@/storage/AppStorage';
+import { Images } from '@/ui/icons';
+import { NavigationBar } from '@/ui/NavigationBar';
+import { Colors } from '@/ui/theme';
+import { DoclistView } from './DoclistView';
+import { SideMenu } from './SideMenu';
+import {
+  friendsFromReply,
+  handleHomeBackKey,
+  homeTabs,
+  homeTitle,
+  NAV_ITEM,
+  readDomainName,
+  readUserTuple,
+  sideMenuEntries,
+  type HomeTab,
+} from './SwipeScreen.logic';
 
-// Placeholder until the screen is built.
-export function SwipeScreen(_props: ScreenProps<object>) {
-  return null;
+export type SwipeScreenProps = ScreenProps<object>;
+
+const SIDE_MENU_ICONS = {
+  download: Images.icon_menu_download,
+  switchAccount: Images.icon_menu_switch,
+  feedback: Images.icon_menu_feedback,
+  logOut: Images.icon_menu_logout,
+};
+
+export function SwipeScreen({ navigator }: SwipeScreenProps) {
+  const tabs = useMemo(() => homeTabs(), []);
+  const [index, setIndex] = useState(0);
+  const [homeId, setHomeId] = useState('');
+  const [friends, setFriends] = useState<UserEntry[]>([]);
+  const [showSideMenu, setShowSideMenu] = useState(false);
+  const [hasNotification, setHasNotification] = useState(false);
+  // Fields, not state: the enterprise name and the user id.
+  const domainName = useRef('');
+  const userId = useRef('');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const pager = useRef<PageViewHandle>(null);
+  const alive = useRef(true);
+
+  // Before the first drawing: portrait, and the back key for every screen above this one.
+  useLayoutEffect(() => {
+    OrientationControl.lockToPortrait();
+    const subscription = BackKey.addHandler(() => handleHomeBackKey(navigator));
+    return () => subscription.remove();
+  }, [navigator]);
+
+  useEffect(() => {
+    alive.current = true;
+    const setDomainName = (name: string) => {
+      if (name === domainName.current) return;
+      domainName.current = name;
+      // Shown at once rather than at some later drawing.
+      redraw();
+    };
+    void (async () => {
+      const user = readUserTuple(await AppStorage.getUserInfo());
+      if (!alive.current) return;
+      userId.current = user.userId;
+      if (user.homeId) setHomeId(user.homeId);
+      const domain = await AppStorage.getDomainInfo();
+      if (!alive.current) return;
+      setDomainName(readDomainName(domain));
+      AccountService.fetchAppHomeInfo(
+        (name: unknown) => {
+          const fetched = typeof name === 'string' ? name : '';
+          if (!alive.current || fetched === domainName.current || !userId.current) return;
+          setDomainName(fetched);
+          void AppStorage.setDomainName(userId.current, fetched);
+        },
+        () => {},
+        true,
+      );
+    })().catch((error: unknown) => console.error('SwipeScreen storage error:', error));
+    DocumentService.getFriendList((reply: unknown) => {
+      if (alive.current) setFriends(friendsFromReply(reply));
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const enableNotificationStatus = useCallback(() => setHasNotification(true), []);
+  const disableNotificationStatus = useCallback(() => setHasNotification(false), []);
+
+  const selectTab = useCallback((i: number) => {
+    pager.current?.setPage(i);
+    setIndex(i);
+  }, []);
+
+  const logOut = useCallback(() => {
+    if (NativeBridge.logOut()) navigator.replace({ id: AppConstants.LOGIN_VIEW });
+  }, [navigator]);
+
+  const entries = useMemo(() => sideMenuEntries({ push: (route) => navigator.push(route), logOut }, SIDE_MENU_ICONS), [navigator, logOut]);
+
+  const pageFor = (tab: HomeTab) => {
+    if (!homeId) return <View key={tab.navItem} style={styles.emptyPage} />;
+    if (tab.viewName) {
+      return (
+        <DoclistView
+          key={tab.navItem}
+          navigator={navigator}
+          viewName={tab.viewName}
+          homeId={homeId}
+          friends={friends}
+          index={index}
+          correctIndex={tab.navItem}
+          enableNotificationStatus={enableNotificationStatus}
+          disableNotificationStatus={disableNotificationStatus}
+        />
+      );
+    }
+    if (tab.navItem === NAV_ITEM.INBOX) {
+      return (
+        <InboxView
+          key={tab.navItem}
+          navigator={navigator}
+          index={index}
+          correctIndex={tab.navItem}
+          hasNotification={hasNotification}
+          disableNotificationStatus={disableNotificationStatus}
+          friends={friends}
+          homeId={homeId}
+        />
+      );
+    }
+    // The trash page stands behind its build switch; its view belongs to the trash screen's own work.
+    return <View key={tab.navItem} style={styles.emptyPage} />;
+  };
+
+  return (
+    <View style={styles.root}>
+      <NavigationBar
+        statusBar={{ animated: false, hidden: false, translucent: false, backgroundColor: Colors.barBlueDark, barStyle: 'light-content' }}
+        customNavigationBarBackground={styles.bar}
+        navigationBarTitleTextStyle={styles.barTitle}
+        leftButton={{ imagePath: Images.icon_side_menu, imageStyle: styles.barIcon, onClick: () => setShowSideMenu(true), title: '菜单', testID: 'home-menu' }}
+        middleButton={{ title: homeTitle(domainName.current), testID: 'home-title' }}
+        rightButton={{
+          imagePath: Images.icon_search,
+          imageStyle: styles.barIcon,
+          onClick: () => navigator.push({ id: AppConstants.SEARCH_SCREEN }),
+          title: '搜索',
+          testID: 'home-search',
+        }}
+      />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {tabs.map((tab) => {
+          const current = tab.navItem === index;
+          return (
+            <Pressable
+              key={tab.navItem}
+              style={styles.tab}
+              onPress={() => selectTab(tab.navItem)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: current }}
+              accessibilityLabel={tab.title}
+              testID={`home-tab-${tab.navItem}`}
+            >
+              <View style={styles.tabLabel}>
+                <Text style={[styles.tabTitle, !current && styles.tabTitleDim]} numberOfLines={1}>
+                  {tab.title}
+                </Text>
+                {tab.showsDot && hasNotification ? <View style={styles.dot} testID="inbox-dot" /> : null}
+              </View>
+              <View style={[styles.underline, current && styles.underlineOn]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <PageView ref={pager} pageWidth={AppConstants.WINDOW_WIDTH} onPageSelected={setIndex} testID="home-pager">
+        {tabs.map(pageFor)}
+      </PageView>
+      {showSideMenu ? <SideMenu firstGroup={entries} closeFunction={() => setShowSideMenu(false)} domainName={domainName.current} /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  bar: { backgroundColor: Colors.barBlue, borderBottomWidth: 0 },
+  barTitle: { color: Colors.white },
+  barIcon: { width: 24, height: 24 },
+  tabs: { flexDirection: 'row', height: 44, backgroundColor: Colors.barBlue },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  tabLabel: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tabTitle: { color: Colors.white, fontSize: 14 },
+  tabTitleDim: { opacity: 0.7 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#f44336', marginLeft: 3, marginBottom: 10 },
+  underline: { height: 2, alignSelf: 'stretch', marginHorizontal: 12, backgroundColor: 'transparent' },
+  underlineOn: { backgroundColor: Colors.white },
+  emptyPage: { flex: 1, backgroundColor: Colors.white },
+});
