@@ -8,6 +8,7 @@ import { BackKey } from '@/platform/backKey';
 import { NetInfo } from '@/platform/netInfo';
 import { AccountService } from '@/service/AccountService';
 import { NavigationBarMiddle } from '@/ui/NavigationBar';
+import { useOneTimeText } from '@/ui/useOneTimeText';
 import {
   accountIsRegistered,
   arrowIsActive,
@@ -31,7 +32,6 @@ import { LoginIcons } from './loginIcons';
 import { LINK_YELLOW, LOGIN_BLUE, LoginLink, LoginViewWrapper } from './LoginViewWrapper';
 import { completeSignIn, eventSucceeded } from './signInCompletion';
 import { useCaptchaCountdown } from './useCaptchaCountdown';
-import { useOneTimeMessage } from './useOneTimeMessage';
 import { useSignInEvents } from './useSignInEvents';
 
 export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginParams }>) {
@@ -47,7 +47,7 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
   const entries = { phoneNumber, password, name, verifiedCode };
 
   const countdown = useCaptchaCountdown();
-  const message = useOneTimeMessage();
+  const [messageText, showMessage] = useOneTimeText();
   const awaitEvent = useSignInEvents();
   const mounted = useRef(true);
   // Requests whose answer moves the flow on; a second tap while one is out would act twice.
@@ -81,7 +81,7 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
           NativeBridge.countLoginByEmail();
         } else if (step === 'password' && mounted.current) {
           setPassword('');
-          message.show(MSG_WRONG_PASSWORD);
+          showMessage(MSG_WRONG_PASSWORD);
         }
       },
     );
@@ -102,7 +102,7 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
   const checkAccount = () => {
     const invalid = AccountService.checkInputEmailOrPhone(phoneNumber);
     if (invalid !== '') {
-      message.show(invalid);
+      showMessage(invalid);
       return;
     }
     if (pending.current.accountCheck) return;
@@ -111,7 +111,7 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
     void NetInfo.isConnected().then((connected) => {
       if (!connected) {
         pending.current.accountCheck = false;
-        if (mounted.current) message.show(MSG_CHECK_NETWORK);
+        if (mounted.current) showMessage(MSG_CHECK_NETWORK);
         return;
       }
       AccountService.checkUserAccount(
@@ -148,7 +148,7 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
             countdown.stop();
             emailOrPhoneLogin(params?.password ?? '');
           } else if (mounted.current) {
-            message.show(MSG_WRONG_CODE);
+            showMessage(MSG_WRONG_CODE);
           }
         },
         done,
@@ -162,7 +162,7 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
         (status) => {
           done();
           if (status === 'S') emailOrPhoneLogin(typedPassword);
-          else if (mounted.current) message.show(MSG_REGISTER_FAILED);
+          else if (mounted.current) showMessage(MSG_REGISTER_FAILED);
         },
         done,
       );
@@ -178,14 +178,14 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
         return;
       case 'password':
         if (password === '') {
-          if (fromKeyboard) message.show(MSG_PASSWORD_EMPTY);
+          if (fromKeyboard) showMessage(MSG_PASSWORD_EMPTY);
           return;
         }
         emailOrPhoneLogin(password);
         return;
       case 'nickname':
         if (name === '') {
-          message.show(MSG_NICKNAME_EMPTY);
+          showMessage(MSG_NICKNAME_EMPTY);
           return;
         }
         pushStep({ viewTitle: AppConstants.RESET_PASSWORD, name });
@@ -260,14 +260,15 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
   const navigationBar = (
     <NavigationBarMiddle
       background={styles.bar}
-      leftButton={layout.hasBack ? { imagePath: LoginIcons.backWhite, imageStyle: styles.backIcon, onClick: back } : undefined}
+      leftButton={layout.hasBack ? { imagePath: LoginIcons.backWhite, imageStyle: styles.backIcon, onClick: back, accessibilityLabel: '返回', testID: 'login-back' } : undefined}
       middleButton={layout.title ? { title: layout.title, titleStyle: styles.barTitle } : undefined}
     />
   );
 
   if (step === 'start' && AppConstants.IS_WECHAT_INSTALLED) {
     return (
-      <LoginViewWrapper navigationBar={navigationBar} messageTitle={message.message}>
+      <LoginViewWrapper navigationBar={navigationBar} messageTitle={messageText.text}
+      messageShowId={messageText.showId}>
         <View style={styles.startWithWechat} pointerEvents="box-none">
           <View style={styles.aloneEntry} pointerEvents="box-none">
             {entry}
@@ -292,7 +293,8 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
       secondLine={entry}
       thirdLine={link(layout.thirdLine)}
       fourthLine={link(layout.fourthLine)}
-      messageTitle={message.message}
+      messageTitle={messageText.text}
+      messageShowId={messageText.showId}
     />
   );
 }

@@ -16,12 +16,14 @@ export interface LoginViewWrapperProps {
   thirdLine?: ReactNode;
   fourthLine?: ReactNode;
   messageTitle?: string;
+  /** Changes with every setting of the message, so the same text set again shows again. */
+  messageShowId?: number;
   /** Drawn in place of the four-line block (the start view with WeChat). */
   children?: ReactNode;
 }
 
 /** The common layout of the sign-in and reset views: blue page, title bar, four lines, message. */
-export function LoginViewWrapper({ navigationBar, firstLine, secondLine, thirdLine, fourthLine, messageTitle = '', children }: LoginViewWrapperProps) {
+export function LoginViewWrapper({ navigationBar, firstLine, secondLine, thirdLine, fourthLine, messageTitle = '', messageShowId, children }: LoginViewWrapperProps) {
   useEffect(() => {
     StatusBar.apply({ animated: false, hidden: false, translucent: false, backgroundColor: STATUS_BAR_GREY, barStyle: 'light-content' });
   }, []);
@@ -52,7 +54,7 @@ export function LoginViewWrapper({ navigationBar, firstLine, secondLine, thirdLi
           </View>
         )}
       </View>
-      <MessageView title={messageTitle} inMiddle />
+      <MessageView title={messageTitle} showId={messageShowId} inMiddle />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { AppConstants } from '@/app/AppConstants';
 import type { LoginParams, ScreenProps } from '@/app/navigation';
 import { AccountService } from '@/service/AccountService';
 import { NavigationBarMiddle } from '@/ui/NavigationBar';
+import { useOneTimeText } from '@/ui/useOneTimeText';
 import {
   codeLinkText,
   MSG_PASSWORD_EMPTY,
@@ -18,7 +19,6 @@ import { LoginEntry } from './LoginEntry';
 import { LoginIcons } from './loginIcons';
 import { LOGIN_BLUE, LoginLink, LoginViewWrapper } from './LoginViewWrapper';
 import { useCaptchaCountdown } from './useCaptchaCountdown';
-import { useOneTimeMessage } from './useOneTimeMessage';
 
 export function ResetPassword({ navigator, params }: ScreenProps<{ params?: LoginParams }>) {
   const step = resetStepOf(params);
@@ -29,7 +29,7 @@ export function ResetPassword({ navigator, params }: ScreenProps<{ params?: Logi
   const [password, setPassword] = useState(params?.password ?? '');
   const [verifiedCode, setVerifiedCode] = useState('');
   const countdown = useCaptchaCountdown();
-  const message = useOneTimeMessage();
+  const [messageText, showMessage] = useOneTimeText();
   const mounted = useRef(true);
   const pendingReset = useRef(false);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -56,11 +56,11 @@ export function ResetPassword({ navigator, params }: ScreenProps<{ params?: Logi
         done();
         if (!mounted.current) return;
         if (issuccess !== true) {
-          message.show(MSG_WRONG_CODE);
+          showMessage(MSG_WRONG_CODE);
           return;
         }
         countdown.stop();
-        message.show(MSG_RESET_SUCCESS);
+        showMessage(MSG_RESET_SUCCESS);
         returnTimer.current = setTimeout(() => {
           returnTimer.current = null;
           const target = resetReturnRoute(navigator.getCurrentRoutes());
@@ -74,7 +74,7 @@ export function ResetPassword({ navigator, params }: ScreenProps<{ params?: Logi
   const forward = (fromKeyboard: boolean) => {
     if (step === 'newPassword') {
       if (password === '') {
-        if (fromKeyboard) message.show(MSG_PASSWORD_EMPTY);
+        if (fromKeyboard) showMessage(MSG_PASSWORD_EMPTY);
         return;
       }
       navigator.push({
@@ -99,7 +99,7 @@ export function ResetPassword({ navigator, params }: ScreenProps<{ params?: Logi
       navigationBar={
         <NavigationBarMiddle
           background={styles.bar}
-          leftButton={{ imagePath: LoginIcons.backWhite, imageStyle: styles.backIcon, onClick: back }}
+          leftButton={{ imagePath: LoginIcons.backWhite, imageStyle: styles.backIcon, onClick: back, accessibilityLabel: '返回', testID: 'login-back' }}
           middleButton={{ title: layout.title, titleStyle: styles.barTitle }}
         />
       }
@@ -126,7 +126,8 @@ export function ResetPassword({ navigator, params }: ScreenProps<{ params?: Logi
           />
         ) : null
       }
-      messageTitle={message.message}
+      messageTitle={messageText.text}
+      messageShowId={messageText.showId}
     />
   );
 }

@@ -9,7 +9,7 @@ export function ServiceTerms({ navigator, webViewTitle }: ScreenProps<{ webViewT
     <View style={styles.screen}>
       <NavigationBar
         statusBar={{ animated: false, hidden: false, translucent: false, backgroundColor: '#9e9e9e', barStyle: 'dark-content' }}
-        leftButton={{ imagePath: LoginIcons.backDark, imageStyle: styles.backIcon, onClick: () => navigator.pop() }}
+        leftButton={{ imagePath: LoginIcons.backDark, imageStyle: styles.backIcon, onClick: () => navigator.pop(), accessibilityLabel: '返回', testID: 'terms-back' }}
         middleButton={{ title: webViewTitle ?? '' }}
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="terms-scroll">

@@ -33,9 +33,10 @@ function logFailure(label: string, error: unknown): void {
 
 /**
  * Store the session of a successful sign-in event and call `leave` once the account is stored.
- * A failed home-information request leaves the view as it is, without a message.
+ * A failed home-information request leaves the view as it is, without a message; `failed` lets
+ * a screen take down its waiting overlay.
  */
-export function completeSignIn(payload: NativeEventPayload, leave: () => void): void {
+export function completeSignIn(payload: NativeEventPayload, leave: () => void, failed?: () => void): void {
   const expiry = expiryText(payload);
   if (expiry !== null) {
     AppStorage.setCookieExpiredTimeInMills(expiry).catch((error: unknown) => logFailure('setCookieExpiredTimeInMills Error: ', error));
@@ -50,9 +51,11 @@ export function completeSignIn(payload: NativeEventPayload, leave: () => void): 
           );
         }
         if (stored === true) leave();
+        else failed?.();
       } catch (error) {
         logFailure('setUserInfo Error: ', error);
+        failed?.();
       }
     })();
-  });
+  }, failed);
 }
