@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { AppConstants } from '@/app/AppConstants';
+import type { Document } from '@/service/records';
+import { BACKDROP_OPACITY, SHEET_MS, dragOffset, releaseAction, takesOverDrag } from './controlBarGestures';
+import { Colors, Sizes } from './theme';
+
+export interface ControlBarButton {
+  title: string;
+  imagePath?: ImageSourcePropType;
+  onClick?: () => void;
+  hasSwitch?: boolean;
+  onSwitchClick?: (rowData: Document) => void;
+  buttonWrapperStyle?: StyleProp<ViewStyle>;
+  buttonBottomStyle?: StyleProp<ViewStyle>;
+  textStyleFontSize?: number;
+  testID?: string;
+}
+
+/** Lets the owner close the sheet with its animation; onStateChange follows when it has gone. */
+export interface ControlBarHandle {
+  close(): void;
+}
+
+export interface ControlBarProps {
+  controlBarButtonsGroup: ControlBarButton[];
+  rowData: Document;
+  /** Called once the sheet has slid out of view; the owner then removes the bar. */
+  onStateChange?: () => void;
+  ref?: Ref<ControlBarHandle>;
+  testID?: string;
+}
+
+/** A sheet of actions for one item, sliding up over a dimmed background. */
+export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref, testID = 'control-bar' }: ControlBarProps) {
+  const windowHeight = AppConstants.WINDOW_HEIGHT;
+  const offset = useRef(new Animated.Value(windowHeight)).current;
+  const backdrop = useRef(new Animated.Value(0)).current;
+  const height = useRef(windowHeight);
+  const restOffset = useRef(0);
+  const closing = useRef(false);
+  const onScreen = useRef(true);
+  const stateChange = useRef(onStateChange);
+  stateChange.current = onStateChange;
+  const [starred, setStarred] = useState(!!rowData?.isStared);
+
+  const open = useCallback(() => {
+    if (closing.current) return;
+    Animated.parallel([
+      Animated.timing(backdrop, { toValue: BACKDROP_OPACITY, duration: SHEET_MS, useNativeDriver: false }),
+      Animated.timing(offset, { toValue: restOffset.current, duration: SHEET_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }),
+    ]).start();
+  }, [backdrop, offset]);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.parallel([
+      Animated.timing(backdrop, { toValue: 0, duration: SHEET_MS, useNativeDriver: false }),
+      Animated.timing(offset, { toValue: height.current, duration: SHEET_MS, useNativeDriver: false }),
+    ]).start(({ finished }) => {
+      if (finished && onScreen.current) stateChange.current?.();
+    });
+  }, [backdrop, offset]);
+
+  useImperativeHandle(ref, () => ({ close }), [close]);
+
+  // The opening starts at once; the measured height only matters for the way out.
+  useEffect(() => {
+    onScreen.current = true;
+    open();
+    return () => {
+      onScreen.current = false;
+    };
+  }, [open]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    if (measured > 0) height.current = measured;
+  }, []);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create(
+        createSheetPanHandlers({
+          move: (dy) => offset.setValue(dragOffset(dy, restOffset.current)),
+          release: (dy) => (releaseAction(dy) === 'close' ? close() : open()),
+        }),
+      ),
+    [offset, open, close],
+  );
+
+  return (
+    <View style={styles.layer} testID={testID}>
+      <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
+        <Pressable style={styles.fill} onPress={close} accessibilityLabel="关闭" testID="control-bar-backdrop" />
+      </Animated.View>
+      <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} onLayout={onLayout} {...pan.panHandlers}>
+        {controlBarButtonsGroup.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.title}`}
+            onPress={button.onClick}
+            style={({ pressed }) => [styles.row, button.buttonWrapperStyle, pressed && !!button.onClick && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={button.title}
+            testID={button.testID ?? `control-bar-row-${index}`}
+          >
+            {button.imagePath ? <Image source={button.imagePath} style={styles.icon} resizeMode="contain" /> : null}
+            <View style={[styles.rowBody, button.buttonBottomStyle]}>
+              <Text style={[styles.rowText, button.textStyleFontSize ? { fontSize: button.textStyleFontSize } : null]} numberOfLines={1}>
+                {button.title}
+              </Text>
+              {button.hasSwitch ? (
+                <Switch
+                  value={starred}
+                  onValueChange={() => {
+                    button.onSwitchClick?.(rowData);
+                    setStarred((s) => !s);
+                  }}
+                  accessibilityLabel={button.title}
+                  testID="control-bar-switch"
+                  trackColor={{ false: '#d6d6d6', true: '#90caf9' }}
+                  thumbColor={starred ? Colors.barBlue : '#fafafa'}
+                  {...{ activeThumbColor: Colors.barBlue }}
+                />
+              ) : null}
+            </View>
+          </Pressable>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The sheet's gesture rules as PanResponder callbacks (taken over after 5 points downward). */
+export function createSheetPanHandlers(actions: { move(dy: number): void; release(dy: number): void }) {
+  const dyOf = (g: PanResponderGestureState) => g.dy;
+  return {
+    onMoveShouldSetPanResponder: (_e: unknown, g: PanResponderGestureState) => takesOverDrag(dyOf(g)),
+    onMoveShouldSetPanResponderCapture: (_e: unknown, g: PanResponderGestureState) => takesOverDrag(dyOf(g)),
+    onPanResponderMove: (_e: unknown, g: PanResponderGestureState) => actions.move(dyOf(g)),
+    onPanResponderRelease: (_e: unknown, g: PanResponderGestureState) => actions.release(dyOf(g)),
+    onPanResponderTerminate: () => actions.release(0),
+    onPanResponderTerminationRequest: () => false,
+  };
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 800,
+    justifyContent: 'flex-end',
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: Colors.black,
+  },
+  fill: {
+    flex: 1,
+  },
+  sheet: {
+    backgroundColor: Colors.white,
+    paddingBottom: 8,
+  },
+  row: {
+    height: Sizes.controlBarRowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    backgroundColor: Colors.white,
+  },
+  pressed: {
+    backgroundColor: Colors.pressed,
+  },
+  icon: {
+    width: Sizes.controlBarIcon,
+    height: Sizes.controlBarIcon,
+    marginRight: 20,
+  },
+  rowBody: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 16,
+  },
+  rowText: {
+    flex: 1,
+    fontSize: 15,
+    color: Colors.text,
+  },
+});
