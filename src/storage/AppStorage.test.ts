@@ -207,7 +207,7 @@ describe('folder caches', () => {
   });
 
   it('keeps lists stored by two tabs at once', async () => {
-    const tab = () => createAppStorage({ kv: () => kv, open: createDatabaseSet(kv) });
+    const tab = () => createAppStorage({ kv: () => kv, open: createDatabaseSet(kv), photoPrefix: () => PREFIX });
     const one = tab();
     const two = tab();
     await Promise.all([one.getDoclistDataByDID('x'), two.getDoclistDataByDID('y')]);

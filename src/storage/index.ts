@@ -1,5 +1,5 @@
 export { AppStorage, createAppStorage, photoAddress, StorageKeys } from './AppStorage';
-export type { AppStorageApi, CacheTuple, DomainTuple, NotFound, UserTuple } from './AppStorage';
+export type { AppStorageApi, AppStorageDeps, CacheTuple, DomainTuple, NotFound, UserTuple } from './AppStorage';
 export {
   cacheLimit,
   createDatabaseSet,
