@@ -1,0 +1,217 @@
+// The stand-in service: one Fastify process on one SQLite database.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { findSession, LoginThrottle, SESSION_COOKIE } from './auth';
+import { defaultSettings, originOf, sendJson, type Ctx, type Settings } from './context';
+import { getMeta, openDatabase, setMeta, type DB } from './db';
+import { PushHub } from './push';
+import { accountRoutes } from './routes/account';
+import { devRoutes } from './routes/dev';
+import { docRoutes } from './routes/docs';
+import { MAX_UPLOAD_BYTES, nativeRoutes } from './routes/native';
+import { objectRoutes } from './routes/objects';
+import { pageRoutes } from './routes/pages';
+import { DEMO, seedBench, seedDatabase } from './seed';
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  /** The built app; served at "/" when present. */
+  distDir?: string;
+  /** Throws the data away and seeds anew. */
+  reseed?: boolean;
+  settings?: Partial<Settings>;
+}
+
+export interface OutboxEntry {
+  channel: 'sms' | 'email';
+  recipient: string;
+  text: string;
+  time: number;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+  /** For tests and tools. */
+  db: DB;
+  settings: Settings;
+  outbox(): OutboxEntry[];
+  /** The newest code sent to a phone or mailbox, read from the outbox. */
+  lastCode(recipient: string): string | undefined;
+  pushStreams(userId?: string): number;
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Cross-site writes are refused: the page must come from this very origin. */
+function crossSite(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && origin !== originOf(req)) return true;
+  return false;
+}
+
+export function buildConfig(origin: string, settings: Settings): Record<string, string> {
+  return {
+    TamselPrefix: `${origin}/tamsel`,
+    BrovinPrefix: `${origin}/brovin`,
+    QuenlorPrefix: `${origin}/quenlor`,
+    ShowPrefix: `${origin}/show`,
+    redirectUrl: '',
+    isWechatInstalled: settings.wechat ? 'true' : 'false',
+    QINIU_PREFIX: `${origin}/objects/photos/`,
+    QINIU_TEMPLATE_PIC_PREFIX: `${origin}/objects/templates/`,
+    USER_FEEDBACK_URL: `${origin}/tamsel/e/dorek/v/home/${DEMO.feedbackFormId}`,
+    DEFAULT_USER_PHOTO_URL: `${origin}/objects/photos/${DEMO.defaultPhoto}`,
+    UPLOAD_URL: `${origin}/objects/upload`,
+    NATIVE_PREFIX: `${origin}/native`,
+  };
+}
+
+/** JSON inside a script element: nothing in it can close the element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const settings: Settings = { ...defaultSettings(), ...options.settings };
+  const { db, fresh } = openDatabase(options.dataDir, options.reseed === true);
+  if (fresh) await seedDatabase(db, { demoPassword: settings.demoPassword, now: settings.now(), bench: settings.benchSeed });
+  else if (settings.benchSeed) seedBench(db, settings.now());
+  let secretText = getMeta(db, 'secret');
+  if (!secretText) {
+    secretText = crypto.randomBytes(32).toString('hex');
+    setMeta(db, 'secret', secretText);
+  }
+  const push = new PushHub();
+  const ctx: Ctx = {
+    db,
+    settings,
+    throttle: new LoginThrottle(settings.loginMaxFailures, settings.loginWindowMs, settings.loginLockMs),
+    push,
+    secret: Buffer.from(secretText, 'hex'),
+  };
+
+  const app = Fastify({
+    logger: false,
+    // Long titles and search texts travel in paths and queries.
+    routerOptions: { maxParamLength: 100_000 },
+    bodyLimit: 2 * 1024 * 1024,
+    serverFactory: (handler) => http.createServer({ maxHeaderSize: 512 * 1024 }, handler),
+  });
+
+  await app.register(cookie);
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
+
+  // Bodies are read as text and parsed leniently; a body that is not JSON stays text, and no parse
+  // error (whose message would quote the body) ever surfaces.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, text);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
+
+  app.decorateRequest('session', null);
+  app.addHook('onRequest', async (req, reply) => {
+    const token = req.cookies[SESSION_COOKIE];
+    req.session = findSession(db, token, 'active', settings.now());
+    const mutates = !SAFE_METHODS.has(req.method) || req.routeOptions.config?.mutates === true;
+    if (mutates && crossSite(req)) {
+      await sendJson(reply, { status: 'failed', error: 'cross-site request refused' }, 403);
+      return reply;
+    }
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff');
+    if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'same-origin');
+    return payload;
+  });
+  // Request lines: method, path without its query, status, time. Never queries, bodies or cookies.
+  app.addHook('onResponse', async (req, reply) => {
+    const pathOnly = req.url.split('?')[0].slice(0, 300);
+    settings.log(`${req.method} ${pathOnly} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+  app.setErrorHandler((err: { statusCode?: number; code?: string; name?: string }, req: FastifyRequest, reply: FastifyReply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    // Only the error's code: messages can quote request data.
+    settings.log(`error ${req.method} ${req.url.split('?')[0].slice(0, 300)} ${status} ${err.code ?? err.name ?? 'Error'}`);
+    return sendJson(reply, { status: 'failed', error: status >= 500 ? 'server error' : 'bad request' }, status);
+  });
+  app.setNotFoundHandler((_req, reply) => sendJson(reply, { error: 'not found' }, 404));
+
+  nativeRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  docRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  objectRoutes(app, ctx);
+  devRoutes(app, ctx);
+
+  const distDir = options.distDir ? path.resolve(options.distDir) : undefined;
+  const indexFile = distDir ? path.join(distDir, 'index.html') : undefined;
+  const appPage = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!indexFile || !fs.existsSync(indexFile)) {
+      return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run "npm run build" (or "npm start").');
+    }
+    const nonce = crypto.randomBytes(16).toString('base64');
+    const config = buildConfig(originOf(req), settings);
+    const html = fs
+      .readFileSync(indexFile, 'utf8')
+      .replace('<!--morvane-config-->', `<script nonce="${nonce}">window.__MORVANE_CONFIG__ = ${scriptJson(config)};</script>`);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Security-Policy',
+        `default-src 'self'; script-src 'self' 'nonce-${nonce}'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; ` +
+          "connect-src 'self'; frame-src 'self' blob:; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'",
+      )
+      .send(html);
+  };
+  app.get('/', appPage);
+  app.get('/index.html', appPage);
+  if (distDir && fs.existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, index: false, wildcard: true, serve: true });
+  }
+
+  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const url = address.replace('[::1]', 'localhost');
+
+  return {
+    url,
+    db,
+    settings,
+    async close() {
+      push.closeAll();
+      await app.close();
+      db.close();
+    },
+    outbox() {
+      return db.prepare('SELECT channel, recipient, text, time FROM outbox ORDER BY id').all() as OutboxEntry[];
+    },
+    lastCode(recipient: string) {
+      const row = db.prepare('SELECT text FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').get(recipient) as { text: string } | undefined;
+      return row?.text.match(/\d{6}/)?.[0];
+    },
+    pushStreams(userId?: string) {
+      return push.count(userId);
+    },
+  };
+}

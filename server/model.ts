@@ -1,0 +1,303 @@
+// Items, access and the records built from them.
+import { pinyin } from 'pinyin-pro';
+import {
+  EntryType,
+  FolderColor,
+  LinkStatus,
+  ROLE,
+  type Document,
+  type UserEntry,
+} from '../src/service/records';
+import { photoAddress } from './context';
+import type { Color, DB, ItemRow, ItemType, LinkState, UserRow } from './db';
+
+export const ITEM_TYPES: readonly ItemType[] = ['FOLDER', 'DOCUMENT', 'SPREADSHEET', 'FORM', 'SHOW', 'YFILE', 'CONFERENCE'];
+export const COLORS: readonly Color[] = ['YELLOW', 'BLUE', 'CYAN', 'GREEN', 'PURPLE', 'RED'];
+
+export const wireType = (t: ItemType): EntryType => EntryType[t];
+export const wireColor = (c: Color): FolderColor => FolderColor[c];
+export const wireLink = (l: LinkState): LinkStatus => LinkStatus[l];
+
+export function colorFromWire(n: number | undefined): Color | undefined {
+  return COLORS.find((c) => FolderColor[c] === n);
+}
+
+export function linkFromWire(n: number | undefined): LinkState | undefined {
+  return (['READWRITE', 'READONLY', 'DISABLE'] as const).find((l) => LinkStatus[l] === n);
+}
+
+/** Lower-case pinyin initials of the Chinese characters of a title, other characters kept as they are. */
+export function titleInitials(title: string): string {
+  if (!/[\u4e00-\u9fff]/.test(title)) return '';
+  const parts = pinyin(title, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'consecutive' });
+  return parts.join('').toLowerCase();
+}
+
+export function getItem(db: DB, id: string): ItemRow | undefined {
+  return db.prepare('SELECT * FROM items WHERE id = ?').get(id) as ItemRow | undefined;
+}
+
+export function getUser(db: DB, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** Folders from the item's parent outward. Guards against cycles. */
+export function ancestors(db: DB, item: ItemRow): ItemRow[] {
+  const out: ItemRow[] = [];
+  const seen = new Set<string>([item.id]);
+  let parentId = item.parent_id;
+  while (parentId && !seen.has(parentId)) {
+    seen.add(parentId);
+    const parent = getItem(db, parentId);
+    if (!parent) break;
+    out.push(parent);
+    parentId = parent.parent_id;
+  }
+  return out;
+}
+
+export type Access = 'owner' | 'collaborator' | null;
+
+/** Owner of the item or of a folder above it, or a collaborator on either. */
+export function accessOf(db: DB, userId: string, item: ItemRow): Access {
+  if (item.owner_id === userId) return 'owner';
+  const chain = [item, ...ancestors(db, item)];
+  const isCollab = db.prepare('SELECT 1 FROM collaborators WHERE item_id = ? AND user_id = ?');
+  for (const it of chain) {
+    if (it.owner_id === userId) return 'owner';
+    if (isCollab.get(it.id, userId)) return 'collaborator';
+  }
+  return null;
+}
+
+/** An item the user may act on, not in the trash. */
+export function accessibleItem(db: DB, userId: string, id: string): { item: ItemRow; access: 'owner' | 'collaborator' } | null {
+  const item = getItem(db, id);
+  if (!item || item.deleted) return null;
+  const access = accessOf(db, userId, item);
+  return access ? { item, access } : null;
+}
+
+export function isDescendantOrSelf(db: DB, candidate: ItemRow, ofId: string): boolean {
+  if (candidate.id === ofId) return true;
+  return ancestors(db, candidate).some((a) => a.id === ofId);
+}
+
+export function userEntry(user: UserRow, role: ROLE, origin: string): UserEntry {
+  return {
+    name: user.name,
+    photourl: photoAddress(origin, user.photo_url),
+    loginemail: user.login_email ?? undefined,
+    phone: user.phone ?? undefined,
+    lastLoginTime: String(user.last_login),
+    entry: { collaboratorid: user.id, role },
+  };
+}
+
+interface DocExtras {
+  trash?: boolean;
+}
+
+/** Builds the records of many items at once, with their users, stars and views in a few queries. */
+export function buildDocuments(db: DB, viewer: UserRow, items: ItemRow[], origin: string, extras: DocExtras = {}): Document[] {
+  if (items.length === 0) return [];
+  const ids = items.map((i) => i.id);
+  const collabs = new Map<string, string[]>();
+  const stars = new Set<string>();
+  const views = new Map<string, number>();
+  const userIds = new Set<string>(items.map((i) => i.owner_id));
+  const CHUNK = 500;
+  for (let i = 0; i < ids.length; i += CHUNK) {
+    const part = ids.slice(i, i + CHUNK);
+    const marks = part.map(() => '?').join(',');
+    for (const row of db.prepare(`SELECT item_id, user_id FROM collaborators WHERE item_id IN (${marks}) ORDER BY added`).all(...part) as {
+      item_id: string;
+      user_id: string;
+    }[]) {
+      const list = collabs.get(row.item_id) ?? [];
+      list.push(row.user_id);
+      collabs.set(row.item_id, list);
+      userIds.add(row.user_id);
+    }
+    for (const row of db.prepare(`SELECT item_id FROM stars WHERE user_id = ? AND item_id IN (${marks})`).all(viewer.id, ...part) as { item_id: string }[]) {
+      stars.add(row.item_id);
+    }
+    for (const row of db.prepare(`SELECT item_id, time FROM views WHERE user_id = ? AND item_id IN (${marks})`).all(viewer.id, ...part) as {
+      item_id: string;
+      time: number;
+    }[]) {
+      views.set(row.item_id, row.time);
+    }
+  }
+  const users = new Map<string, UserRow>();
+  const uidList = [...userIds];
+  for (let i = 0; i < uidList.length; i += CHUNK) {
+    const part = uidList.slice(i, i + CHUNK);
+    for (const u of db.prepare(`SELECT * FROM users WHERE id IN (${part.map(() => '?').join(',')})`).all(...part) as UserRow[]) users.set(u.id, u);
+  }
+  const parentCache = new Map<string, Document['sharingparent'] | null>();
+  return items.map((item) => {
+    const usersList: UserEntry[] = [];
+    const owner = users.get(item.owner_id);
+    if (owner) usersList.push(userEntry(owner, ROLE.OWNER, origin));
+    for (const uid of collabs.get(item.id) ?? []) {
+      const u = users.get(uid);
+      if (u) usersList.push(userEntry(u, ROLE.COLLABORATOR, origin));
+    }
+    const doc: Document = {
+      id: item.id,
+      title: item.title,
+      type: wireType(item.type),
+      color: wireColor(item.color),
+      usersList,
+      isStared: stars.has(item.id),
+      isExternal: item.is_external === 1,
+      linkStatus: wireLink(item.link_status),
+      lastModifedTimeInMs: extras.trash ? item.deleted_at : item.modified,
+      lastViewTimeInMs: views.get(item.id) ?? 0,
+    };
+    const sharing = sharingParent(db, item.parent_id, parentCache);
+    if (sharing) doc.sharingparent = sharing;
+    if (extras.trash) doc.rootpath = { parentList: rootPath(db, item).map((title) => ({ title })) };
+    return doc;
+  });
+}
+
+/** The nearest shared folder above an item: its title, colour and how many people share it. */
+function sharingParent(db: DB, parentId: string | null, cache: Map<string, Document['sharingparent'] | null>): Document['sharingparent'] | null {
+  if (!parentId) return null;
+  const cached = cache.get(parentId);
+  if (cached !== undefined) return cached;
+  let result: Document['sharingparent'] | null = null;
+  const seen = new Set<string>();
+  let id: string | null = parentId;
+  const count = db.prepare('SELECT COUNT(*) AS n FROM collaborators WHERE item_id = ?');
+  while (id && !seen.has(id)) {
+    seen.add(id);
+    const folder = getItem(db, id);
+    if (!folder) break;
+    const n = (count.get(folder.id) as { n: number }).n;
+    if (n > 0) {
+      result = { title: folder.title, color: wireColor(folder.color), number: n + 1 };
+      break;
+    }
+    id = folder.parent_id;
+  }
+  cache.set(parentId, result);
+  return result;
+}
+
+/** Titles of the folders where a deleted item stood, nearest first. */
+export function rootPath(db: DB, item: ItemRow): string[] {
+  const titles: string[] = [];
+  const seen = new Set<string>();
+  let id = item.deleted_from ?? item.parent_id;
+  while (id && !seen.has(id)) {
+    seen.add(id);
+    const folder = getItem(db, id);
+    if (!folder) break;
+    titles.push(folder.title);
+    id = folder.parent_id;
+  }
+  return titles;
+}
+
+export function listChildren(db: DB, folderId: string): ItemRow[] {
+  return db
+    .prepare("SELECT * FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY CASE type WHEN 'FOLDER' THEN 0 ELSE 1 END, modified DESC")
+    .all(folderId) as ItemRow[];
+}
+
+/** What the desktop shows: the user's own top-level items plus items others shared with them directly. */
+export function listDesktop(db: DB, user: UserRow): ItemRow[] {
+  const own = listChildren(db, user.home_id);
+  const shared = db
+    .prepare(
+      `SELECT items.* FROM items JOIN collaborators ON collaborators.item_id = items.id
+       WHERE collaborators.user_id = ? AND items.deleted = 0 AND items.owner_id <> ?
+       ORDER BY items.modified DESC`,
+    )
+    .all(user.id, user.id) as ItemRow[];
+  const seen = new Set(own.map((i) => i.id));
+  return [...own, ...shared.filter((i) => !seen.has(i.id))];
+}
+
+/** Every item the user can reach, not deleted: own items and everything under items shared with them. */
+export function reachableItems(db: DB, user: UserRow): ItemRow[] {
+  const own = db.prepare("SELECT * FROM items WHERE owner_id = ? AND deleted = 0 AND id <> ?").all(user.id, user.home_id) as ItemRow[];
+  const sharedRoots = db
+    .prepare('SELECT items.* FROM items JOIN collaborators ON collaborators.item_id = items.id WHERE collaborators.user_id = ? AND items.deleted = 0')
+    .all(user.id) as ItemRow[];
+  const out = new Map<string, ItemRow>();
+  for (const i of own) out.set(i.id, i);
+  const queue = [...sharedRoots];
+  while (queue.length) {
+    const it = queue.shift()!;
+    if (out.has(it.id)) continue;
+    out.set(it.id, it);
+    if (it.type === 'FOLDER') queue.push(...listChildren(db, it.id));
+  }
+  // Items inside own folders that are in the trash are not reachable.
+  return [...out.values()].filter((i) => !ancestors(db, i).some((a) => a.deleted));
+}
+
+export function touchItem(db: DB, id: string, now: number): void {
+  db.prepare('UPDATE items SET modified = ? WHERE id = ?').run(now, id);
+}
+
+export function recordView(db: DB, userId: string, itemId: string, now: number): void {
+  db.prepare('INSERT INTO views (user_id, item_id, time) VALUES (?, ?, ?) ON CONFLICT(user_id, item_id) DO UPDATE SET time = excluded.time').run(
+    userId,
+    itemId,
+    now,
+  );
+}
+
+export interface NewItem {
+  id: string;
+  type: ItemType;
+  title: string;
+  owner: string;
+  parent: string | null;
+  now: number;
+  color?: Color;
+  link?: LinkState;
+  content?: string;
+  blobKey?: string | null;
+  hash?: string;
+  size?: number;
+}
+
+export function insertItem(db: DB, n: NewItem): void {
+  db.prepare(
+    `INSERT INTO items (id, type, title, initials, owner_id, parent_id, color, link_status, created, modified, content, blob_key, file_hash, file_size)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    n.id,
+    n.type,
+    n.title,
+    titleInitials(n.title),
+    n.owner,
+    n.parent,
+    n.color ?? 'YELLOW',
+    n.link ?? 'DISABLE',
+    n.now,
+    n.now,
+    n.content ?? '',
+    n.blobKey ?? null,
+    n.hash ?? '',
+    n.size ?? 0,
+  );
+}
+
+export function setTitle(db: DB, id: string, title: string, now: number): void {
+  db.prepare('UPDATE items SET title = ?, initials = ?, modified = ? WHERE id = ?').run(title, titleInitials(title), now, id);
+}
+
+/** Case-insensitive match on the title, or on the pinyin initials of a Chinese title. */
+export function matchesSearch(item: ItemRow, text: string): boolean {
+  const q = text.toLowerCase();
+  if (!q) return false;
+  if (item.title.toLowerCase().includes(q)) return true;
+  return item.initials !== '' && /^[a-z0-9]+$/.test(q) && item.initials.includes(q);
+}

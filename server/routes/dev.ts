@@ -1,0 +1,28 @@
+// The development outbox: the text messages and e-mails the service "sent", codes included.
+import type { FastifyInstance } from 'fastify';
+import { sendJson, type Ctx } from '../context';
+import { escapeHtml, pageShell, PAGE_CSP } from '../html';
+
+export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const rows = () =>
+    ctx.db.prepare('SELECT channel, recipient, text, time FROM outbox ORDER BY id DESC LIMIT 200').all() as {
+      channel: string;
+      recipient: string;
+      text: string;
+      time: number;
+    }[];
+
+  app.get('/dev/outbox', async (_req, reply) => {
+    const items = rows()
+      .map(
+        (r) =>
+          `<tr><td>${r.channel === 'sms' ? '短信' : '邮件'}</td><td>${escapeHtml(r.recipient)}</td><td>${escapeHtml(r.text)}</td><td>${new Date(r.time).toISOString()}</td></tr>`,
+      )
+      .join('');
+    const body = `<header>发件箱（开发用）</header><main><p class="note">服务“发送”的短信和邮件，最新的在最上面。</p>
+<table data-testid="outbox"><tr><th>渠道</th><th>收件人</th><th>内容</th><th>时间</th></tr>${items}</table></main>`;
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_CSP).send(pageShell('发件箱', body));
+  });
+
+  app.get('/dev/outbox.json', async (_req, reply) => sendJson(reply, rows()));
+}
