@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
-import { createMemoryStore, type KeyValueStore, type MemoryKeyValueStore, setKeyValueStore } from '@/platform/kvStore';
+import { createIndexedDbStore, createMemoryStore, type KeyValueStore, type MemoryKeyValueStore, setKeyValueStore } from '@/platform/kvStore';
 import { AppStorage, createAppStorage, StorageKeys } from './AppStorage';
 import { createDatabaseSet, DatabaseNames, openDatabase, resetStorageForTests, setCacheLimit } from './databases';
 
@@ -278,5 +278,19 @@ describe('a failing key-value store', () => {
     expect(await AppStorage.setUserInfo('h', 'u', 'n', '')).toBe(false);
     expect(errors).toHaveBeenCalledWith('AppStorage error: gone');
     expect(errors).toHaveBeenCalledWith('RecordStore error: gone');
+  });
+});
+
+describe('over IndexedDB', () => {
+  it('keeps the account and a folder list across a restart', async () => {
+    const idb = createIndexedDbStore(`storage-${Math.random()}`);
+    setKeyValueStore(idb);
+    await AppStorage.setUserInfo('h1', 'u1', 'n', 'https://a');
+    void AppStorage.setDoclistDataByDID('f1', [0, []]);
+    await AppStorage.getDoclistDataByDID('f1');
+    resetStorageForTests();
+    expect(await AppStorage.getUserInfo()).toEqual([true, 'h1', 'u1', 'n', 'https://a']);
+    expect(await AppStorage.getDoclistDataByDID('f1')).toEqual([true, [0, []]]);
+    expect(await idb.getItem('DoclistStorage')).toBe('{"f1":{"totalrows":1,"autoinc":2,"rows":{"1":{"DID":"f1","data":[0,[]]}}}}');
   });
 });

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createIndexedDbStore, createMemoryStore, getKeyValueStore, type KeyValueStore, setKeyValueStore } from './kvStore';
+
+afterEach(() => setKeyValueStore(null));
+
+describe.each([
+  ['memory', () => createMemoryStore()],
+  ['IndexedDB', () => createIndexedDbStore(`test-${Math.random()}`)],
+])('%s store', (_name, make: () => KeyValueStore) => {
+  it('gives null for a missing key, the text written, and null after removal', async () => {
+    const store = make();
+    expect(await store.getItem('k')).toBeNull();
+    await store.setItem('k', '{"a":"文"}');
+    expect(await store.getItem('k')).toBe('{"a":"文"}');
+    await store.removeItem('k');
+    expect(await store.getItem('k')).toBeNull();
+  });
+
+  it('a read started after a write of the same key sees it, without waiting in between', async () => {
+    const store = make();
+    void store.setItem('k', '1');
+    void store.setItem('k', '2');
+    expect(await store.getItem('k')).toBe('2');
+    void store.removeItem('k');
+    expect(await store.getItem('k')).toBeNull();
+  });
+
+  it('runs tasks under one lock name one at a time in request order', async () => {
+    const store = make();
+    const events: string[] = [];
+    const task = (label: string) => async () => {
+      events.push(`${label} in`);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      events.push(`${label} out`);
+      if (label === 'b') throw new Error('b failed');
+      return label;
+    };
+    const run = store.runExclusive as NonNullable<KeyValueStore['runExclusive']>;
+    const results = await Promise.allSettled([run('db', task('a')), run('db', task('b')), run('db', task('c'))]);
+    expect(events).toEqual(['a in', 'a out', 'b in', 'b out', 'c in', 'c out']);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  });
+});
+
+describe('the installed store', () => {
+  it('is IndexedDB by default where the platform has it, and replaceable', async () => {
+    const fallback = getKeyValueStore();
+    await fallback.setItem('k', 'v');
+    expect(await fallback.getItem('k')).toBe('v');
+    const memory = createMemoryStore();
+    setKeyValueStore(memory);
+    expect(getKeyValueStore()).toBe(memory);
+    expect(await getKeyValueStore().getItem('k')).toBeNull();
+  });
+});
