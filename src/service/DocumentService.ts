@@ -9,7 +9,7 @@ import type { FileSource } from '@/platform/http';
 import { AccountResponseSchema, FriendsSchema, decode, type Friends, type UserEntry } from '@/service/records';
 import { Attributes, buildMetaData, copyEntry, serializeMetaData } from '@/service/records/metadata';
 import { NavTab, type LinkStatus, type MetaData } from '@/service/records/schemas';
-import { enc, field, reportFailure, requestIgnored, requestJson, type Failure } from '@/service/request';
+import { ServiceError, enc, field, reportFailure, requestIgnored, requestJson, type Failure } from '@/service/request';
 import { AppStorage } from '@/storage/AppStorage';
 
 export const DATA_SOURCE_TYPE = {
@@ -355,7 +355,7 @@ export const DocumentService = {
             const key = field(json, 'key');
             // Without a key there is no picture to point at: end the chain here.
             if (typeof key !== 'string' || key === '') {
-              reportFailure(label, new Error('the upload reply holds no key'), failure);
+              reportFailure(label, new ServiceError('the upload reply holds no key'), failure);
               return;
             }
             DocumentService.changeUserInfo(AppConstants.QINIU_PREFIX + key, name, success, failure);

@@ -17,10 +17,17 @@ export class NotJsonError extends Error {
   }
 }
 
+/** A failure found by a client itself; its message is fixed text. */
+export class ServiceError extends Error {
+  override name = 'Error';
+}
+
 /** The failure's text: error name and message, never an address, body or cookie. */
 export function failureText(error: unknown): string {
-  if (error instanceof HttpError || error instanceof NotJsonError) return error instanceof NotJsonError ? `${error.name}: ${error.message}` : error.message;
-  return error instanceof Error ? `${error.name}: request failed` : 'Error: request failed';
+  // The HTTP layer's messages already carry the underlying error's name and hold no address.
+  if (error instanceof HttpError) return error.message;
+  if (error instanceof NotJsonError || error instanceof ServiceError) return `${error.name}: ${error.message}`;
+  return `${error instanceof Error ? error.name : 'Error'}: request failed`;
 }
 
 export function reportFailure(label: string | null, error: unknown, failure: Failure): void {
@@ -51,7 +58,17 @@ interface Call {
   failure: Failure;
 }
 
+// "." and ".." as whole path pieces would be resolved away by every URL parser (even when
+// percent-encoded) and reach another endpoint; such a request is refused, not sent.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+function hasDotSegment(url: string): boolean {
+  const path = url.replace(/[?#].*$/s, '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  return path.split('/').some((piece) => DOT_SEGMENT.test(piece));
+}
+
 function send(call: Call): Promise<string> {
+  if (hasDotSegment(call.url)) return Promise.reject(new ServiceError('an address piece cannot be "." or ".."'));
   return http.send({ method: call.method, url: call.url, body: call.body, headers: call.headers }).then((res) => res.text);
 }
 

@@ -90,15 +90,21 @@ const schemaList = Object.entries(Schemas) as [string, AnySchema][];
 
 describe('decoding the edge cases of the service replies', () => {
   it.each([
-    ['a Document without isStared reads as not starred', DocumentSchema, ['d1', 'Plan'], (d: any) => !d.isStared && d.isStared === undefined],
-    ['a Document without usersList has an empty list', DocumentSchema, ['d1'], (d: any) => Array.isArray(d.usersList) && d.usersList.length === 0],
-    ['an InboxMessage without subject has no sender', InboxMessageSchema, ['hi', 5], (m: any) => m.subject === undefined],
-    ['an InboxMessage without context has no document', InboxMessageSchema, ['hi', 5, [[['Ann']]]], (m: any) => m.context === undefined && m.subject.usersList[0].name === 'Ann'],
-    ['a reply without docsList has an empty list', DoclistResponseSchema, [], (r: any) => r.docsList.length === 0],
-    ['an HTML page has an empty list', DoclistResponseSchema, '<html>502</html>', (r: any) => r.docsList.length === 0],
-    ['a plain object has an empty list', DoclistResponseSchema, { docsList: [['x']] }, (r: any) => r.docsList.length === 0],
-  ])('%s', (_name, schema, json, check) => {
-    expect(check(decode(schema as AnySchema, json))).toBe(true);
+    ['a Document without isStared reads as not starred', () => !decode(DocumentSchema, ['d1', 'Plan']).isStared],
+    ['a Document without usersList has an empty list', () => decode(DocumentSchema, ['d1']).usersList.length === 0],
+    ['an InboxMessage without subject has no sender', () => decode(InboxMessageSchema, ['hi', 5]).subject === undefined],
+    [
+      'an InboxMessage without context has no document',
+      () => {
+        const m = decode(InboxMessageSchema, ['hi', 5, [[['Ann']]]]);
+        return m.context === undefined && m.subject?.usersList[0].name === 'Ann';
+      },
+    ],
+    ['a reply without docsList has an empty list', () => decode(DoclistResponseSchema, []).docsList.length === 0],
+    ['an HTML page has an empty list', () => decode(DoclistResponseSchema, '<html>502</html>').docsList.length === 0],
+    ['a plain object has an empty list', () => decode(DoclistResponseSchema, { docsList: [['x']] }).docsList.length === 0],
+  ])('%s', (_name, check) => {
+    expect(check()).toBe(true);
   });
 
   it('reads ill-typed fields as absent and drops list items that are not records', () => {

@@ -69,78 +69,114 @@ export function defineSchema<T>(name: string, fields: Fields<T>): RecordSchema<T
 
 // ---- decoding -------------------------------------------------------------
 
-type Reader = (value: unknown) => unknown;
-
-const readString: Reader = (v) => (typeof v === 'string' ? v : undefined);
-const readNumber: Reader = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-const readBool: Reader = (v) => (typeof v === 'boolean' ? v : undefined);
-
-function scalarReader(kind: ScalarKind): Reader {
-  return kind === 'string' ? readString : kind === 'number' ? readNumber : readBool;
-}
-
-function enumReader(values: EnumValues): Reader {
-  const known = new Set(Object.values(values));
-  return (v) => (typeof v === 'number' && known.has(v) ? v : undefined);
-}
+// Field kinds as small numbers so the hot loop tests them inline.
+const K_STRING = 0;
+const K_NUMBER = 1;
+const K_BOOL = 2;
+const K_ENUM = 3;
+const K_RECORD = 4;
+const K_LIST_RECORD = 5;
+const K_LIST_SCALAR = 6;
 
 interface CompiledField {
   key: string;
   pos: number;
-  list: boolean;
-  read: Reader;
+  kind: number;
+  /** Scalar kind of a scalar list's items. */
+  item: number;
+  known: ReadonlySet<number> | null;
+  nested: RecordSchema<unknown> | null;
 }
 
-const compiled = new WeakMap<RecordSchema<unknown>, (value: unknown) => unknown>();
+type RecordFn = (value: unknown) => Record<string, unknown>;
 
-function recordReader(schema: RecordSchema<unknown>): (value: unknown) => Record<string, unknown> {
-  let fn = compiled.get(schema) as ((value: unknown) => Record<string, unknown>) | undefined;
-  if (fn) return fn;
+const compiled = new WeakMap<RecordSchema<unknown>, RecordFn>();
+
+const scalarCode = (kind: ScalarKind): number => (kind === 'string' ? K_STRING : kind === 'number' ? K_NUMBER : K_BOOL);
+
+function readScalar(code: number, v: unknown): unknown {
+  if (code === K_STRING) return typeof v === 'string' ? v : undefined;
+  if (code === K_NUMBER) return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+  return typeof v === 'boolean' ? v : undefined;
+}
+
+function recordReader(schema: RecordSchema<unknown>): RecordFn {
+  const done = compiled.get(schema);
+  if (done) return done;
   const plan: CompiledField[] = [];
-  // Nested readers resolve lazily so that compiling stays cheap and order-free.
   for (const [key, spec] of Object.entries(schema.fields) as [string, AnyField][]) {
-    let read: Reader;
-    let list = false;
+    const f: CompiledField = { key, pos: spec.pos, kind: K_STRING, item: K_STRING, known: null, nested: null };
     if (spec.kind === 'record') {
-      const nested = spec.schema;
-      read = (v) => (Array.isArray(v) ? recordReader(nested)(v) : undefined);
+      f.kind = K_RECORD;
+      f.nested = spec.schema;
     } else if (spec.kind === 'list') {
-      list = true;
       if ('schema' in spec) {
-        const nested = spec.schema;
-        read = (v) => (Array.isArray(v) ? recordReader(nested)(v) : undefined);
+        f.kind = K_LIST_RECORD;
+        f.nested = spec.schema;
       } else {
-        read = scalarReader(spec.of);
+        f.kind = K_LIST_SCALAR;
+        f.item = scalarCode(spec.of);
       }
     } else if (spec.kind === 'enum') {
-      read = enumReader(spec.values);
+      f.kind = K_ENUM;
+      f.known = new Set(Object.values(spec.values));
     } else {
-      read = scalarReader(spec.kind);
+      f.kind = scalarCode(spec.kind);
     }
-    plan.push({ key, pos: spec.pos, list, read });
+    plan.push(f);
   }
   const count = plan.length;
-  fn = (value: unknown) => {
+  // Nested readers resolve on first use, so schemas may be declared in any order.
+  const nestedFns: (RecordFn | null)[] = plan.map(() => null);
+  const nestedOf = (i: number): RecordFn => (nestedFns[i] ??= recordReader(plan[i].nested as RecordSchema<unknown>));
+  const fn: RecordFn = (value) => {
     const arr: readonly unknown[] = Array.isArray(value) ? value : EMPTY;
     const out: Record<string, unknown> = {};
     for (let i = 0; i < count; i++) {
       const f = plan[i];
       const v = arr[f.pos];
-      if (f.list) {
-        const items: unknown[] = [];
-        if (Array.isArray(v)) {
-          for (let j = 0; j < v.length; j++) {
-            const item = v[j];
-            if (item === null || item === undefined) continue;
-            const d = f.read(item);
-            if (d !== undefined) items.push(d);
+      let d: unknown;
+      switch (f.kind) {
+        case K_STRING:
+          d = typeof v === 'string' ? v : undefined;
+          break;
+        case K_NUMBER:
+          d = typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+          break;
+        case K_BOOL:
+          d = typeof v === 'boolean' ? v : undefined;
+          break;
+        case K_ENUM:
+          d = typeof v === 'number' && (f.known as ReadonlySet<number>).has(v) ? v : undefined;
+          break;
+        case K_RECORD:
+          d = Array.isArray(v) ? nestedOf(i)(v) : undefined;
+          break;
+        case K_LIST_RECORD: {
+          const items: unknown[] = [];
+          if (Array.isArray(v)) {
+            const read = nestedOf(i);
+            for (let j = 0; j < v.length; j++) {
+              const item = v[j];
+              if (Array.isArray(item)) items.push(read(item));
+            }
           }
+          d = items;
+          break;
         }
-        out[f.key] = items;
-      } else {
-        // Every field is assigned, absent ones as undefined, so all records of a schema share one shape.
-        out[f.key] = v === null || v === undefined ? undefined : f.read(v);
+        default: {
+          const items: unknown[] = [];
+          if (Array.isArray(v)) {
+            for (let j = 0; j < v.length; j++) {
+              const item = readScalar(f.item, v[j]);
+              if (item !== undefined) items.push(item);
+            }
+          }
+          d = items;
+        }
       }
+      // Every field is assigned, absent ones as undefined, so all records of a schema share one shape.
+      out[f.key] = d;
     }
     return out;
   };
@@ -153,10 +189,10 @@ const EMPTY: readonly unknown[] = [];
 /** Builds a record from any JSON value. Never throws. */
 export function decode<T>(schema: RecordSchema<T>, json: unknown): T {
   try {
-    return recordReader(schema as RecordSchema<unknown>)(json) as T;
+    return recordReader(schema as RecordSchema<unknown>)(json) as unknown as T;
   } catch {
     // Only a hostile non-JSON value (a throwing getter or proxy) can get here.
-    return recordReader(schema as RecordSchema<unknown>)(EMPTY) as T;
+    return recordReader(schema as RecordSchema<unknown>)(EMPTY) as unknown as T;
   }
 }
 
