@@ -37,7 +37,7 @@ function logFailure(error: unknown): void {
 }
 
 /** A photo without "http" in it is a key in the photo bucket (`prefix`); an absent one counts as empty. */
-export function photoAddress(photo: unknown, prefix: string): string {
+export function photoAddressIn(prefix: string, photo: unknown): string {
   const text = typeof photo === 'string' ? photo : '';
   return text.includes('http') ? text : prefix + text;
 }
@@ -65,7 +65,7 @@ export interface AppStorageDeps {
 
 export function createAppStorage(deps: Partial<AppStorageDeps> & Pick<AppStorageDeps, 'photoPrefix'>) {
   const { kv = getKeyValueStore, open = openDatabase, photoPrefix } = deps;
-  const photo = (address: unknown) => photoAddress(address, photoPrefix());
+  const photo = (address: unknown) => photoAddressIn(photoPrefix(), address);
   const model = (dbName: string, modelName: string) => new RecordModel(open(dbName), modelName);
   const userModel = (userId: string) => model(DatabaseNames.USER, userId);
 

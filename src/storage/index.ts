@@ -1,4 +1,4 @@
-export { AppStorage, createAppStorage, photoAddress, StorageKeys } from './AppStorage';
+export { AppStorage, createAppStorage, photoAddress, photoAddressIn, StorageKeys } from './AppStorage';
 export type { AppStorageApi, AppStorageDeps, CacheTuple, DomainTuple, NotFound, UserTuple } from './AppStorage';
 export {
   cacheLimit,
