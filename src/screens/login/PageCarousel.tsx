@@ -90,6 +90,7 @@ export function PageCarousel({
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const autoplayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scroller = useRef<ScrollView>(null);
+  const mountedOnce = useRef(false);
   const [index, setIndex] = useState(state.current.index);
 
   const scrollToOffset = useCallback(
@@ -122,7 +123,9 @@ export function PageCarousel({
     isScrolling.current = false;
     autoplayEnd.current = false;
     setIndex(state.current.index);
-    scrollToOffset(state.current.offset, false);
+    // A fresh scroll view rests at 0; only a later page or the looped first page needs moving to.
+    if (state.current.offset !== 0 || mountedOnce.current) scrollToOffset(state.current.offset, false);
+    mountedOnce.current = true;
     armAutoplay();
   }, [total, startIndex, loop, pageSize, scrollToOffset, armAutoplay]);
 
@@ -222,6 +225,7 @@ export function PageCarousel({
         showsHorizontalScrollIndicator={false}
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
+        testID="carousel-scroll"
         onScroll={onScroll}
         style={pageStyle}
       >
