@@ -10,6 +10,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
 } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { AccountService } from '@/service/AccountService';
@@ -107,20 +109,29 @@ export function SideMenu({ firstGroup, closeFunction, domainName }: SideMenuProp
     };
   }, [slideIn]);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => !closing.current && claimsDrag(g.dx, g.dy),
-        onPanResponderMove: (_e, g) => {
-          position.setValue(draggedPosition(g.dx));
-          backdrop.setValue(draggedBackdrop(g.dx, width));
-        },
-        onPanResponderRelease: (_e, g) => (releaseCloses(g.dx) ? close() : slideIn()),
-        onPanResponderTerminate: () => slideIn(),
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [position, backdrop, width, close, slideIn],
-  );
+  // The drag is measured from where the finger went down, not from where the panel took it over.
+  const startX = useRef(0);
+  const responder = useMemo(() => {
+    const dragged = (e: GestureResponderEvent, g: PanResponderGestureState) => {
+      const x = e.nativeEvent?.pageX;
+      return typeof x === 'number' ? x - startX.current : g.dx;
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (e) => {
+        startX.current = e.nativeEvent?.pageX ?? 0;
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (_e, g) => !closing.current && claimsDrag(g.dx, g.dy),
+      onPanResponderMove: (e, g) => {
+        const dx = dragged(e, g);
+        position.setValue(draggedPosition(dx));
+        backdrop.setValue(draggedBackdrop(dx, width));
+      },
+      onPanResponderRelease: (e, g) => (releaseCloses(dragged(e, g)) ? close() : slideIn()),
+      onPanResponderTerminate: () => slideIn(),
+      onPanResponderTerminationRequest: () => false,
+    });
+  }, [position, backdrop, width, close, slideIn]);
 
   const photo = photoToShow(user.userPhoto, AppConstants.QINIU_PREFIX);
 

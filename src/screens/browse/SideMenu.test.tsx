@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHttpTransport } from '@/platform/http';
+import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
+import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
+import { StatusBar } from '@/platform/statusBar';
+import { AppStorage } from '@/storage/AppStorage';
+import { SideMenu } from './SideMenu';
+
+let transport: TableTransport;
+
+beforeEach(async () => {
+  setKeyValueStore(createMemoryStore());
+  transport = createTableTransport();
+  setHttpTransport(transport);
+  await AppStorage.setUserInfo('H1', 'U1', '林晓', 'http://p/old.png');
+});
+
+afterEach(() => setHttpTransport(null));
+
+function touch(x: number) {
+  return { identifier: 0, pageX: x, pageY: 300, clientX: x, clientY: 300, screenX: x, screenY: 300 };
+}
+
+function drag(el: Element, dx: number) {
+  const from = 250;
+  fireEvent.touchStart(el, { touches: [touch(from)], changedTouches: [touch(from)] });
+  for (let i = 1; i <= 5; i++) {
+    const x = from + (dx * i) / 5;
+    fireEvent.touchMove(el, { touches: [touch(x)], changedTouches: [touch(x)] });
+  }
+  fireEvent.touchEnd(el, { touches: [], changedTouches: [touch(from + dx)] });
+}
+
+function renderMenu(domainName = '') {
+  const closeFunction = vi.fn();
+  const onClick = vi.fn();
+  render(<SideMenu firstGroup={[{ title: '意见反馈', imagePath: null, onClick }]} closeFunction={closeFunction} domainName={domainName} />);
+  return { closeFunction, onClick };
+}
+
+describe('SideMenu', () => {
+  it('shows the stored user, then the service user, which it stores', async () => {
+    let answer: () => void = () => {};
+    transport.add({
+      path: '/app/server/home',
+      reply: () => new Promise((resolve) => (answer = () => resolve(json({ userName: '林小晓', userPhotoUrl: 'new.png', isDomainUser: false })))),
+    });
+    renderMenu();
+    await waitFor(() => expect(screen.getByTestId('side-menu-user-name').textContent).toBe('林晓'));
+    expect(screen.getByTestId('side-menu-account-kind').textContent).toBe('个人账户');
+    await act(async () => answer());
+    await waitFor(() => expect(screen.getByTestId('side-menu-user-name').textContent).toBe('林小晓'));
+    const stored = await AppStorage.getUserInfo();
+    expect(stored[3]).toBe('林小晓');
+    expect(String(stored[4]).endsWith('/new.png')).toBe(true);
+    expect(screen.getByLabelText('头像').querySelector('img')?.getAttribute('src')).toContain('new.png');
+  });
+
+  it('keeps what is shown when the service fails, and names the enterprise', async () => {
+    transport.add({ path: '/app/server/home', reply: 'offline' });
+    renderMenu('蓝亭科技');
+    await waitFor(() => expect(screen.getByTestId('side-menu-user-name').textContent).toBe('林晓'));
+    expect(screen.getByTestId('side-menu-account-kind').textContent).toBe('蓝亭科技');
+  });
+
+  it('springs back after a 100-point drag and closes after a 101-point drag', async () => {
+    const { closeFunction } = renderMenu();
+    const panel = screen.getByTestId('side-menu-panel');
+    await act(async () => drag(panel, -100));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(closeFunction).not.toHaveBeenCalled();
+    await act(async () => drag(panel, -101));
+    await waitFor(() => expect(closeFunction).toHaveBeenCalledTimes(1));
+  });
+
+  it('closes on a tap on the backdrop, calls an entry on its tap, and colours the status bar black while shown', async () => {
+    StatusBar.apply({ backgroundColor: '#1976d2', barStyle: 'light-content' });
+    const { closeFunction, onClick } = renderMenu();
+    expect(StatusBar.current().backgroundColor).toBe('#000000');
+    fireEvent.click(screen.getByLabelText('意见反馈'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('side-menu-backdrop'));
+    await waitFor(() => expect(closeFunction).toHaveBeenCalledTimes(1));
+  });
+});
