@@ -177,11 +177,6 @@ export class RecordDatabase {
     return 2 + this.costSum + Math.max(0, this.models.size - 1);
   }
 
-  /** The model names in eviction order, oldest first (tests). */
-  modelNames(): string[] {
-    return this.models ? [...this.models.keys()] : [];
-  }
-
   private transact<T>(body: (tx: Transaction) => T): T {
     const pending = new Map<string, ModelData>();
     const tx: Transaction = {
@@ -243,31 +238,43 @@ export class RecordDatabase {
 
   private async drain(): Promise<void> {
     try {
-      while (this.queue.length > 0) {
-        const session = () => this.session();
-        await (this.kv.runExclusive ? this.kv.runExclusive(this.name, session) : session());
-      }
-    } catch (error) {
-      logStoreError(errorMessage(error));
+      while (this.queue.length > 0) await this.lockedSession();
     } finally {
       this.draining = false;
     }
-    if (this.queue.length > 0 && !this.draining) {
-      this.draining = true;
-      void this.drain();
+  }
+
+  private async lockedSession(): Promise<void> {
+    let ran = false;
+    const session = () => {
+      ran = true;
+      return this.session();
+    };
+    if (!this.kv.runExclusive) return session();
+    try {
+      await this.kv.runExclusive(this.name, session);
+    } catch (error) {
+      if (ran) return;
+      // A lock that cannot be had must not stall the app: go on without it.
+      logStoreError(errorMessage(error));
+      await session();
     }
   }
 
+  /** Never throws: every operation taken from the queue gets its delivery. */
   private async session(): Promise<void> {
-    const ready = await this.prepare();
     const deliveries: Array<() => void> = [];
-    for (;;) {
-      while (this.queue.length > 0) deliveries.push((this.queue.shift() as Job).execute(ready));
-      await settle();
-      if (this.queue.length === 0) break;
+    try {
+      const ready = await this.prepare();
+      for (;;) {
+        while (this.queue.length > 0) deliveries.push((this.queue.shift() as Job).execute(ready));
+        await settle();
+        if (this.queue.length === 0) break;
+      }
+      if (ready && this.dirty) await this.flush();
+    } finally {
+      for (const deliver of deliveries) deliver();
     }
-    if (ready && this.dirty) await this.flush();
-    for (const deliver of deliveries) deliver();
   }
 
   /** Loads the document, or loads it again when another tab wrote; false when it cannot be read. */

@@ -283,6 +283,13 @@ describe('damaged storage', () => {
     expect(logged()).toEqual(['RecordStore error: disk gone', 'RecordStore error: disk gone']);
   });
 
+  it('a lock that cannot be had is logged and the operations run without it', async () => {
+    setKeyValueStore({ ...kv, runExclusive: () => Promise.reject(new Error('locks unavailable')) });
+    await modelOf().add({ a: 1 });
+    expect(await modelOf().find()).toEqual([{ a: 1 }]);
+    expect(logged()).toEqual(['RecordStore error: locks unavailable', 'RecordStore error: locks unavailable']);
+  });
+
   it('a failed write keeps the change in memory and writes it with the next operation', async () => {
     let broken = true;
     setKeyValueStore({ ...kv, setItem: (key, value) => (broken && key === 'TestStorage' && value !== '{}' ? Promise.reject(new Error('quota exceeded')) : kv.setItem(key, value)) });
