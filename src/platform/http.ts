@@ -45,7 +45,13 @@ export function redactUrl(url: string): string {
 function safeMessage(error: unknown, url: string): string {
   const name = error instanceof Error ? error.name : 'Error';
   const message = error instanceof Error ? error.message : '';
-  const risky = !message || message.includes('?') || message.includes('://') || message.includes(redactUrl(url)) || message.length > 200;
+  let path = redactUrl(url);
+  try {
+    path = new URL(url, 'http://x').pathname;
+  } catch {
+    // keep the redacted form
+  }
+  const risky = !message || message.length > 200 || /[?]|:\/\//.test(message) || (path.length > 1 && message.includes(path));
   return `${name}: ${risky ? 'request failed' : message}`;
 }
 
