@@ -1,0 +1,130 @@
+import { AccountResponseSchema, decode } from '../src/service/records';
+import { DEMO } from './seed';
+import { Client, PASSWORD, startTestServer, stopTestServer, type TestServer } from './test/helpers';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => stopTestServer(server));
+
+describe('sign-in', () => {
+  it('signs in by e-mail or phone with an HttpOnly SameSite=Lax cookie and the expiry as text', async () => {
+    for (const account of [DEMO.email, DEMO.phone, DEMO.email.toUpperCase()]) {
+      const c = new Client(server.url);
+      const r = await c.postJson('/native/login', { account, password: PASSWORD });
+      const body = r.json() as Record<string, unknown>;
+      expect(body.status).toBe('successful');
+      expect(body.expiredTimeInMills).toBe(String(server.clock.now + server.settings.sessionTtlMs));
+      const set = r.headers.get('set-cookie') ?? '';
+      expect(set).toMatch(/HttpOnly/);
+      expect(set).toMatch(/SameSite=Lax/);
+      const home = (await c.get('/tamsel/app/server/home')).json() as Record<string, unknown>;
+      expect(home).toMatchObject({ homeId: DEMO.personalHome, userId: DEMO.personalUserId, isDomainUser: false });
+    }
+  });
+
+  it.each([
+    ['wrong password', DEMO.email, 'wrong_pass1'],
+    ['unknown account', 'nobody@morvane.test', PASSWORD],
+    ['empty', '', ''],
+  ])('refuses %s with the same answer and no cookie', async (_name, account, password) => {
+    const c = new Client(server.url);
+    const r = await c.postJson('/native/login', { account, password });
+    expect(r.json()).toEqual({ status: 'failed' });
+    expect(r.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('refuses requests without a session', async () => {
+    const c = new Client(server.url);
+    for (const [m, p] of [
+      ['GET', '/tamsel/app/server/home'],
+      ['POST', `/brovin/doclist/${DEMO.personalHome}`],
+      ['POST', `/brovin/changemetadata/doc0weekly`],
+      ['GET', '/native/push'],
+    ] as const) {
+      expect((await c.request(m, p)).status).toBe(401);
+    }
+  });
+
+  it('log-out ends the session on the server', async () => {
+    const c = new Client(server.url);
+    await c.login(DEMO.email);
+    const stolen = c.cookie;
+    expect((await c.post('/native/logout')).json()).toEqual({ status: 'successful' });
+    const replay = new Client(server.url);
+    replay.cookie = stolen;
+    expect((await replay.get('/tamsel/app/server/home')).status).toBe(401);
+  });
+
+  it('locks an account after repeated wrong passwords, alike for unknown accounts, and unlocks later', async () => {
+    const s = await startTestServer({ loginMaxFailures: 3, loginLockMs: 60_000 });
+    try {
+      for (const account of ['wangfang@morvane.test', 'ghost@morvane.test']) {
+        const c = new Client(s.url);
+        for (let i = 0; i < 3; i++) expect((await c.login(account, 'bad_pass' + i)).status).toBe('failed');
+        // Locked: even the right password fails, with the failed event.
+        expect(await c.login(account, PASSWORD)).toEqual({ status: 'failed' });
+      }
+      s.clock.now += 61_000;
+      expect((await new Client(s.url).login('wangfang@morvane.test')).status).toBe('successful');
+    } finally {
+      await stopTestServer(s);
+    }
+  });
+});
+
+describe('accounts of one person and the switch cookie', () => {
+  it('lists the personal and the enterprise account and switches with a single-use cookie', async () => {
+    const c = new Client(server.url);
+    await c.login(DEMO.email);
+    const accounts = decode(AccountResponseSchema, (await c.post('/tamsel/app/server/accounts')).json());
+    expect(accounts.accountList.map((a) => [a.userid, a.domainname])).toEqual([
+      [DEMO.personalUserId, ''],
+      [DEMO.enterpriseUserId, DEMO.domainName],
+    ]);
+    expect(accounts.accountList[1].logo).toBe(DEMO.domainLogo);
+    expect(accounts.uptoken).toBeTruthy();
+
+    const cookie = (await c.post(`/tamsel/app/server/switchUser?userId=${DEMO.enterpriseUserId}`)).json() as Record<string, string | boolean>;
+    expect(cookie).toMatchObject({ status: true, cookieName: 'morvane_sid' });
+    // The switch value is not a session by itself.
+    const direct = new Client(server.url);
+    direct.cookie = `morvane_sid=${cookie.cookieValue}`;
+    expect((await direct.get('/tamsel/app/server/home')).status).toBe(401);
+
+    const installed = (await c.postJson('/native/switch', cookie)).json() as Record<string, string>;
+    expect(installed.status).toBe('successful');
+    expect(((await c.get('/tamsel/app/server/home')).json() as Record<string, unknown>).userId).toBe(DEMO.enterpriseUserId);
+    // Used once only.
+    expect(((await c.postJson('/native/switch', cookie)).json() as Record<string, string>).status).toBe('failed');
+  });
+
+  it("refuses another person's account and a switch cookie installed by someone else", async () => {
+    const me = new Client(server.url);
+    await me.login(DEMO.email);
+    expect((await me.post('/tamsel/app/server/switchUser?userId=u0wangfang')).json()).toEqual({ status: false });
+    const cookie = (await me.post(`/tamsel/app/server/switchUser?userId=${DEMO.enterpriseUserId}`)).json();
+    const other = new Client(server.url);
+    await other.login('wangfang@morvane.test');
+    expect(((await other.postJson('/native/switch', cookie)).json() as Record<string, string>).status).toBe('failed');
+    expect(((await other.get('/tamsel/app/server/home')).json() as Record<string, unknown>).userId).toBe('u0wangfang');
+  });
+
+  it('signs in through the simulated WeChat only when it is on', async () => {
+    expect((await new Client(server.url).postJson('/native/wechat-login', {})).json()).toEqual({ status: 'failed' });
+    const s = await startTestServer({ wechat: true });
+    try {
+      const c = new Client(s.url);
+      expect((await c.postJson('/native/wechat-login', {})).json()).toMatchObject({ status: 'successful' });
+      expect(((await c.get('/tamsel/app/server/home')).json() as Record<string, unknown>).userId).toBe(DEMO.personalUserId);
+      expect((await c.postJson('/native/wechat-share', { url: `${s.url}/brovin/home/doc0weekly`, type: 'session', title: '周报' })).json()).toEqual({
+        status: 'successful',
+      });
+      expect(s.db.prepare('SELECT channel, detail FROM shares').all()).toEqual([{ channel: 'wechat-session', detail: '周报' }]);
+    } finally {
+      await stopTestServer(s);
+    }
+  });
+});
