@@ -219,7 +219,11 @@ export function createAppStorage(deps: Partial<AppStorageDeps> & Pick<AppStorage
 
     removeCookieExpiredTimeInMills(): Promise<void> {
       // The key is kept with "0"; the write is started, not waited for.
-      kv().setItem(StorageKeys.EXPIRED_TIME_IN_MILLS, '0').catch(logFailure);
+      try {
+        kv().setItem(StorageKeys.EXPIRED_TIME_IN_MILLS, '0').catch(logFailure);
+      } catch (error) {
+        logFailure(error);
+      }
       return Promise.resolve();
     },
 
