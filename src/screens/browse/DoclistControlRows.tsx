@@ -1,6 +1,7 @@
 import type { Route } from '@/app/navigation';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
+import type { ControlBarButton } from '@/ui/ControlBar';
 import { Images, type ImageName } from '@/ui/icons';
 import { Colors } from '@/ui/theme';
 import { type ActionContext, collaboratorsRoute, controlRowsFor, moveRoute, shareRoute } from './itemActions';
@@ -19,16 +20,6 @@ export interface DoclistControlContext {
   copy: (doc: Document) => void;
 }
 
-export interface ControlBarButton {
-  title: string;
-  imagePath: unknown;
-  onClick?: () => void;
-  hasSwitch?: boolean;
-  onSwitchClick?: (rowData: Document) => void;
-  buttonWrapperStyle?: object;
-  buttonBottomStyle?: object;
-  textStyleFontSize?: number;
-}
 
 const TITLE_ROW = { height: 64 };
 const SEPARATED = { borderBottomWidth: 1, borderBottomColor: Colors.divider };
@@ -37,7 +28,7 @@ const SEPARATED = { borderBottomWidth: 1, borderBottomColor: Colors.divider };
 export function controlBarButtons(doc: Document, ops: DoclistControlContext): ControlBarButton[] {
   return controlRowsFor(doc).map((row): ControlBarButton => {
     const imagePath = row.imageName ? Images[row.imageName as ImageName] : AppHelpers.getImagePath(doc);
-    const base = { title: row.title, imagePath };
+    const base = { title: row.title, imagePath, testID: `control-${row.key}` };
     switch (row.key) {
       case 'title':
         return { ...base, buttonWrapperStyle: TITLE_ROW, textStyleFontSize: 18, buttonBottomStyle: SEPARATED };

@@ -16,20 +16,22 @@ export function ReminderBar({ info, onOpen, onDismiss }: Props) {
   if (!info) return null;
   const photo = safePhotoUrl(info.photoUrl) ?? safePhotoUrl(AppConstants.DEFAULT_USER_PHOTO_URL ?? '');
   return (
-    <Pressable style={styles.bar} onPress={() => onOpen(info)} accessibilityRole="button" accessibilityLabel={info.title || '通知'} testID="reminder-bar">
-      {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel="发送人" /> : <View style={styles.photo} />}
-      <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>
-          {info.title}
-        </Text>
-        <Text style={styles.message} numberOfLines={1}>
-          {`消息：${info.message}`}
-        </Text>
-      </View>
+    <View style={styles.bar}>
+      <Pressable style={styles.open} onPress={() => onOpen(info)} accessibilityRole="button" accessibilityLabel={info.title || '通知'} testID="reminder-bar">
+        {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel="发送人" /> : <View style={styles.photo} />}
+        <View style={styles.middle}>
+          <Text style={styles.title} numberOfLines={1}>
+            {info.title}
+          </Text>
+          <Text style={styles.message} numberOfLines={1}>
+            {`消息：${info.message}`}
+          </Text>
+        </View>
+      </Pressable>
       <Pressable style={styles.button} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="知道了" testID="reminder-dismiss">
         <Text style={styles.buttonText}>知道了</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -43,6 +45,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
+  open: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: Colors.divider },
   middle: { flex: 1, marginHorizontal: 12, minWidth: 0 },
   title: { fontSize: 15, color: Colors.text },

@@ -20,33 +20,35 @@ function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
   const texts = rowTexts(doc, viewName);
   const label = texts.title || '未命名';
   return (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={() => onOpen(doc)}
-      onLongPress={() => onMore(doc)}
-      delayLongPress={500}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID="doclist-row"
-    >
-      <Image source={AppHelpers.getImagePath(doc)} style={styles.icon} accessibilityIgnoresInvertColors />
-      <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>
-          {texts.title}
-        </Text>
-        <View style={styles.subline}>
-          {texts.starred ? <Image source={Images.icon_star_mark} style={styles.mark} accessibilityLabel="已标星" /> : null}
-          {texts.shared ? <Image source={Images.icon_share} style={styles.mark} accessibilityLabel="已共享" /> : null}
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {texts.subtitle}
+    <View style={styles.row}>
+      <Pressable
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+        onPress={() => onOpen(doc)}
+        onLongPress={() => onMore(doc)}
+        delayLongPress={500}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="doclist-row"
+      >
+        <Image source={AppHelpers.getImagePath(doc)} style={styles.icon} accessibilityIgnoresInvertColors />
+        <View style={styles.middle}>
+          <Text style={styles.title} numberOfLines={1}>
+            {texts.title}
           </Text>
+          <View style={styles.subline}>
+            {texts.starred ? <Image source={Images.icon_star_mark} style={styles.mark} accessibilityLabel="已标星" /> : null}
+            {texts.shared ? <Image source={Images.icon_share} style={styles.mark} accessibilityLabel="已共享" /> : null}
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {texts.subtitle}
+            </Text>
+          </View>
         </View>
-      </View>
-      {texts.timeText ? (
-        <Text style={styles.time} numberOfLines={1}>
-          {texts.timeText}
-        </Text>
-      ) : null}
+        {texts.timeText ? (
+          <Text style={styles.time} numberOfLines={1}>
+            {texts.timeText}
+          </Text>
+        ) : null}
+      </Pressable>
       <Pressable
         style={styles.more}
         onPress={() => onMore(doc)}
@@ -61,7 +63,7 @@ function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
           <View style={styles.dot} />
         </View>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -82,11 +84,11 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
     backgroundColor: Colors.listBackground,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
+  main: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minWidth: 0 },
   pressed: { backgroundColor: Colors.pressed },
   icon: { width: Sizes.listIcon, height: Sizes.listIcon },
   middle: { flex: 1, marginLeft: 12, justifyContent: 'center', minWidth: 0 },

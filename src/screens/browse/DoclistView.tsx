@@ -1,6 +1,56 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { Navigator } from '@/app/navigation';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { AppConstants } from '@/app/AppConstants';
+import { AppEvents } from '@/app/AppEvents';
+import { NativeBridge } from '@/app/NativeBridge';
+import type { Navigator, Route } from '@/app/navigation';
+import { AndroidNotification } from '@/platform/native/AndroidNotification';
+import { type EventSubscription, NativeEvents } from '@/platform/native/events';
+import { PullToRefreshControl } from '@/platform/pullToRefresh';
+import { DocumentService } from '@/service/DocumentService';
+import { decode, type Document, DocumentSchema, type FolderColor, type UserEntry } from '@/service/records';
+import { ActionButton, ActionButtonItem } from '@/ui/ActionButton';
+import { ControlBar } from '@/ui/ControlBar';
+import { Images } from '@/ui/icons';
+import { MessageView } from '@/ui/MessageView';
+import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
+import { Colors } from '@/ui/theme';
+import { useOneTimeText } from '@/ui/useOneTimeText';
+import { type DoclistControlContext, controlBarButtons } from './DoclistControlRows';
+import {
+  DESKTOP_TITLE,
+  documentOf,
+  EMPTY_LIST_TEXT,
+  LOAD_FAILED_TEXT,
+  localFileName,
+  openActionFor,
+  PENDING_OPERATION,
+  type PendingOperation,
+  rawDocsOf,
+  recentLines,
+  type RecentLine,
+  recentSections,
+  REFRESH_DONE_TEXT,
+  REFRESHING_TITLE,
+  type ReminderInfo,
+  reminderOf,
+  successText,
+  takeOpeningLinkDID,
+} from './doclistLogic';
+import { DoclistPopup } from './DoclistPopups';
+import { ReminderBar, REMINDER_HEIGHT } from './DoclistReminderBar';
+import { DoclistRow, ROW_HEIGHT, SECTION_HEADER_HEIGHT, SectionHeader } from './DoclistRow';
+import {
+  colorChange,
+  copyPrefixFor,
+  createRoute,
+  deleteChange,
+  POP_UP_VIEW_TYPE,
+  type PopUpViewType,
+  renameChange,
+  starChange,
+  UPLOAD_ENABLED,
+} from './itemActions';
 
 /** The props a host hands to the list view; the home screen gives the index pair and the inbox-dot operations. */
 export interface DoclistViewProps {
@@ -8,9 +58,9 @@ export interface DoclistViewProps {
   /** DOCLIST_VIEW, RECENT_VIEW or STAR_FILE_VIEW; anything else loads and shows nothing. */
   viewName?: string;
   homeId?: string;
-  /** The folder to list (folder screen only). Typed loosely until the record types land. */
-  document?: unknown;
-  friends?: unknown[];
+  /** The folder to list (folder screen only). */
+  document?: Document;
+  friends?: readonly UserEntry[];
   /** A title bar drawn above the list (folder screen only). */
   navigationBar?: ReactNode;
   index?: number;
@@ -19,11 +69,566 @@ export interface DoclistViewProps {
   disableNotificationStatus?: () => void;
 }
 
-// Early stand-in so hosts can mount the view; the list itself follows.
-export function DoclistView({ navigationBar }: DoclistViewProps) {
-  return <View style={styles.root}>{navigationBar}</View>;
+/** A folder's first load waits this long, so the push animation is not held up. */
+export const FOLDER_LOAD_DELAY_MS = 300;
+const OPEN_DOWNLOADED_DELAY_MS = 800;
+const REGISTER_UPLOAD_DELAY_MS = 1000;
+const NO_FRIENDS: readonly UserEntry[] = [];
+
+type UploadedFile = { status?: boolean; key?: string; fileName?: string; hash?: string; fileSize?: number };
+
+export function DoclistView(props: DoclistViewProps) {
+  const { navigator, document, navigationBar, index, correctIndex } = props;
+  const viewName = props.viewName ?? '';
+  const isDoclist = viewName === AppConstants.DOCLIST_VIEW;
+  const isRecent = viewName === AppConstants.RECENT_VIEW;
+  const isStar = viewName === AppConstants.STAR_FILE_VIEW;
+  const isDesktop = isDoclist && !document;
+
+  // Fields that callbacks read at the time they run.
+  const alive = useRef(true);
+  const navIdRef = useRef('');
+  const navTitleRef = useRef('');
+  const pendingRef = useRef<PendingOperation>(PENDING_OPERATION.NONE);
+  const friendsRef = useRef<readonly UserEntry[]>(props.friends ?? NO_FRIENDS);
+  friendsRef.current = props.friends ?? NO_FRIENDS;
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const downloadSub = useRef<EventSubscription | null>(null);
+  const notifySub = useRef<EventSubscription | null>(null);
+  const notifyDidSub = useRef<EventSubscription | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const uploadToken = useRef('');
+
+  // One-time texts: each setting shows once, the same text set again included.
+  const [message, setMessage] = useOneTimeText();
+  const [status, setStatus] = useOneTimeText();
+  const showMessage = useCallback(
+    (text: string) => {
+      if (alive.current && text) setMessage(text);
+    },
+    [setMessage],
+  );
+  const showStatus = useCallback(
+    (text: string) => {
+      if (alive.current && text) setStatus(text);
+    },
+    [setStatus],
+  );
+
+  const [rows, setRows] = useState<readonly unknown[]>([]);
+  const [recent, setRecent] = useState<RecentLine[]>([]);
+  const [isDataNull, setIsDataNull] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [reminderInfo, setReminderInfo] = useState<ReminderInfo | null>(null);
+  const [popupViewType, setPopupViewType] = useState<PopUpViewType>(POP_UP_VIEW_TYPE.CLOSED);
+  const [showControlBar, setShowControlBar] = useState(false);
+  const [selectedDocument, setSelectedDocument] = useState<Document | null>(null);
+  const selectedRef = useRef<Document | null>(null);
+  const [renameInputText, setRenameInputText] = useState('');
+  const renameRef = useRef('');
+  const newFolderRef = useRef('');
+
+  const later = useCallback((fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (alive.current) fn();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  const select = useCallback((doc: Document | null) => {
+    selectedRef.current = doc;
+    setSelectedDocument(doc);
+  }, []);
+
+  // ---- replies ------------------------------------------------------------------
+
+  const takePendingText = useCallback(() => {
+    const text = successText(pendingRef.current);
+    pendingRef.current = PENDING_OPERATION.NONE;
+    showMessage(text);
+  }, [showMessage]);
+
+  const handleListReply = useCallback(
+    (reply: unknown) => {
+      if (!alive.current) return;
+      const docs = rawDocsOf(reply);
+      setRows(docs);
+      setIsDataNull(docs.length === 0);
+      takePendingText();
+    },
+    [takePendingText],
+  );
+
+  const handleRecentReply = useCallback(
+    (reply: unknown) => {
+      if (!alive.current) return;
+      const docs = rawDocsOf(reply).map(documentOf);
+      setRecent(recentLines(recentSections(docs)));
+      setIsDataNull(docs.length === 0);
+      takePendingText();
+    },
+    [takePendingText],
+  );
+
+  const onLoadFailed = useCallback(() => {
+    if (!alive.current) return;
+    setRefreshing(false);
+    showStatus(LOAD_FAILED_TEXT);
+  }, [showStatus]);
+
+  /** The view's own list from the service, by view name. */
+  const fetchList = useCallback(
+    (after?: () => void) => {
+      const done = (handle: (reply: unknown) => void) => (reply: unknown) => {
+        if (!alive.current) return;
+        handle(reply);
+        after?.();
+      };
+      if (isDoclist) {
+        if (!navIdRef.current) return;
+        DocumentService.fetchDoclistData(navIdRef.current, done(handleListReply), onLoadFailed);
+      } else if (isRecent) {
+        DocumentService.fetchRecentViewData(done(handleRecentReply), onLoadFailed);
+      } else if (isStar) {
+        DocumentService.fetchStarFile(done(handleListReply), onLoadFailed);
+      }
+    },
+    [isDoclist, isRecent, isStar, handleListReply, handleRecentReply, onLoadFailed],
+  );
+
+  const fetchRef = useRef(fetchList);
+  fetchRef.current = fetchList;
+  // Handed to every pushed route; stays the same function for the life of the view.
+  const refresh = useCallback(() => {
+    if (alive.current) fetchRef.current();
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    fetchRef.current(() => {
+      setRefreshing(false);
+      showStatus(REFRESH_DONE_TEXT);
+    });
+  }, [showStatus]);
+
+  // ---- opening items --------------------------------------------------------------------
+
+  const openItem = useCallback(
+    (doc: Document | null | undefined) => {
+      if (!alive.current) return;
+      const action = openActionFor(doc, { navId: navIdRef.current, homeId: propsRef.current.homeId ?? '', friends: friendsRef.current, refresh });
+      if (action.kind === 'push') navigator.push(action.route);
+      else if (action.kind === 'download') {
+        select(action.doc);
+        setPopupViewType(POP_UP_VIEW_TYPE.DOWNLOAD_YFILE);
+      }
+    },
+    [navigator, refresh, select],
+  );
+
+  const openByDID = useCallback(
+    (did: string) => {
+      DocumentService.fetchDocInfo(did, (reply: unknown) => openItem(decode(DocumentSchema, reply)), () => undefined);
+    },
+    [openItem],
+  );
+
+  // ---- start ---------------------------------------------------------------------------------
+
+  // Push notifications reach the desktop from before its first drawing until it closes.
+  useLayoutEffect(() => {
+    if (!isDesktop) return;
+    notifySub.current = NativeEvents.addListener(AppEvents.ANDROID_NOTIFICATION, (data) => {
+      if (!alive.current) return;
+      const info = reminderOf(data);
+      if (info) setReminderInfo(info);
+      propsRef.current.enableNotificationStatus?.();
+    });
+    NativeBridge.registerAndroidNotificationReceiver();
+    return () => {
+      notifySub.current?.remove();
+      notifySub.current = null;
+    };
+  }, [isDesktop]);
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    const firstLoad = () => {
+      const did = takeOpeningLinkDID();
+      if (did) {
+        openByDID(did);
+        propsRef.current.disableNotificationStatus?.();
+      }
+      const folder = propsRef.current.document;
+      navIdRef.current = folder ? (folder.id ?? '') : (propsRef.current.homeId ?? '');
+      navTitleRef.current = folder ? (folder.title ?? '') : DESKTOP_TITLE;
+      if (navIdRef.current) DocumentService.getDoclistData(navIdRef.current, handleListReply, onLoadFailed);
+      if (!folder) {
+        notifyDidSub.current = NativeEvents.addListener(AppEvents.ANDROID_NOTIFYDID_EVENT, (data) => {
+          notifyDidSub.current?.remove();
+          notifyDidSub.current = null;
+          const info = reminderOf(data);
+          if (!info || !alive.current) return;
+          AndroidNotification.removeAndroidNotificationDID();
+          setReminderInfo(info);
+        });
+        AndroidNotification.getAndroidNotification();
+      }
+    };
+    if (isDoclist) {
+      if (propsRef.current.document) later(firstLoad, FOLDER_LOAD_DELAY_MS);
+      else firstLoad();
+      if (UPLOAD_ENABLED) {
+        DocumentService.fetchPhotoUpToken(
+          (token: unknown) => {
+            uploadToken.current = typeof token === 'string' ? token : '';
+          },
+          () => undefined,
+        );
+      }
+    } else if (isRecent) {
+      DocumentService.fetchRecentViewData(handleRecentReply, onLoadFailed);
+    } else if (isStar) {
+      DocumentService.fetchStarFile(handleListReply, onLoadFailed);
+    }
+    return () => {
+      alive.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+      downloadSub.current?.remove();
+      downloadSub.current = null;
+      notifyDidSub.current?.remove();
+      notifyDidSub.current = null;
+    };
+    // The first load runs once per view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A page change to this view's own page refetches its list, without a status text.
+  const lastIndex = useRef(index);
+  useEffect(() => {
+    if (lastIndex.current === index) return;
+    lastIndex.current = index;
+    if (index !== undefined && index === correctIndex) fetchRef.current();
+  }, [index, correctIndex]);
+
+  // ---- item actions ---------------------------------------------------------------------------
+
+  const closePopUpView = useCallback(() => {
+    setShowControlBar(false);
+    setPopupViewType(POP_UP_VIEW_TYPE.CLOSED);
+  }, []);
+
+  /** A change the service accepted: note its success text, then reload. */
+  const reloadAfter = useCallback((op?: PendingOperation) => {
+    if (!alive.current) return;
+    if (op !== undefined) pendingRef.current = op;
+    fetchRef.current();
+  }, []);
+
+  const openControlBar = useCallback(
+    (doc: Document) => {
+      select(doc);
+      setShowControlBar(true);
+    },
+    [select],
+  );
+
+  const onStar = useCallback(
+    (doc: Document) => {
+      if (!doc.id) return;
+      DocumentService.updateMetaData(starChange(navIdRef.current), doc.id, () => reloadAfter(PENDING_OPERATION.STAR), () => undefined);
+    },
+    [reloadAfter],
+  );
+
+  const onCopy = useCallback(
+    (doc: Document) => {
+      setShowControlBar(false);
+      if (!doc.id) return;
+      DocumentService.copyItem(copyPrefixFor(doc), doc.id, navIdRef.current, () => reloadAfter(PENDING_OPERATION.COPY), () => undefined);
+    },
+    [reloadAfter],
+  );
+
+  const onDelete = useCallback(() => {
+    closePopUpView();
+    const doc = selectedRef.current;
+    if (!doc?.id) return;
+    DocumentService.updateMetaData(deleteChange(), doc.id, () => reloadAfter(PENDING_OPERATION.DELETE), () => undefined);
+  }, [closePopUpView, reloadAfter]);
+
+  const onRename = useCallback(() => {
+    closePopUpView();
+    const doc = selectedRef.current;
+    if (!doc?.id) return;
+    DocumentService.updateMetaData(renameChange(renameRef.current), doc.id, () => reloadAfter(), () => undefined);
+  }, [closePopUpView, reloadAfter]);
+
+  const onColor = useCallback(
+    (color: FolderColor) => {
+      const doc = selectedRef.current;
+      closePopUpView();
+      if (!doc?.id) return;
+      DocumentService.updateMetaData(colorChange(color), doc.id, () => reloadAfter(), () => undefined);
+    },
+    [closePopUpView, reloadAfter],
+  );
+
+  const openNewFolder = useCallback(() => {
+    newFolderRef.current = '';
+    setPopupViewType(POP_UP_VIEW_TYPE.CREATE_FOLDER);
+  }, []);
+
+  const onCreateFolder = useCallback(() => {
+    closePopUpView();
+    if (!navIdRef.current) return;
+    DocumentService.newFolder(navIdRef.current, newFolderRef.current, () => reloadAfter(), () => undefined);
+  }, [closePopUpView, reloadAfter]);
+
+  const onDownload = useCallback(() => {
+    const doc = selectedRef.current;
+    closePopUpView();
+    select(null);
+    if (!doc) return;
+    const title = doc.title ?? '';
+    const fileName = localFileName(doc);
+    showMessage(`${title} 正在后台下载...`);
+    DocumentService.downloadYFile(
+      doc.id ?? '',
+      fileName,
+      (url: unknown, name: unknown) => NativeBridge.downloadYFileWithUrl(String(url ?? ''), typeof name === 'string' ? name : fileName),
+      () => showStatus(LOAD_FAILED_TEXT),
+    );
+    if (downloadSub.current) return;
+    downloadSub.current = NativeEvents.addListener(AppEvents.DOWNLOAD_YFILE_EVENT, (payload) => {
+      downloadSub.current?.remove();
+      downloadSub.current = null;
+      if (!alive.current || payload[AppEvents.EVENT_STATUS] !== AppEvents.EVENT_STATUS_SUCCESSFUL) return;
+      showMessage(`${title} 下载完成，即将跳转...`);
+      later(() => NativeBridge.showDocumentWithFileName(fileName), OPEN_DOWNLOADED_DELAY_MS);
+    });
+  }, [closePopUpView, later, select, showMessage, showStatus]);
+
+  const onUpload = useCallback(() => {
+    NativeBridge.uploadFile(uploadToken.current, (result: UploadedFile) => {
+      if (!alive.current) return;
+      if (result?.status !== true) {
+        showMessage('上传失败');
+        return;
+      }
+      showMessage('上传成功');
+      const folder = navIdRef.current;
+      later(() => {
+        DocumentService.createYdiskDoc(
+          folder,
+          { key: result.key ?? '', fileName: result.fileName ?? '', hash: result.hash ?? '', fileSize: result.fileSize ?? 0 },
+          () => reloadAfter(),
+          () => undefined,
+        );
+      }, REGISTER_UPLOAD_DELAY_MS);
+    });
+  }, [later, reloadAfter, showMessage]);
+
+  const actionContext = useCallback(
+    () => ({ navId: navIdRef.current, homeId: propsRef.current.homeId ?? '', friends: friendsRef.current, refresh }),
+    [refresh],
+  );
+
+  const pushRoute = useCallback((route: Route) => navigator.push(route), [navigator]);
+
+  const controlContext: DoclistControlContext = {
+    context: actionContext,
+    close: closePopUpView,
+    hideControlBar: () => setShowControlBar(false),
+    push: pushRoute,
+    openRename: (doc) => {
+      renameRef.current = doc.title ?? '';
+      setRenameInputText(doc.title ?? '');
+      setPopupViewType(POP_UP_VIEW_TYPE.RENAME_FILE);
+    },
+    openDelete: () => setPopupViewType(POP_UP_VIEW_TYPE.DELETE_FILE),
+    openColor: () => setPopupViewType(POP_UP_VIEW_TYPE.COLOR_PICK),
+    star: onStar,
+    copy: onCopy,
+  };
+
+  // ---- drawing -------------------------------------------------------------------------------------
+
+  const reminderShown = (isDesktop || isStar) && reminderInfo !== null;
+  const headerHeight = reminderShown ? REMINDER_HEIGHT : 0;
+
+  const renderDoc = useCallback(
+    ({ item }: ListRenderItemInfo<unknown>) => <DoclistRow doc={documentOf(item)} viewName={viewName} onOpen={openItem} onMore={openControlBar} />,
+    [viewName, openItem, openControlBar],
+  );
+  const docLayout = useCallback(
+    (_: unknown, i: number) => ({ length: ROW_HEIGHT, offset: headerHeight + ROW_HEIGHT * i, index: i }),
+    [headerHeight],
+  );
+  const docKey = useCallback((item: unknown, i: number) => `${i}:${documentOf(item).id ?? ''}`, []);
+
+  const recentOffsets = useMemo(() => {
+    const offsets = new Array<number>(recent.length + 1);
+    offsets[0] = 0;
+    for (let i = 0; i < recent.length; i++) offsets[i + 1] = offsets[i] + (recent[i].kind === 'header' ? SECTION_HEADER_HEIGHT : ROW_HEIGHT);
+    return offsets;
+  }, [recent]);
+  const renderRecent = useCallback(
+    ({ item }: ListRenderItemInfo<RecentLine>) =>
+      item.kind === 'header' ? (
+        <SectionHeader title={item.title} />
+      ) : (
+        <DoclistRow doc={item.doc} viewName={viewName} onOpen={openItem} onMore={openControlBar} />
+      ),
+    [viewName, openItem, openControlBar],
+  );
+  const recentLayout = useCallback(
+    (_: unknown, i: number) => ({ length: recentOffsets[i + 1] - recentOffsets[i], offset: recentOffsets[i], index: i }),
+    [recentOffsets],
+  );
+
+  const reminderBar = reminderShown ? (
+    <ReminderBar
+      info={reminderInfo}
+      onDismiss={() => setReminderInfo(null)}
+      onOpen={(info) => {
+        setReminderInfo(null);
+        openByDID(info.did);
+      }}
+    />
+  ) : null;
+
+  const refreshControl = <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} title={REFRESHING_TITLE} />;
+  const known = isDoclist || isRecent || isStar;
+  let list: ReactNode = null;
+  if (known && !isDataNull) {
+    list = isRecent ? (
+      <FlatList
+        testID="doclist-list"
+        data={recent}
+        renderItem={renderRecent}
+        keyExtractor={(line) => line.key}
+        getItemLayout={recentLayout}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        keyboardDismissMode="on-drag"
+        refreshControl={refreshControl}
+      />
+    ) : (
+      <FlatList
+        testID="doclist-list"
+        data={rows as unknown[]}
+        renderItem={renderDoc}
+        keyExtractor={docKey}
+        getItemLayout={docLayout}
+        ListHeaderComponent={reminderBar}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        keyboardDismissMode="on-drag"
+        refreshControl={refreshControl}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root} testID={`doclist-${viewName || 'none'}`}>
+      {navigationBar}
+      <View style={styles.body}>
+        {list}
+        {known && isDataNull ? (
+          <View style={styles.empty} testID="doclist-empty">
+            <Image source={Images.img_empty_list} style={styles.emptyImage} accessibilityLabel="空列表" />
+            <Text style={styles.emptyText}>{EMPTY_LIST_TEXT}</Text>
+          </View>
+        ) : null}
+        {isDoclist ? (
+          <ActionButton size={64}>
+            <ActionButtonItem
+              title="文档"
+              testID="new-document"
+              actionItemSize={50}
+              buttonImagePath={Images.btn_new_document}
+              titleImagePath={Images.label_new_document}
+              onPress={() => pushRoute(createRoute(AppConstants.DOCUMENT, actionContext()))}
+            >
+              <Image source={Images.icon_new_document} style={styles.entryIcon} accessibilityLabel="新建文档" />
+            </ActionButtonItem>
+            <ActionButtonItem
+              title="表格"
+              testID="new-spreadsheet"
+              actionItemSize={50}
+              buttonImagePath={Images.btn_new_spreadsheet}
+              titleImagePath={Images.label_new_spreadsheet}
+              onPress={() => pushRoute(createRoute(AppConstants.SPREADSHEET, actionContext()))}
+            >
+              <Image source={Images.icon_new_spreadsheet} style={styles.entryIcon} accessibilityLabel="新建表格" />
+            </ActionButtonItem>
+            <ActionButtonItem
+              title="文件夹"
+              testID="new-folder"
+              actionItemSize={50}
+              buttonImagePath={Images.btn_new_folder}
+              titleImagePath={Images.label_new_folder}
+              onPress={openNewFolder}
+            >
+              <Image source={Images.icon_new_folder} style={styles.entryIcon} accessibilityLabel="新建文件夹" />
+            </ActionButtonItem>
+            {UPLOAD_ENABLED ? (
+              <ActionButtonItem
+                title="导入/上传"
+                testID="upload"
+                actionItemSize={50}
+                buttonImagePath={Images.btn_upload}
+                titleImagePath={Images.label_upload}
+                onPress={onUpload}
+              >
+                <Image source={Images.icon_upload} style={styles.entryIcon} accessibilityLabel="导入/上传" />
+              </ActionButtonItem>
+            ) : null}
+          </ActionButton>
+        ) : null}
+      </View>
+      {showControlBar && selectedDocument ? (
+        <ControlBar
+          controlBarButtonsGroup={controlBarButtons(selectedDocument, controlContext)}
+          rowData={selectedDocument}
+          onStateChange={() => setShowControlBar(false)}
+        />
+      ) : null}
+      <DoclistPopup
+        type={popupViewType}
+        selected={selectedDocument}
+        renameInputText={renameInputText}
+        onRenameText={(t) => {
+          renameRef.current = t;
+        }}
+        onNewFolderName={(t) => {
+          newFolderRef.current = t;
+        }}
+        onClose={closePopUpView}
+        onDelete={onDelete}
+        onRename={onRename}
+        onCreateFolder={onCreateFolder}
+        onColor={onColor}
+        onDownload={onDownload}
+      />
+      <StatusMessagePopup message={status.text} showId={status.showId} />
+      <MessageView title={message.text} showId={message.showId} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: Colors.listBackground },
+  body: { flex: 1 },
+  empty: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  emptyImage: { width: 120, height: 120 },
+  emptyText: { marginTop: 16, fontSize: 15, color: Colors.textSecondary },
+  entryIcon: { width: 24, height: 24 },
 });

@@ -1,0 +1,461 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConstants } from '@/app/AppConstants';
+import { NativeBridge } from '@/app/NativeBridge';
+import { json } from '@/platform/httpTable';
+import { NativeEvents } from '@/platform/native/events';
+import { decode, EntryType, MetaDataSchema, ROLE } from '@/service/records';
+import { AppStorage } from '@/storage/AppStorage';
+import { DoclistView } from './DoclistView';
+import { cacheFolder, deferred, type Kit, listReply, queryOf, renderView, settle, setUpKit, tearDownKit, wireDoc } from './doclistTestKit';
+
+const DESKTOP = { viewName: AppConstants.DOCLIST_VIEW };
+const owner = (name: string) => ({ name, entry: { collaboratorid: name, role: ROLE.OWNER } });
+
+const folder = { id: 'f1', title: '项目', type: EntryType.FOLDER, usersList: [owner('Ann')] };
+const sheet = { id: 's1', title: '预算', type: EntryType.SPREADSHEET, usersList: [owner('Ann')] };
+const cloud = { id: 'y1', title: 'scan.pdf', type: EntryType.YFILE, usersList: [owner('Ann')] };
+const meeting = { id: 'c1', title: '周会', type: EntryType.CONFERENCE, usersList: [owner('Ann')] };
+
+let kit: Kit;
+beforeEach(() => {
+  kit = setUpKit();
+});
+afterEach(() => tearDownKit());
+
+const rowTitles = () => screen.queryAllByTestId('doclist-row').map((r) => r.getAttribute('aria-label'));
+const requestsTo = (part: string) => kit.http.requests.filter((r) => r.url.includes(part));
+
+async function pull() {
+  const el = screen.getByTestId('pull-to-refresh');
+  const t = (y: number) => ({ identifier: 0, pageX: 50, pageY: y, clientX: 50, clientY: y });
+  const at = (y: number) => ({ touches: [t(y)], changedTouches: [t(y)] });
+  fireEvent.touchStart(el, at(100));
+  fireEvent.touchMove(el, at(180));
+  fireEvent.touchMove(el, at(260));
+  fireEvent.touchEnd(el, { touches: [], changedTouches: [t(260)] });
+  await settle();
+}
+
+/** The switch draws as a checkbox inside its view. */
+function toggleStar() {
+  const box = screen.getByTestId('control-bar-switch').querySelector('input') ?? screen.getByRole('switch');
+  fireEvent.click(box);
+}
+
+async function openControlBar(title: string) {
+  fireEvent.click(screen.getByLabelText(`更多 ${title}`));
+  await settle();
+}
+
+describe('loading', () => {
+  it('shows the stored copy first, then the service reply; a failed pull keeps the rows', async () => {
+    await cacheFolder('home1', JSON.parse(listReply({ id: 'old', title: '旧的' }).text));
+    const fresh = deferred();
+    kit.http.add({ path: '/doclist/home1', reply: fresh.reply });
+    renderView(kit, DESKTOP);
+    await settle();
+    expect(rowTitles()).toEqual(['旧的']);
+    fresh.release(listReply(folder, sheet));
+    await settle();
+    expect(rowTitles()).toEqual(['项目', '预算']);
+
+    kit.http.add({ path: '/doclist/home1', reply: 'offline' });
+    await pull();
+    expect(screen.getByText('更新失败，请检查网络连接')).toBeTruthy();
+    expect(rowTitles()).toEqual(['项目', '预算']);
+  });
+
+  it('waits 300 ms in a folder, shows no notice before the reply and the empty notice after an empty one', async () => {
+    const reply = deferred();
+    kit.http.add({ path: '/doclist/f1', reply: reply.reply });
+    renderView(kit, { ...DESKTOP, document: folder });
+    await settle(299);
+    expect(requestsTo('/doclist/f1')).toHaveLength(0);
+    await settle(1);
+    expect(requestsTo('/doclist/f1')).toHaveLength(1);
+    expect(screen.queryByText('没有任何文档')).toBeNull();
+    reply.release(json([[]]));
+    await settle();
+    expect(screen.getByText('没有任何文档')).toBeTruthy();
+  });
+
+  it('lets the last reply handled win when replies arrive out of order', async () => {
+    const first = deferred();
+    const second = deferred();
+    let n = 0;
+    kit.http.add({ path: '/doclist/home1', reply: (req) => (n++ === 0 ? first.reply(req) : second.reply(req)) });
+    renderView(kit, DESKTOP);
+    await settle();
+    await pull();
+    second.release(listReply({ id: 'b', title: '后发' }));
+    await settle();
+    first.release(listReply({ id: 'a', title: '先发' }));
+    await settle();
+    expect(rowTitles()).toEqual(['先发']);
+  });
+
+  it('draws odd items without failing: unknown types, missing fields, long and path-like titles', async () => {
+    const long = '长'.repeat(300);
+    kit.http.add({
+      path: '/doclist/home1',
+      reply: json([[wireDoc({ id: 'u', title: '未知', type: 99 as never }), [], ['only-id'], 'junk', wireDoc({ id: 'l', title: long }), wireDoc({ id: 'p', title: '../a/b#MRV#c' })]]),
+    });
+    renderView(kit, DESKTOP);
+    await settle();
+    expect(rowTitles()).toEqual(['未知', '未命名', '未命名', long, '../a/b#MRV#c']);
+    fireEvent.click(screen.getByLabelText('未知'));
+    await settle();
+    expect(kit.navigator.pushed).toEqual([]);
+  });
+
+  it('refetches, without a status text, when its page becomes current', async () => {
+    kit.http.add({ path: '/doclistdata', reply: listReply(sheet) });
+    const page = (index: number) => (
+      <DoclistView navigator={kit.navigator} homeId="home1" viewName={AppConstants.STAR_FILE_VIEW} index={index} correctIndex={2} />
+    );
+    const view = renderView(kit, { viewName: AppConstants.STAR_FILE_VIEW, index: 0, correctIndex: 2 });
+    await settle();
+    expect(requestsTo('/doclistdata')).toHaveLength(1);
+    view.rerender(page(1));
+    await settle();
+    expect(requestsTo('/doclistdata')).toHaveLength(1);
+    view.rerender(page(2));
+    await settle();
+    expect(requestsTo('/doclistdata')).toHaveLength(2);
+    view.rerender(page(2));
+    await settle();
+    expect(requestsTo('/doclistdata')).toHaveLength(2);
+    expect(screen.queryByText('更新完成')).toBeNull();
+  });
+});
+
+describe('recent list', () => {
+  it('groups by day under 今天, newest first, with the last-view subtitle', async () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 11, 0));
+    const t = (d: number, h: number, m: number) => new Date(2026, 2, d, h, m).getTime();
+    kit.http.add({
+      path: '/doclistdata',
+      reply: listReply(
+        { id: 'a', title: '早', type: EntryType.DOCUMENT, lastViewTimeInMs: t(10, 9, 5) },
+        { id: 'b', title: '昨', type: EntryType.DOCUMENT, lastViewTimeInMs: t(9, 20, 0) },
+        { id: 'c', title: '晚', type: EntryType.DOCUMENT, lastViewTimeInMs: t(10, 10, 40) },
+      ),
+    });
+    renderView(kit, { viewName: AppConstants.RECENT_VIEW });
+    await settle();
+    expect(screen.getAllByTestId('doclist-section-header').map((h) => h.textContent)).toEqual(['今天', '2026年3月9日']);
+    expect(rowTitles()).toEqual(['晚', '早', '昨']);
+    expect(screen.getByText('上次查看时间 10:40')).toBeTruthy();
+    expect(queryOf(requestsTo('/doclistdata')[0].url).get('type')).toBe('2');
+    expect(screen.queryByTestId('action-button-main')).toBeNull();
+  });
+});
+
+describe('opening items', () => {
+  beforeEach(() => {
+    kit.http.add({ path: '/doclist/home1', reply: listReply(folder, sheet, cloud, meeting) });
+  });
+
+  it('pushes a folder screen and a detail screen with exactly their parameters', async () => {
+    renderView(kit, { ...DESKTOP, friends: [owner('Bo')] });
+    await settle();
+    fireEvent.click(screen.getByLabelText('项目'));
+    fireEvent.click(screen.getByLabelText('预算'));
+    fireEvent.click(screen.getByLabelText('周会'));
+    const [f, s] = kit.navigator.pushed;
+    expect(kit.navigator.pushed).toHaveLength(2);
+    expect(f).toMatchObject({ id: 'DOCLIST_SCREEN', navTitle: '项目', homeId: 'home1', navId: 'home1', friends: [owner('Bo')] });
+    expect((f.document as { id: string }).id).toBe('f1');
+    expect(s).toMatchObject({ id: 'DETAIL_SCREEN', isNavigatorReplace: false, detailUrl: `${AppConstants.QUENLOR_PREFIX}/m/home/s1?rt=embedded` });
+    expect(typeof s.refresh).toBe('function');
+  });
+
+  it('downloads a cloud file after the pop-up and opens it 800 ms after a successful event', async () => {
+    kit.http.add({ path: '/ydisk/downurl/y1', reply: json({ URL: 'http://localhost/objects/files/y1' }) });
+    const download = vi.spyOn(NativeBridge, 'downloadYFileWithUrl').mockImplementation(() => undefined);
+    const show = vi.spyOn(NativeBridge, 'showDocumentWithFileName').mockImplementation(() => undefined);
+    renderView(kit, DESKTOP);
+    await settle();
+    fireEvent.click(screen.getByLabelText('scan.pdf'));
+    await settle();
+    expect(kit.navigator.pushed).toEqual([]);
+    expect(screen.getByText('确定下载scan.pdf')).toBeTruthy();
+    fireEvent.click(screen.getByText('下载'));
+    await settle();
+    expect(screen.getByText('scan.pdf 正在后台下载...')).toBeTruthy();
+    expect(download).toHaveBeenCalledWith('http://localhost/objects/files/y1', 'y1#MRV#scan.pdf');
+    act(() => NativeEvents.emitNow('downLoadYFile', { status: 'successful' }));
+    await settle();
+    expect(screen.getByText('scan.pdf 下载完成，即将跳转...')).toBeTruthy();
+    await settle(799);
+    expect(show).not.toHaveBeenCalled();
+    await settle(1);
+    expect(show).toHaveBeenCalledWith('y1#MRV#scan.pdf');
+    expect(NativeEvents.listenerCount('downLoadYFile')).toBe(0);
+  });
+
+  it('shows nothing more and opens nothing when the download failed', async () => {
+    kit.http.add({ path: '/ydisk/downurl/y1', reply: json({ URL: 'http://localhost/objects/files/y1' }) });
+    vi.spyOn(NativeBridge, 'downloadYFileWithUrl').mockImplementation(() => undefined);
+    const show = vi.spyOn(NativeBridge, 'showDocumentWithFileName').mockImplementation(() => undefined);
+    renderView(kit, DESKTOP);
+    await settle();
+    fireEvent.click(screen.getByLabelText('scan.pdf'));
+    await settle();
+    fireEvent.click(screen.getByText('下载'));
+    await settle();
+    act(() => NativeEvents.emitNow('downLoadYFile', { status: 'failed' }));
+    await settle(2000);
+    expect(screen.queryByText(/下载完成/)).toBeNull();
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('opens the document of the opening link once per run, and clears the inbox dot', async () => {
+    const constants = AppConstants as { REDIRECT_URL: string };
+    const saved = constants.REDIRECT_URL;
+    constants.REDIRECT_URL = 'morvane://host/home/s1';
+    try {
+      kit.http.add({ path: '/app/docinfo/s1', reply: json(wireDoc(sheet)) });
+      kit.http.add({ path: '/doclist/f1', reply: listReply() });
+      const disable = vi.fn();
+      renderView(kit, { ...DESKTOP, disableNotificationStatus: disable });
+      await settle();
+      expect(disable).toHaveBeenCalledTimes(1);
+      expect(kit.navigator.pushed.map((r) => r.id)).toEqual(['DETAIL_SCREEN']);
+      renderView(kit, { ...DESKTOP, document: folder });
+      await settle(300);
+      expect(requestsTo('/app/docinfo/')).toHaveLength(1);
+      expect(kit.navigator.pushed).toHaveLength(1);
+    } finally {
+      constants.REDIRECT_URL = saved;
+    }
+  });
+
+  it.each(['javascript:alert(1)', 'javascript://%0aalert(1)', 'x://host/home/../../etc', 'http://evil.example/home/a/home/b'])(
+    'an opening link %j opens nothing and sends nothing for it',
+    async (link) => {
+      const constants = AppConstants as { REDIRECT_URL: string };
+      const saved = constants.REDIRECT_URL;
+      constants.REDIRECT_URL = link;
+      try {
+        renderView(kit, DESKTOP);
+        await settle();
+        expect(requestsTo('/app/docinfo/')).toHaveLength(0);
+        expect(kit.http.requests.every((r) => r.url.startsWith(AppConstants.BROVIN_PREFIX) || r.url.startsWith(AppConstants.TAMSEL_PREFIX))).toBe(true);
+        expect(kit.navigator.pushed).toEqual([]);
+      } finally {
+        constants.REDIRECT_URL = saved;
+      }
+    },
+  );
+});
+
+describe('control bar', () => {
+  beforeEach(() => {
+    kit.http.add({ path: '/doclist/home1', reply: listReply(folder, sheet, cloud) });
+    kit.http.add({ path: /\/changemetadata\//, reply: { status: 200, text: '' } });
+  });
+
+  const barRows = () => screen.getAllByTestId(/^control-/).map((el) => el.getAttribute('data-testid'));
+
+  it.each([
+    ['项目', ['control-bar', 'control-title', 'control-share', 'control-collaborators', 'control-rename', 'control-delete', 'control-star', 'control-bar-switch', 'control-color', 'control-move']],
+    ['预算', ['control-bar', 'control-title', 'control-share', 'control-collaborators', 'control-rename', 'control-delete', 'control-star', 'control-bar-switch', 'control-copy', 'control-move']],
+    ['scan.pdf', ['control-bar', 'control-title', 'control-share', 'control-collaborators', 'control-rename', 'control-delete', 'control-star', 'control-bar-switch', 'control-move']],
+  ])('%s gets its rows', async (title, rows) => {
+    renderView(kit, DESKTOP);
+    await settle();
+    await openControlBar(title);
+    expect(barRows().filter((id) => id !== 'control-bar-backdrop')).toEqual(rows);
+  });
+
+  it('stars: one request with the folder scope, "操作成功" once, then a pull shows only "更新完成"', async () => {
+    renderView(kit, DESKTOP);
+    await settle();
+    await openControlBar('预算');
+    toggleStar();
+    await settle();
+    const [req] = requestsTo('/changemetadata/s1');
+    expect(decode(MetaDataSchema, JSON.parse(String(req.body))).attributedataList[0]).toMatchObject({ attributekey: 'STAR', scope: 'home1' });
+    expect(screen.getByText('操作成功')).toBeTruthy();
+    await settle(2500);
+    expect(screen.queryByText('操作成功')).toBeNull();
+    await pull();
+    expect(screen.getByText('更新完成')).toBeTruthy();
+    expect(screen.queryByText('操作成功')).toBeNull();
+  });
+
+  it('sends an empty star scope in the starred view', async () => {
+    kit.http.add({ path: '/doclistdata', reply: listReply(sheet) });
+    renderView(kit, { viewName: AppConstants.STAR_FILE_VIEW });
+    await settle();
+    await openControlBar('预算');
+    toggleStar();
+    await settle();
+    const [req] = requestsTo('/changemetadata/s1');
+    expect(decode(MetaDataSchema, JSON.parse(String(req.body))).attributedataList[0].scope).toBe('');
+    expect(screen.queryByTestId('action-button-main')).toBeNull();
+  });
+
+  it('a refused delete shows no "删除成功", now or with a later list', async () => {
+    kit.http.add({ path: /\/changemetadata\//, reply: 'offline' });
+    renderView(kit, DESKTOP);
+    await settle();
+    await openControlBar('预算');
+    fireEvent.click(screen.getByTestId('control-delete'));
+    await settle();
+    expect(screen.getByText('确定删除 预算')).toBeTruthy();
+    fireEvent.click(screen.getByText('删除'));
+    await settle();
+    await pull();
+    expect(screen.queryByText('删除成功')).toBeNull();
+    expect(screen.getByText('更新完成')).toBeTruthy();
+  });
+
+  it('renames with the unchanged title when nothing was typed', async () => {
+    renderView(kit, DESKTOP);
+    await settle();
+    await openControlBar('项目');
+    fireEvent.click(screen.getByTestId('control-rename'));
+    await settle();
+    expect(screen.queryByTestId('control-bar')).toBeNull();
+    expect((screen.getByTestId('rename-input') as HTMLInputElement).value).toBe('项目');
+    fireEvent.click(screen.getByText('重命名'));
+    await settle();
+    const [req] = requestsTo('/changemetadata/f1');
+    expect(decode(MetaDataSchema, JSON.parse(String(req.body))).attributedataList[0]).toMatchObject({ attributekey: 'TITLE', stringvalue: '项目' });
+  });
+
+  it('colours a folder with the chosen swatch and closes the pop-up at once', async () => {
+    renderView(kit, DESKTOP);
+    await settle();
+    await openControlBar('项目');
+    fireEvent.click(screen.getByTestId('control-color'));
+    await settle();
+    fireEvent.click(screen.getByLabelText('红色'));
+    expect(screen.queryByText('文件夹颜色')).toBeNull();
+    await settle();
+    const [req] = requestsTo('/changemetadata/f1');
+    expect(decode(MetaDataSchema, JSON.parse(String(req.body))).attributedataList[0]).toMatchObject({ attributekey: 'COLOR', colorvalue: 6 });
+  });
+
+  it('copies a spreadsheet through the spreadsheet service into the current folder', async () => {
+    kit.http.add({ path: /\/copy\//, reply: { status: 200, text: '' } });
+    renderView(kit, DESKTOP);
+    await settle();
+    await openControlBar('预算');
+    fireEvent.click(screen.getByTestId('control-copy'));
+    await settle();
+    const [req] = requestsTo('/copy/s1');
+    expect(req.url.startsWith(`${AppConstants.QUENLOR_PREFIX}/copy/s1?`)).toBe(true);
+    expect(queryOf(req.url).get('pid')).toBe('home1');
+    expect(screen.getByText('复制成功')).toBeTruthy();
+  });
+
+  it.each([
+    ['control-share', 'PERMISSION_MANAGER_SCREEN'],
+    ['control-collaborators', 'SHARE_MANAGER_SCREEN'],
+    ['control-move', 'MOVE_FOLDER_SCREEN'],
+  ])('%s pushes %s and closes the bar', async (row, id) => {
+    renderView(kit, DESKTOP);
+    await settle();
+    await openControlBar('预算');
+    fireEvent.click(screen.getByTestId(row));
+    await settle();
+    expect(kit.navigator.pushed.map((r) => r.id)).toEqual([id]);
+    expect(screen.queryByTestId('control-bar')).toBeNull();
+  });
+});
+
+describe('plus button', () => {
+  beforeEach(() => {
+    kit.http.add({ path: '/doclist/f1', reply: listReply(sheet) });
+    kit.http.add({ path: /\/newfolderapi\//, reply: json({ FolderID: 'nf1' }) });
+  });
+
+  it('creates in the current folder and sends no folder name when none was typed', async () => {
+    renderView(kit, { ...DESKTOP, document: folder });
+    await settle(300);
+    fireEvent.click(screen.getByTestId('action-button-main'));
+    await settle();
+    fireEvent.click(screen.getByTestId('new-document'));
+    await settle(500);
+    expect(kit.navigator.pushed[0]).toMatchObject({ id: 'CREATE_FILE_SCREEN', type: 'DOC', navId: 'f1' });
+
+    fireEvent.click(screen.getByTestId('action-button-main'));
+    await settle();
+    fireEvent.click(screen.getByTestId('new-folder'));
+    await settle(500);
+    fireEvent.change(screen.getByTestId('new-folder-input'), { target: { value: '临时' } });
+    fireEvent.click(screen.getByText('取消'));
+    await settle();
+    fireEvent.click(screen.getByTestId('action-button-main'));
+    await settle();
+    fireEvent.click(screen.getByTestId('new-folder'));
+    await settle(500);
+    expect((screen.getByTestId('new-folder-input') as HTMLInputElement).value).toBe('新建文件夹');
+    fireEvent.click(screen.getByText('新建'));
+    await settle();
+    const [req] = requestsTo('/newfolderapi/');
+    expect(req.url).toBe(`${AppConstants.BROVIN_PREFIX}/newfolderapi/f1`);
+    expect(requestsTo('/doclist/f1').length).toBe(2);
+  });
+
+  it('sends a typed folder name as one query value', async () => {
+    renderView(kit, { ...DESKTOP, document: folder });
+    await settle(300);
+    fireEvent.click(screen.getByTestId('action-button-main'));
+    await settle();
+    fireEvent.click(screen.getByTestId('new-folder'));
+    await settle(500);
+    fireEvent.change(screen.getByTestId('new-folder-input'), { target: { value: 'a&b #1' } });
+    fireEvent.click(screen.getByText('新建'));
+    await settle();
+    expect(queryOf(requestsTo('/newfolderapi/')[0].url).get('folderName')).toBe('a&b #1');
+  });
+});
+
+describe('notifications', () => {
+  it('shows a push in the reminder bar, lights the inbox dot, and opens the document from the bar', async () => {
+    kit.http.add({ path: '/doclist/home1', reply: listReply(sheet) });
+    kit.http.add({ path: '/app/docinfo/s1', reply: json(wireDoc(sheet)) });
+    const enable = vi.fn();
+    renderView(kit, { ...DESKTOP, enableNotificationStatus: enable });
+    await settle();
+    act(() => NativeEvents.emitNow('androidNotification', { DID: 's1', docTitle: '预算', senderPhotoUrl: 'javascript:alert(1)', messageContent: '请看' }));
+    await settle();
+    expect(enable).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('消息：请看')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('reminder-bar'));
+    await settle();
+    expect(screen.queryByTestId('reminder-bar')).toBeNull();
+    expect(kit.navigator.pushed[0]).toMatchObject({ id: 'DETAIL_SCREEN' });
+  });
+
+  it('takes a pending notification once and forgets it', async () => {
+    kit.http.add({ path: '/doclist/home1', reply: listReply(sheet) });
+    renderView(kit, DESKTOP);
+    await settle();
+    expect(NativeEvents.listenerCount('androidNotifyDID')).toBe(1);
+    act(() => NativeEvents.emitNow('androidNotifyDID', { DID: 'd9', docTitle: '通知', messageContent: 'm' }));
+    await settle();
+    expect(NativeEvents.listenerCount('androidNotifyDID')).toBe(0);
+    fireEvent.click(screen.getByText('知道了'));
+    await settle();
+    expect(screen.queryByTestId('reminder-bar')).toBeNull();
+  });
+
+  it('ends its subscriptions when it closes, and late replies find it gone', async () => {
+    const late = deferred();
+    kit.http.add({ path: '/doclist/home1', reply: late.reply });
+    const view = renderView(kit, DESKTOP);
+    await settle();
+    view.unmount();
+    expect(NativeEvents.listenerCount('androidNotification')).toBe(0);
+    expect(NativeEvents.listenerCount('androidNotifyDID')).toBe(0);
+    late.release(listReply(sheet));
+    await settle();
+    expect((await AppStorage.getDoclistDataByDID('home1'))[0]).toBe(true);
+  });
+});
