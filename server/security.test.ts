@@ -1,0 +1,318 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { Attributes, DoclistResponseSchema, LinkStatus, ROLE, SearchTagResponseSchema, buildMetaData, decode, serializeMetaData } from '../src/service/records';
+import { startServer } from './app';
+import { DB_FILE } from './db';
+import { DEMO } from './seed';
+import { Client, enc, startTestServer, stopTestServer, type TestServer } from './test/helpers';
+
+let server: TestServer;
+let me: Client;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  me = new Client(server.url);
+  await me.login(DEMO.email);
+});
+afterAll(() => stopTestServer(server));
+
+const meta = (...a: Parameters<typeof buildMetaData>) => serializeMetaData(buildMetaData(...a));
+
+function snapshot(id: string) {
+  const db = server.db;
+  return {
+    item: db.prepare('SELECT * FROM items WHERE id = ?').get(id),
+    collaborators: db.prepare('SELECT * FROM collaborators WHERE item_id = ?').all(id),
+    stars: db.prepare('SELECT * FROM stars WHERE item_id = ?').all(id),
+    children: db.prepare('SELECT COUNT(*) AS n FROM items WHERE parent_id = ?').get(id),
+    total: db.prepare('SELECT COUNT(*) AS n FROM items').get(),
+  };
+}
+
+describe("another user's items", () => {
+  // doc0lina and the desktop desk0lina belong to 李娜 and are shared with nobody.
+  it.each([
+    ['rename', 'POST', '/brovin/changemetadata/doc0lina', meta(Attributes.title('mine now'))],
+    ['delete', 'POST', '/brovin/changemetadata/doc0lina', meta(Attributes.deleted())],
+    ['open the link', 'POST', '/brovin/changemetadata/doc0lina', meta(Attributes.linkStatus(LinkStatus.READWRITE))],
+    ['add oneself', 'POST', '/brovin/changemetadata/doc0lina', meta(Attributes.collaborators([{ collaboratorid: DEMO.personalUserId, role: ROLE.COLLABORATOR }], []))],
+    ['star', 'POST', '/brovin/changemetadata/doc0lina', meta(Attributes.star('desk0lina'))],
+    ['move out', 'POST', `/brovin/move/doc0lina?moveFrom=desk0lina&moveTo=${DEMO.personalHome}`, undefined],
+    ['move in', 'POST', '/brovin/move/doc0weekly?moveFrom=desk0linxiao&moveTo=desk0lina', undefined],
+    ['copy', 'POST', `/brovin/copy/doc0lina?pid=${DEMO.personalHome}`, undefined],
+    ['create in', 'POST', '/brovin/newapi?id=desk0lina', undefined],
+    ['create sheet in', 'POST', '/quenlor/newapi?id=desk0lina', undefined],
+    ['create form in', 'POST', '/brovin/copyformapi/desk0lina', undefined],
+    ['new folder in', 'POST', '/brovin/newfolderapi/desk0lina?folderName=x', undefined],
+    ['restore', 'POST', '/brovin/recyclebin/restore/doc0lina', undefined],
+    ['notify', 'POST', '/brovin/sendtowechat/doc0lina', '{"idList":[]}'],
+    ['list', 'POST', '/brovin/doclist/desk0lina', undefined],
+    ['read info', 'GET', '/tamsel/app/docinfo/doc0lina', undefined],
+    ['download address', 'POST', '/brovin/ydisk/downurl/doc0lina', undefined],
+  ])('refuses to %s and leaves it unchanged', async (_name, method, url, body) => {
+    const before = [snapshot('doc0lina'), snapshot('desk0lina')];
+    const r = await me.request(method, url, { body, headers: body ? { 'content-type': 'text/plain' } : {} });
+    expect([403, 404]).toContain(r.status);
+    expect(r.text).not.toContain('私人');
+    expect([snapshot('doc0lina'), snapshot('desk0lina')]).toEqual(before);
+  });
+
+  it('refuses to save a page of a closed item', async () => {
+    const before = snapshot('doc0lina');
+    const r = await me.postForm('/pages/save/doc0lina', { content: 'overwritten', back: '/brovin/home/doc0lina' });
+    expect(r.status).toBe(403);
+    expect(snapshot('doc0lina')).toEqual(before);
+  });
+
+  it('a collaborator may rename but not delete the owner’s item', async () => {
+    expect((await me.post('/brovin/changemetadata/doc0wang', meta(Attributes.deleted()))).status).toBe(403);
+    expect((await me.post('/brovin/changemetadata/doc0wang', meta(Attributes.title('读书笔记（合写）')))).status).toBe(200);
+  });
+});
+
+describe('cross-site requests', () => {
+  it.each([
+    ['a foreign Origin', { origin: 'http://evil.example' }],
+    ['a null Origin', { origin: 'null' }],
+    ['Sec-Fetch-Site cross-site', { 'sec-fetch-site': 'cross-site' }],
+    ['Sec-Fetch-Site same-site', { 'sec-fetch-site': 'same-site' }],
+  ])('refuses a state change with %s', async (_name, headers) => {
+    const before = snapshot('fld0arch');
+    const r = await me.post('/brovin/changemetadata/fld0arch', meta(Attributes.title('pwned')), { 'content-type': 'text/plain', ...headers });
+    expect(r.status).toBe(403);
+    expect(snapshot('fld0arch')).toEqual(before);
+    // A GET that changes state is checked alike.
+    expect((await me.get(`/brovin/changesearchtag?add=pwned`, headers)).status).toBe(403);
+    const tags = decode(SearchTagResponseSchema, (await me.get('/tamsel/searchtag')).json()).searchtagList.map((t) => t.title);
+    expect(tags).not.toContain('pwned');
+    // Sign-in from another site neither.
+    expect((await new Client(server.url).request('POST', '/native/login', { body: JSON.stringify({ account: DEMO.email, password: 'x' }), headers: { 'content-type': 'application/json', ...headers } })).status).toBe(403);
+  });
+
+  it('accepts the same origin', async () => {
+    const r = await me.post('/brovin/changemetadata/fld0arch', meta(Attributes.title('归档')), {
+      'content-type': 'text/plain',
+      origin: server.url,
+      'sec-fetch-site': 'same-origin',
+    });
+    expect(r.status).toBe(200);
+  });
+});
+
+describe('odd request values', () => {
+  const odd = [
+    ['ampersand and hash', 'a&b=c#d'],
+    ['question mark and slash', 'x?y/z'],
+    ['dots', '../../etc/passwd'],
+    ['quotes', `'"; DROP TABLE items; --`],
+    ['outside the BMP', '𠀀😀𝄞'],
+    ['10,000 characters', '文'.repeat(5000) + 'a'.repeat(5000)],
+    ['percent and plus', '100% + 1'],
+  ] as const;
+
+  it.each(odd)('a folder name with %s arrives as one unchanged value', async (_name, value) => {
+    const r = await me.post(`/brovin/newfolderapi/${DEMO.personalHome}?folderName=${enc(value)}`);
+    expect(r.status).toBe(200);
+    const id = (r.json() as { FolderID: string }).FolderID;
+    const docs = decode(DoclistResponseSchema, (await me.post(`/brovin/doclist/${DEMO.personalHome}`)).json()).docsList;
+    expect(docs.find((d) => d.id === id)?.title).toBe(value);
+    // The same value as a rename, a search and a tag.
+    await me.post(`/brovin/changemetadata/${id}`, meta(Attributes.title(value + '!')), { 'content-type': 'text/plain' });
+    const found = decode(DoclistResponseSchema, (await me.get(`/brovin/solr/query?collection=velmar&fullquery=false&pinyin=${enc(value + '!')}`)).json()).docsList;
+    expect(found.map((d) => d.id)).toContain(id);
+    if (value.length <= 200) {
+      await me.get(`/brovin/changesearchtag?add=${enc(value)}`);
+      const tags = decode(SearchTagResponseSchema, (await me.get('/tamsel/searchtag')).json()).searchtagList.map((t) => t.title);
+      expect(tags).toContain(value);
+      await me.get(`/brovin/changesearchtag?remove=${enc(value)}`);
+    }
+    // As a DID in a path it names no item, and nothing breaks.
+    const miss = await me.post(`/brovin/doclist/${enc(value)}`);
+    expect(miss.status).toBe(404);
+    expect(() => miss.json()).not.toThrow();
+  });
+
+  it.each([
+    '/objects/photos/..%2F..%2Fetc%2Fpasswd',
+    '/objects/photos/%2E%2E',
+    '/objects/templates/..',
+    `/objects/files/..%2F${DB_FILE}?exp=9999999999999&sig=x`,
+  ])('object keys never reach the filesystem: %s', async (url) => {
+    const r = await me.get(url);
+    expect([403, 404]).toContain(r.status);
+    expect(r.text).not.toContain('root:');
+  });
+});
+
+describe('public link pages', () => {
+  const stranger = () => {
+    const c = new Client(server.url);
+    return c.login('lina@morvane.test').then(() => c);
+  };
+  const anonymous = () => Promise.resolve(new Client(server.url));
+  const owner = () => Promise.resolve(me);
+
+  // doc0weekly: DISABLE, doc0readme: READONLY, doc0public: READWRITE.
+  it.each([
+    ['DISABLE', 'doc0weekly', 'anonymous', anonymous, 403, false],
+    ['DISABLE', 'doc0weekly', 'a stranger', stranger, 403, false],
+    ['DISABLE', 'doc0weekly', 'the owner', owner, 200, true],
+    ['READONLY', 'doc0readme', 'anonymous', anonymous, 200, false],
+    ['READONLY', 'doc0readme', 'a stranger', stranger, 200, false],
+    ['READWRITE', 'doc0public', 'anonymous', anonymous, 200, false],
+    ['READWRITE', 'doc0public', 'a stranger', stranger, 200, true],
+  ] as const)('%s link (%s) for %s', async (_state, id, _who, who, status, editor) => {
+    const c = await who();
+    const r = await c.get(`/brovin/home/${id}`);
+    expect(r.status).toBe(status);
+    expect(r.text.includes('data-testid="page-editor"')).toBe(editor);
+    expect(r.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
+  });
+
+  it('a stranger saves through a read-write link, not through a read-only one', async () => {
+    const c = await stranger();
+    const before = server.clock.now;
+    server.clock.now += 5000;
+    const ok = await c.postForm('/pages/save/doc0public', { content: '改过了 <b>x</b>', back: '/brovin/home/doc0public' });
+    expect(ok.status).toBe(303);
+    expect(ok.headers.get('location')).toBe('/brovin/home/doc0public');
+    const row = server.db.prepare('SELECT content, modified FROM items WHERE id = ?').get('doc0public') as { content: string; modified: number };
+    expect(row.content).toBe('改过了 <b>x</b>');
+    expect(row.modified).toBeGreaterThan(before);
+    expect((await c.get('/brovin/home/doc0public')).text).toContain('改过了 &lt;b&gt;x&lt;/b&gt;');
+    expect((await c.postForm('/pages/save/doc0readme', { content: 'no' })).status).toBe(403);
+  });
+
+  it('the owner edits at the editing address, sees no editor at the read-only one, and the view counts as recent', async () => {
+    expect((await me.get('/brovin/m/view/doc0plan?rt=embedded&ro=true')).text).not.toContain('page-editor');
+    expect((await me.get('/quenlor/m/home/sht0sales?rt=compact')).text).not.toContain('<input name=');
+    expect((await me.get('/quenlor/m/home/sht0sales?rt=embedded')).text).toContain('<input name="c_0_0"');
+    server.clock.now += 60_000;
+    await me.get('/show/start/shw0launch');
+    const recent = decode(DoclistResponseSchema, (await me.get(`/brovin/doclistdata?type=2`)).json()).docsList;
+    expect(recent[0].id).toBe('shw0launch');
+  });
+
+  it('the feedback form takes an answer from a signed-in user', async () => {
+    const url = `/tamsel/e/dorek/v/home/${DEMO.feedbackFormId}`;
+    expect((await me.get(url)).text).toContain('您遇到了什么问题？');
+    const r = await me.postForm(`/pages/answer/${DEMO.feedbackFormId}`, { a_0: '列表太慢', back: url });
+    expect(r.headers.get('location')).toBe(`${url}?answered=1`);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM form_responses').get()).toEqual({ n: 1 });
+    // A crafted return address never leaves the service.
+    const away = await me.postForm(`/pages/answer/${DEMO.feedbackFormId}`, { back: '//evil.example/x' });
+    expect(away.headers.get('location')).toBe('/?answered=1');
+  });
+});
+
+describe('secrets stay out of logs, replies and the database', () => {
+  it('sign-up, reset and a broken sign-in body leave no trace of the password or the cookie', async () => {
+    const CANARY = 'Canary7zq_' + Date.now().toString(36);
+    const CANARY2 = 'Second8xw_' + Date.now().toString(36);
+    const CANARY3 = 'Third9vu_' + Date.now().toString(36);
+    const c = new Client(server.url);
+    const email = 'canary@morvane.test';
+    expect((await c.post(`/tamsel/useradmin/emailsignup/unverified?email=${enc(email)}&password=${enc(CANARY)}&name=${enc('金丝雀')}`)).json()).toEqual({ STATUS: 'S' });
+    expect((await c.login(email, CANARY)).status).toBe('successful');
+    const cookieValue = c.cookie.split('=')[1];
+
+    const phone = '13900000001';
+    expect((await c.post(`/tamsel/useradmin/sendphonecaptcha?cellphone=${phone}&captcha=${server.clock.now}&signup=false`)).json()).toEqual({ hasSend: true, msg: '000' });
+    const code = server.lastCode(phone)!;
+    expect((await c.post(`/tamsel/useradmin/phonesignup?phone=${phone}&captcha=${code}&nickname=${enc('小金')}&password=${enc(CANARY)}`)).json()).toEqual([true]);
+
+    expect((await c.post(`/tamsel/useradmin/sendresetpwdcaptcha?email=${enc(email)}&signup=false&captcha=1`)).json()).toEqual([true]);
+    const reset = server.lastCode(email)!;
+    expect((await c.post(`/tamsel/useradmin/resetpwd?useraccount=${enc(email)}&usercaptcha=${reset}&userpasswordes=${enc(CANARY2)}&accounttype=email`)).json()).toEqual([true]);
+    expect((await new Client(server.url).login(email, CANARY)).status).toBe('failed');
+    const again = new Client(server.url);
+    expect((await again.login(email, CANARY2)).status).toBe('successful');
+    expect((await again.post(`/tamsel/useradmin/resetpwd?userpasswordes=${enc(CANARY3)}`)).json()).toEqual([true]);
+
+    // A body that is not JSON: no error text may quote it.
+    const broken = await new Client(server.url).request('POST', '/native/login', {
+      body: `{"account":"${email}","password":"${CANARY3}`,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(broken.text).not.toContain(CANARY3);
+    const wrongType = await new Client(server.url).request('POST', `/tamsel/useradmin/resetpwd?useraccount=x&userpasswordes=${CANARY3}`, {
+      body: '\u0000',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(wrongType.text).not.toContain(CANARY3);
+
+    expect(server.logs.length).toBeGreaterThan(5);
+    for (const line of server.logs) {
+      for (const secret of [CANARY, CANARY2, CANARY3, cookieValue]) expect(line).not.toContain(secret);
+      expect(line).not.toContain('?');
+    }
+    server.db.pragma('wal_checkpoint(TRUNCATE)');
+    for (const suffix of ['', '-wal', '-shm']) {
+      const file = path.join(server.dataDir, DB_FILE + suffix);
+      if (!fs.existsSync(file)) continue;
+      const bytes = fs.readFileSync(file);
+      for (const secret of [CANARY, CANARY2, CANARY3, cookieValue]) {
+        expect(bytes.includes(Buffer.from(secret, 'utf8'))).toBe(false);
+        expect(bytes.includes(Buffer.from(secret, 'utf16le'))).toBe(false);
+      }
+    }
+  });
+
+  it.each([
+    ['wrong code', { captcha: '000000' }, [false, 3]],
+    ['registered phone', { phone: DEMO.phone }, [false, 4]],
+    ['bad password', { password: '_short' }, [false, 1]],
+  ])('phone sign-up refuses a %s in the reply', async (_name, change, expected) => {
+    const phone = 'phone' in change ? change.phone : '13900000099';
+    const q = { phone, captcha: '123456', nickname: 'x', password: 'okpass1', ...change };
+    const r = await me.post(`/tamsel/useradmin/phonesignup?${new URLSearchParams(q).toString()}`);
+    expect(r.json()).toEqual(expected);
+  });
+});
+
+/** fetch() will not send a Host header of our choosing. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ text: string; csp: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ text, csp: String(res.headers['content-security-policy'] ?? '') }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('the app page', () => {
+  it('writes the configuration for the origin the client used, and a nonce-bound script', async () => {
+    const dist = fs.mkdtempSync(path.join(server.dataDir, 'dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<html><head><!--morvane-config--></head><body></body></html>');
+    const s = await startServer({ dataDir: path.join(server.dataDir, 'app'), distDir: dist, reseed: true, settings: { log: () => {} } });
+    try {
+      const port = new URL(s.url).port;
+      const r = await rawGet(`${s.url}/`, { host: `localhost:${port}` });
+      const html = r.text;
+      const json = html.match(/window\.__MORVANE_CONFIG__ = (\{.*?\});/)![1];
+      const config = JSON.parse(json) as Record<string, string>;
+      expect(config).toMatchObject({
+        TamselPrefix: `http://localhost:${port}/tamsel`,
+        BrovinPrefix: `http://localhost:${port}/brovin`,
+        QuenlorPrefix: `http://localhost:${port}/quenlor`,
+        ShowPrefix: `http://localhost:${port}/show`,
+        isWechatInstalled: 'false',
+        QINIU_PREFIX: `http://localhost:${port}/objects/photos/`,
+        USER_FEEDBACK_URL: `http://localhost:${port}/tamsel/e/dorek/v/home/${DEMO.feedbackFormId}`,
+        NATIVE_PREFIX: `http://localhost:${port}/native`,
+      });
+      const nonce = html.match(/<script nonce="([^"]+)">/)![1];
+      expect(r.csp).toContain(`'nonce-${nonce}'`);
+      // A hostile Host header falls back to the loopback address.
+      const hostile = (await rawGet(`${s.url}/`, { host: 'a"<b' })).text;
+      expect(hostile).toContain(`http://127.0.0.1:${port}/tamsel`);
+    } finally {
+      await s.close();
+    }
+  });
+});
