@@ -124,6 +124,9 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
 export class CookieJar {
   private readonly cookies = new Map<string, string>();
 
+  /** now: the clock that expiry dates are judged by (a test server may run on its own). */
+  constructor(private readonly now: () => number = Date.now) {}
+
   store(setCookie: string): void {
     const [pair, ...attributes] = setCookie.split(';');
     const eq = pair.indexOf('=');
@@ -135,7 +138,7 @@ export class CookieJar {
       const [key, raw = ''] = attribute.split('=');
       const k = key.trim().toLowerCase();
       if (k === 'max-age' && Number(raw.trim()) <= 0) expired = true;
-      if (k === 'expires' && Date.parse(raw.trim()) < Date.now()) expired = true;
+      if (k === 'expires' && Date.parse(raw.trim()) <= this.now()) expired = true;
     }
     if (expired || value === '') this.cookies.delete(name);
     else this.cookies.set(name, value);

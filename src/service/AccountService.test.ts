@@ -53,7 +53,7 @@ const rows: Row[] = [
   {
     name: 'sendPhoneCaptcha with the picture code',
     start: (s, f) => AS.sendPhoneCaptcha('13800000000', 'ab12', 'c1', s, f),
-    url: `${T}/useradmin/sendphonecaptcha?cellphone=13800000000&captcha=${NOW}&signup=false&checkcode=ab12&checkid=c1`,
+    url: `${T}/useradmin/sendphonecaptcha?cellphone=13800000000&captcha=${NOW}&signup=false&checkCode=ab12&checkId=c1`,
     reply: { hasSend: true }, args: [true, undefined], label: 'sendPhoneCaptcha Error',
   },
   {

@@ -73,7 +73,7 @@ export const AccountService = {
   },
 
   /**
-   * The picture code and its id go along as "checkcode" and "checkid" when given, so the
+   * The picture code and its id go along as "checkCode" and "checkId" when given, so the
    * classic registration screen's check can be enforced; the sign-in flow passes neither.
    */
   sendPhoneCaptcha(
@@ -84,8 +84,8 @@ export const AccountService = {
     failure?: Failure,
   ): void {
     let url = `${tamsel()}/useradmin/sendphonecaptcha?cellphone=${enc(phone)}&captcha=${Date.now()}&signup=false`;
-    if (pictureCode) url += `&checkcode=${enc(pictureCode)}`;
-    if (pictureCodeId) url += `&checkid=${enc(pictureCodeId)}`;
+    if (pictureCode) url += `&checkCode=${enc(pictureCode)}`;
+    if (pictureCodeId) url += `&checkId=${enc(pictureCodeId)}`;
     requestJson({ method: 'POST', url, label: 'sendPhoneCaptcha Error', failure }, (json) => success?.(field(json, 'hasSend'), field(json, 'msg')));
   },
 

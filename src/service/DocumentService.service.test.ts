@@ -1,0 +1,179 @@
+// The document service client against the real stand-in service, signed in as the demo user.
+import { DEMO } from '../../server/seed';
+import { EntryType, FolderColor, LinkStatus, ROLE, buildMetaData, Attributes, type Document } from '@/service/records';
+import { call, ok, signIn, wire, type Wired } from '@/service/serviceTier';
+
+let env: Wired;
+let DS: typeof import('@/service/DocumentService').DocumentService;
+let R: typeof import('@/service/replies');
+let AppStorage: typeof import('@/storage/AppStorage').AppStorage;
+let AppConstants: typeof import('@/app/AppConstants').AppConstants;
+
+const home = DEMO.personalHome;
+
+beforeAll(async () => {
+  env = await wire();
+  ({ DocumentService: DS } = await import('@/service/DocumentService'));
+  R = await import('@/service/replies');
+  ({ AppStorage } = await import('@/storage/AppStorage'));
+  ({ AppConstants } = await import('@/app/AppConstants'));
+  const login = await signIn(DEMO.email);
+  expect(login.status).toBe('successful');
+  await AppStorage.setUserInfo(home, DEMO.personalUserId, '林晓', '');
+});
+
+afterAll(async () => {
+  await env?.stop();
+});
+
+const list = async (start: (s: (r: unknown) => void, f: () => void) => void): Promise<Document[]> => R.readDoclistResponse((await ok(start))[0]).docsList;
+const titles = (docs: Document[]) => docs.map((d) => d.title);
+const byTitle = (docs: Document[], title: string) => docs.find((d) => d.title === title);
+
+describe('lists', () => {
+  it('the desktop comes from the network first, then from the cache as well', async () => {
+    const first: unknown[] = [];
+    await new Promise<void>((resolve) => DS.getDoclistData(home, (reply) => (first.push(reply), resolve())));
+    expect(first).toHaveLength(1);
+    const desktop = R.readDoclistResponse(first[0]).docsList;
+    expect(titles(desktop)).toEqual(expect.arrayContaining(['工作资料', '周报 第12周', '产品说明书.pdf']));
+    const work = byTitle(desktop, '工作资料')!;
+    expect([work.type, work.color, work.usersList.length > 1]).toEqual([EntryType.FOLDER, FolderColor.BLUE, true]);
+
+    // The cache write is started after the callback; wait until it is readable.
+    await vi.waitFor(async () => expect((await AppStorage.getDoclistDataByDID(home))[0]).toBe(true));
+    const again: unknown[] = [];
+    await new Promise<void>((resolve) => DS.getDoclistData(home, (reply) => (again.push(reply), again.length === 2 && resolve())));
+    expect(R.readDoclistResponse(again[0]).docsList).toEqual(desktop);
+    expect(R.readDoclistResponse(again[1]).docsList.length).toBe(desktop.length);
+  });
+
+  it.each([
+    ['recent', () => (s: (r: unknown) => void, f: () => void) => DS.fetchRecentViewData(s, f)],
+    ['starred', () => (s: (r: unknown) => void, f: () => void) => DS.fetchStarFile(s, f)],
+    ['trash', () => (s: (r: unknown) => void, f: () => void) => DS.fetchTrash(s, f)],
+    ['search tab as the desktop', () => (s: (r: unknown) => void, f: () => void) => DS.fetchDataByType(DS.DATA_SOURCE_TYPE.SEARCH, s, f)],
+  ])('the %s list decodes', async (_name, start) => {
+    const docs = await list(start());
+    expect(docs.every((d) => typeof d.id === 'string' && typeof d.title === 'string')).toBe(true);
+  });
+
+  it('friends, inbox, templates, search tags and document information decode', async () => {
+    const [friends] = await ok((s, f) => DS.getFriendList(s, f));
+    expect(R.readFriendList(friends).usersList.map((u) => u.name)).toEqual(expect.arrayContaining(['王芳', '张伟']));
+    const [inbox] = await ok((s, f) => DS.fetchInbox(s, f));
+    expect(R.readInbox(inbox).inboxmessageList.length).toBeGreaterThan(0);
+    const [templates] = await ok((s, f) => DS.fetchTemplatesData(s, f));
+    expect(R.readTemplates(templates).templateList.map((g) => g.type)).toEqual(expect.arrayContaining(['DOC']));
+    const [tags] = await ok((s, f) => DS.fetchSearchTag(s, f));
+    expect(Array.isArray(R.readSearchTags(tags).searchtagList)).toBe(true);
+    const [info] = await ok((s, f) => DS.fetchDocInfo('doc0weekly', s, f));
+    expect(R.readDocument(info)).toMatchObject({ id: 'doc0weekly', title: '周报 第12周', type: EntryType.DOCUMENT });
+  });
+
+  it('an odd title arrives intact, and a search for it finds it', async () => {
+    const misc = await list((s, f) => DS.fetchDoclistData('fld0misc', s, f));
+    expect(titles(misc)).toContain('Q&A #1 / "引号" ? 😀');
+    const found = await list((s, f) => DS.fetchSearchData('Q&A #1', s, f));
+    expect(titles(found)).toContain('Q&A #1 / "引号" ? 😀');
+  });
+});
+
+describe('item changes', () => {
+  const awkward = ['A&B=C', 'x#y?z', 'a/b/../c', '..', `"引号" 'single'`, '😀𝒳 非BMP', '名'.repeat(200)];
+
+  it.each(awkward)('a folder named %s is created and listed under that very name', async (name) => {
+    const [folderId] = await ok((s, f) => DS.newFolder(home, name, s, f));
+    expect(typeof folderId).toBe('string');
+    const desktop = await list((s, f) => DS.fetchDoclistData(home, s, f));
+    expect(desktop.find((d) => d.id === folderId)?.title).toBe(name);
+  });
+
+  it('rename, star, colour, delete and restore, each seen in the next list', async () => {
+    const [id] = (await ok((s, f) => DS.newFolder(home, '待改', s, f))) as [string];
+    await ok((s, f) => DS.updateMetaData(buildMetaData(Attributes.title('已改 & #2')), id, s, f));
+    await ok((s, f) => DS.updateMetaData(buildMetaData(Attributes.color(FolderColor.RED)), id, s, f));
+    await ok((s, f) => DS.updateMetaData(buildMetaData(Attributes.star(home)), id, s, f));
+    const changed = (await list((s, f) => DS.fetchDoclistData(home, s, f))).find((d) => d.id === id);
+    expect(changed).toMatchObject({ title: '已改 & #2', color: FolderColor.RED, isStared: true });
+    expect((await list((s, f) => DS.fetchStarFile(s, f))).some((d) => d.id === id)).toBe(true);
+
+    await ok((s, f) => DS.updateMetaData(buildMetaData(Attributes.deleted()), id, s, f));
+    expect((await list((s, f) => DS.fetchTrash(s, f))).some((d) => d.id === id)).toBe(true);
+    await ok((s, f) => DS.recycleDocument(id, s, f));
+    expect((await list((s, f) => DS.fetchDoclistData(home, s, f))).some((d) => d.id === id)).toBe(true);
+  });
+
+  it('moves an item, offers move targets and copies a spreadsheet', async () => {
+    const [target] = (await ok((s, f) => DS.newFolder(home, '目标', s, f))) as [string];
+    const targets = await list((s, f) => DS.fetchMoveFolderTargets(home, 'doc0readme', s, f));
+    expect(targets.some((d) => d.id === target)).toBe(true);
+    expect(await ok((s, f) => DS.moveItem('doc0readme', home, target, s, f))).toEqual([home, target]);
+    expect(titles(await list((s, f) => DS.fetchDoclistData(target, s, f)))).toEqual(['使用说明']);
+
+    await ok((s, f) => DS.copyItem(AppConstants.QUENLOR_PREFIX, 'sht0sales', target, s, f));
+    const inTarget = await list((s, f) => DS.fetchDoclistData(target, s, f));
+    expect(inTarget.filter((d) => d.type === EntryType.SPREADSHEET)).toHaveLength(1);
+  });
+
+  it('link state, outside access and collaborators', async () => {
+    await ok((s, f) => DS.changeLinkStatus('doc0plan', LinkStatus.READWRITE, s, f));
+    await ok((s, f) => DS.changeIsExternal('doc0plan', true, s, f));
+    const [info] = await ok((s, f) => DS.fetchDocInfo('doc0plan', s, f));
+    expect(R.readDocument(info)).toMatchObject({ linkStatus: LinkStatus.READWRITE, isExternal: true });
+
+    const [found] = (await ok((s, f) => DS.fetchSearchCollaborator('doc0plan', '李娜', s, f))) as [{ name?: string; entry?: { collaboratorid?: string } }[]];
+    const lina = found.find((u) => u.name === '李娜');
+    expect(lina?.entry?.collaboratorid).toBeTruthy();
+    const withRole = { ...lina, entry: { ...lina!.entry, role: ROLE.COLLABORATOR } };
+    await ok((s, f) => DS.updateCollaborator('doc0plan', [withRole], [], s, f));
+    const users = R.readDocument((await ok((s, f) => DS.fetchDocInfo('doc0plan', s, f)))[0]).usersList;
+    expect(users.map((u) => u.name)).toContain('李娜');
+    await ok((s, f) => DS.updateCollaborator('doc0plan', [], [withRole], s, f));
+    const after = R.readDocument((await ok((s, f) => DS.fetchDocInfo('doc0plan', s, f)))[0]).usersList;
+    expect(after.map((u) => u.name)).not.toContain('李娜');
+  });
+});
+
+describe('cloud files and accounts', () => {
+  it('gives the download address of a cloud file', async () => {
+    const [url, name] = (await ok((s, f) => DS.downloadYFile('yfl0txt', '会议笔记.txt', s, f))) as [string, string];
+    expect(name).toBe('会议笔记.txt');
+    expect(url).toMatch(/^http/);
+  });
+
+  it('lists the accounts, gives the switch cookie and the upload token', async () => {
+    const accounts = R.readAccountResponse((await ok((s, f) => DS.fetchUserAccount(s, f)))[0]).accountList;
+    expect(accounts.map((a) => a.userid)).toEqual(expect.arrayContaining([DEMO.personalUserId, DEMO.enterpriseUserId]));
+    const info = R.readAccountResponse((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0]);
+    expect(info.accountList[0].userid).toBe(DEMO.personalUserId);
+    const [token] = await ok((s, f) => DS.fetchPhotoUpToken(s, f));
+    expect(typeof token).toBe('string');
+    const [status, cookieName, cookieValue] = await ok((s, f) => DS.fetchUserCookie(DEMO.enterpriseUserId, s, f));
+    expect(status).toBe(true);
+    expect(typeof cookieName).toBe('string');
+    expect(typeof cookieValue).toBe('string');
+  });
+
+  it('uploads a new photo and points the account at it', async () => {
+    const [token] = (await ok((s, f) => DS.fetchPhotoUpToken(s, f))) as [string];
+    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+    const [photoUrl] = (await ok((s, f) => DS.uploadNewPhoto(token, new Blob([png], { type: 'image/png' }), '林晓', s, f))) as [string];
+    expect(photoUrl.startsWith(AppConstants.QINIU_PREFIX)).toBe(true);
+    const info = R.readAccountResponse((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0]);
+    expect(info.accountList[0].userphotourl).toBe(photoUrl);
+  });
+
+  it('a refused upload token ends the photo chain with the failure callback', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const result = await call((s, f) => DS.uploadNewPhoto('not-a-token', new Blob(['x']), '林晓', s, f));
+    expect(result.ok).toBe(false);
+    expect(log.mock.calls).toHaveLength(1);
+    expect(String(log.mock.calls[0][0]).startsWith('uploadNewPhoto Error')).toBe(true);
+    log.mockRestore();
+  });
+
+  it('no request address with its query reaches the service log', () => {
+    expect(env.server.logs.some((line) => line.includes('?'))).toBe(false);
+  });
+});
