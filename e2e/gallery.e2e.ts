@@ -112,6 +112,23 @@ describe('gallery', () => {
       await page.getByTestId('gallery-row-a').click({ position: { x: 40, y: 20 } });
       await expect.poll(() => page.getByTestId('gallery-plus-log').textContent()).toBe('打开 产品需求文档');
       await screenshot(page, 'gallery-plus-closed');
+      // Expanding from collapsed, then an entry: its action at once, the column gone soon after.
+      await page.getByTestId('action-button-main').click();
+      await page.waitForTimeout(700);
+      const entryOpacity = await page.getByRole('button', { name: '文档' }).evaluate((el) => {
+        let node: HTMLElement | null = el as HTMLElement;
+        let opacity = 1;
+        while (node) {
+          opacity *= Number(getComputedStyle(node).opacity);
+          node = node.parentElement;
+        }
+        return opacity;
+      });
+      expect(entryOpacity).toBeGreaterThan(0.95);
+      await screenshot(page, 'gallery-plus-reopened');
+      await page.getByRole('button', { name: '文档' }).click();
+      await expect.poll(() => page.getByTestId('gallery-plus-log').textContent()).toBe('新建文档');
+      await expect.poll(() => page.getByRole('button', { name: '文档' }).count()).toBe(0);
 
       expect(phone.errors).toEqual([]);
     } finally {

@@ -111,24 +111,33 @@ export function ActionButton({
     removeTimer.current = null;
   };
 
+  // Springs start after the drawing that mounts the entries, so the new views follow the value.
+  const [spring, setSpring] = useState<{ to: 0 | 1; serial: number } | null>(null);
+  useEffect(() => {
+    if (!spring) return;
+    const animation = Animated.spring(anim, { toValue: spring.to, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [spring, anim]);
+
   const expand = useCallback(() => {
     clearRemove();
     expanded.current = true;
     setTakesTouches(true);
-    Animated.spring(anim, { toValue: 1, useNativeDriver: false }).start();
+    setSpring((s) => ({ to: 1, serial: (s?.serial ?? 0) + 1 }));
     setEntriesPresent(true);
-  }, [anim]);
+  }, []);
 
   const collapse = useCallback(() => {
     expanded.current = false;
-    Animated.spring(anim, { toValue: 0, useNativeDriver: false }).start();
+    setSpring((s) => ({ to: 0, serial: (s?.serial ?? 0) + 1 }));
     setTakesTouches(false);
     clearRemove();
     removeTimer.current = setTimeout(() => {
       removeTimer.current = null;
       setEntriesPresent(false);
     }, ACTION_REMOVE_ENTRIES_MS);
-  }, [anim]);
+  }, []);
 
   useEffect(
     () => () => {

@@ -18,22 +18,27 @@ export interface MessageViewProps {
 
 /** A transient message: fades in, holds and fades out, 2 seconds in all. */
 export function MessageView({ title, inMiddle = false, showId, testID = 'message-view' }: MessageViewProps) {
-  const [shown, setShown] = useState('');
+  // A showing is a text and its number; the sequence starts once the showing is drawn.
+  const [showing, setShowing] = useState({ text: '', serial: 0 });
   const fade = useRef(new Animated.Value(0)).current;
   const sequence = useRef<Animated.CompositeAnimation | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
+  const stop = () => {
     sequence.current?.stop();
     sequence.current = null;
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
+  };
+
+  useEffect(() => {
+    stop();
     fade.setValue(0);
-    if (!title) {
-      setShown('');
-      return;
-    }
-    setShown(title);
+    setShowing((s) => ({ text: title, serial: s.serial + 1 }));
+  }, [title, showId, fade]);
+
+  useEffect(() => {
+    if (!showing.text) return;
     const run = Animated.sequence([
       Animated.timing(fade, { toValue: MESSAGE_TIMING.riseTo, duration: MESSAGE_TIMING.riseMs, easing: Easing.linear, useNativeDriver: false }),
       Animated.delay(MESSAGE_TIMING.holdMs + MESSAGE_TIMING.pauseMs),
@@ -45,18 +50,13 @@ export function MessageView({ title, inMiddle = false, showId, testID = 'message
     timer.current = setTimeout(() => {
       timer.current = null;
       sequence.current = null;
-      setShown('');
+      setShowing((s) => ({ text: '', serial: s.serial }));
     }, MESSAGE_TIMING.totalMs);
-  }, [title, showId, fade]);
+  }, [showing, fade]);
 
-  useEffect(
-    () => () => {
-      sequence.current?.stop();
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  useEffect(() => stop, []);
 
+  const shown = showing.text;
   if (!shown) return null;
   if (inMiddle) {
     return (

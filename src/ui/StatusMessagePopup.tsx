@@ -13,7 +13,7 @@ export interface StatusMessagePopupProps {
 
 /** A short status notice in a bar at the bottom: 1.5 seconds in all. */
 export function StatusMessagePopup({ message, showId, testID = 'status-message' }: StatusMessagePopupProps) {
-  const [shown, setShown] = useState('');
+  const [showing, setShowing] = useState({ text: '', serial: 0 });
   const opacity = useRef(new Animated.Value(0)).current;
   const sequence = useRef<Animated.CompositeAnimation | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -23,8 +23,15 @@ export function StatusMessagePopup({ message, showId, testID = 'status-message' 
     if (!message) return;
     opacity.setValue(0);
     sequence.current?.stop();
+    sequence.current = null;
     if (timer.current) clearTimeout(timer.current);
-    setShown(message);
+    timer.current = null;
+    setShowing((s) => ({ text: message, serial: s.serial + 1 }));
+  }, [message, showId, opacity]);
+
+  // The sequence starts once the notice is drawn.
+  useEffect(() => {
+    if (!showing.text || sequence.current) return;
     const run = Animated.sequence([
       Animated.timing(opacity, { toValue: NOTICE_TIMING.riseTo, duration: NOTICE_TIMING.riseMs, easing: Easing.linear, useNativeDriver: false }),
       Animated.delay(NOTICE_TIMING.holdMs),
@@ -35,9 +42,9 @@ export function StatusMessagePopup({ message, showId, testID = 'status-message' 
     timer.current = setTimeout(() => {
       timer.current = null;
       sequence.current = null;
-      if (onScreen.current) setShown('');
+      if (onScreen.current) setShowing((s) => ({ text: '', serial: s.serial }));
     }, NOTICE_TIMING.totalMs);
-  }, [message, showId, opacity]);
+  }, [showing, opacity]);
 
   useEffect(() => {
     onScreen.current = true;
@@ -48,6 +55,7 @@ export function StatusMessagePopup({ message, showId, testID = 'status-message' 
     };
   }, []);
 
+  const shown = showing.text;
   if (!shown) return null;
   return (
     <Animated.View style={[messageStyles.bottomBar, { opacity }]} pointerEvents="none" testID={testID}>

@@ -165,7 +165,7 @@ function PicturesSection() {
       <Heading>空白与标志</Heading>
       <View style={styles.grid}>
         {PICTURES.filter((n) => !n.startsWith('img_intro')).map((n) => (
-          <IconCell key={n} name={n} size={n.startsWith('label_') ? undefined : 64} />
+          <IconCell key={n} name={n} size={n.startsWith('label_') ? undefined : 52} />
         ))}
       </View>
       <Heading>列表行</Heading>
@@ -426,7 +426,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   pad: { padding: 12 },
   barsPad: { paddingVertical: 8 },
-  heading: { fontSize: 13, color: Colors.textSecondary, marginTop: 10, marginBottom: 6, marginHorizontal: 4 },
+  heading: { fontSize: 13, color: Colors.textSecondary, marginTop: 10, marginBottom: 6, marginHorizontal: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: 70, alignItems: 'center', marginBottom: 8 },
   cellPicture: { width: 62, height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white, borderRadius: 6 },
