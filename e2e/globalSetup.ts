@@ -7,5 +7,7 @@ export default function setup(): void {
   execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
+    // Vitest runs with NODE_ENV=test, which would build react-native-web's instant test animations.
+    env: { ...process.env, NODE_ENV: 'production' },
   });
 }

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../server/app';
-import { launchBrowser, openPhone, tempDir } from './harness';
+import { DIST, launchBrowser, openPhone, tempDir } from './harness';
 import { seedAppStorage, waitForStack } from './routes';
 
 // The start-up decision as a person meets it: which single screen the app opens on.
@@ -10,7 +10,7 @@ describe('start-up', () => {
   let server: { url: string; close(): Promise<void> };
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, dataDir: tempDir('morvane-startup-') });
+    server = await startServer({ port: 0, dataDir: tempDir('morvane-startup-'), distDir: DIST });
     browser = await launchBrowser();
   });
   afterAll(async () => {

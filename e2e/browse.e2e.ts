@@ -1,0 +1,249 @@
+import path from 'node:path';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from '../server/app';
+import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
+import { routeStack, waitForStack } from './routes';
+
+// Browsing and acting on items as a signed-in user: the desktop, folders, the control bar and its
+// pop-ups, the recent tab, a cloud-file download, and the desktop with the service gone.
+
+const DEMO_EMAIL = 'demo@morvane.test';
+const DEMO_PASSWORD = 'morvane2026';
+const HOME = 'desk0linxiao';
+
+const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
+
+/** The list view on top: the desktop page of the home screen, or the folder screen above it. */
+const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
+const rowTitles = (list: Locator) => list.locator('[data-testid="doclist-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const row = (list: Locator, title: string) => list.locator(`[data-testid="doclist-row"][aria-label="${title}"]`).first();
+
+async function signIn(page: Page): Promise<void> {
+  await waitForStack(page, ['INTRODUCTION_SCREEN']);
+  await shown(page, 'carousel-login').tap();
+  await waitForStack(page, ['LOGIN_VIEW']);
+  await shown(page, 'login-entry').fill(DEMO_EMAIL);
+  await shown(page, 'login-arrow').tap();
+  await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
+  await shown(page, 'login-entry').fill(DEMO_PASSWORD);
+  await shown(page, 'login-arrow').tap();
+  await waitForStack(page, ['HOME_SCREEN']);
+}
+
+/** A finger pulling the list down from near its top, through the browser's own touch input. */
+async function pull(cdp: CDPSession, list: Locator): Promise<void> {
+  const box = await list.locator('[data-testid="pull-to-refresh"]').first().boundingBox();
+  if (!box) throw new Error('no list to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 24 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function says(scope: Locator, widget: 'message-view' | 'status-message', text: string): Promise<void> {
+  await scope.locator(`[data-testid="${widget}"]`).filter({ hasText: text }).first().waitFor({ timeout: 8000 });
+}
+
+/** Every text the message and status widgets show from now on, in order. */
+async function recordMessages(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __messages: string[] }).__messages = seen;
+    const observer = new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="message-view"], [data-testid="status-message"]')) {
+        const text = (el.textContent ?? '').trim();
+        const last = (el as HTMLElement).dataset.seen;
+        if (text && text !== last) seen.push(text);
+        (el as HTMLElement).dataset.seen = text;
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+const messages = (page: Page) => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages.slice());
+
+async function openBar(list: Locator, title: string): Promise<void> {
+  await list.locator(`[aria-label="更多 ${title}"]`).first().tap();
+  await shown(list.page(), 'control-bar').waitFor();
+  await list.page().waitForTimeout(300);
+}
+
+describe('browsing and item actions', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let phone: PhonePage;
+  let page: Page;
+  let cdp: CDPSession;
+
+  const item = (id: string) => server.db.prepare('SELECT title, color, deleted FROM items WHERE id = ?').get(id) as { title: string; color: string; deleted: number };
+  const childTitles = (parent: string) =>
+    (server.db.prepare('SELECT title FROM items WHERE parent_id = ? AND deleted = 0').all(parent) as { title: string }[]).map((r) => r.title);
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: tempDir('morvane-browse-'), distDir: path.join(ROOT, 'dist') });
+    browser = await launchBrowser();
+    phone = await openPhone(browser, server.url + '/');
+    page = phone.page;
+    cdp = await phone.context.newCDPSession(page);
+    await signIn(page);
+    await recordMessages(page);
+  });
+  afterAll(async () => {
+    await phone?.context.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('shows the demo desktop, opens folders two deep and comes back with each list kept', async () => {
+    const desk = topList(page);
+    await row(desk, '工作资料').waitFor();
+    expect(await rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '旅行计划', '周报 第12周', '销售数据', '产品说明书.pdf', '周会']));
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await screenshot(page, 'browse-01-desktop');
+
+    await row(desk, '工作资料').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
+    const work = topList(page);
+    await row(work, '项目计划书').waitFor();
+    expect(await rowTitles(work)).toEqual(expect.arrayContaining(['项目', '项目计划书', '预算表']));
+    await shown(page, 'navigation-bar').filter({ hasText: '工作资料' }).first().waitFor();
+    await screenshot(page, 'browse-02-folder');
+
+    await row(work, '项目').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN', 'DOCLIST_SCREEN']);
+    await row(topList(page), '需求说明').waitFor();
+
+    await shown(page, 'nav-back').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
+    expect(await rowTitles(topList(page))).toEqual(expect.arrayContaining(['项目', '项目计划书', '预算表']));
+    await shown(page, 'nav-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+    expect(await rowTitles(topList(page))).toEqual(expect.arrayContaining(['工作资料', '周报 第12周']));
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('pull to refresh says "更新完成"', async () => {
+    const desk = topList(page);
+    await pull(cdp, desk);
+    await says(desk, 'status-message', '更新完成');
+  });
+
+  it('stars from the control bar: "操作成功" once, and a later pull only "更新完成"', async () => {
+    const desk = topList(page);
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM stars WHERE item_id = ?').get('doc0readme') as { n: number };
+    await openBar(desk, '使用说明');
+    await screenshot(page, 'browse-03-control-bar');
+    await shown(page, 'control-bar-switch').locator('input').first().tap({ force: true });
+    await says(desk, 'message-view', '操作成功');
+    const after = server.db.prepare('SELECT COUNT(*) AS n FROM stars WHERE item_id = ?').get('doc0readme') as { n: number };
+    expect(after.n).toBe(before.n + 1);
+    await shown(page, 'control-bar-backdrop').tap({ position: { x: 20, y: 20 } });
+    await shown(page, 'control-bar').waitFor({ state: 'detached' });
+    await page.waitForTimeout(2200);
+    const mark = (await messages(page)).length;
+    await pull(cdp, desk);
+    await says(desk, 'status-message', '更新完成');
+    await page.waitForTimeout(600);
+    expect((await messages(page)).slice(mark)).toEqual(['更新完成']);
+    expect((await messages(page)).filter((m) => m === '操作成功')).toHaveLength(1);
+  });
+
+  it('renames, colours, copies, deletes and makes a folder, each on the server and in the list', async () => {
+    const desk = topList(page);
+
+    await openBar(desk, '杂项');
+    await shown(page, 'control-rename').tap();
+    const input = shown(page, 'rename-input');
+    await input.waitFor();
+    await screenshot(page, 'browse-04-rename');
+    await input.fill('杂项 改名');
+    await page.getByRole('button', { name: '重命名', exact: true }).tap();
+    await row(desk, '杂项 改名').waitFor();
+    expect(item('fld0misc').title).toBe('杂项 改名');
+
+    await openBar(desk, '旅行计划');
+    await shown(page, 'control-color').tap();
+    await page.getByLabel('红色', { exact: true }).waitFor();
+    await screenshot(page, 'browse-05-colour');
+    await page.getByLabel('红色', { exact: true }).tap();
+    await expect.poll(() => item('fld0trip').color).toBe('RED');
+
+    const sales = (await rowTitles(desk)).filter((t) => t?.startsWith('销售数据')).length;
+    await openBar(desk, '销售数据');
+    await shown(page, 'control-copy').tap();
+    await says(desk, 'message-view', '复制成功');
+    await expect.poll(async () => (await rowTitles(desk)).filter((t) => t?.startsWith('销售数据')).length).toBe(sales + 1);
+    expect(childTitles(HOME).filter((t) => t.startsWith('销售数据'))).toHaveLength(2);
+
+    await openBar(desk, '公开协作文档');
+    await shown(page, 'control-delete').tap();
+    await page.getByText('确定删除 公开协作文档').waitFor();
+    await screenshot(page, 'browse-06-delete');
+    await page.getByRole('button', { name: '删除', exact: true }).tap();
+    await says(desk, 'message-view', '删除成功');
+    await row(desk, '公开协作文档').waitFor({ state: 'detached' });
+    expect(item('doc0public').deleted).toBe(1);
+
+    await shown(desk, 'action-button-main').tap();
+    await shown(desk, 'new-folder').tap();
+    const name = shown(page, 'new-folder-input');
+    await name.waitFor();
+    await name.fill('新的文件夹');
+    await page.getByRole('button', { name: '新建', exact: true }).tap();
+    await row(desk, '新的文件夹').waitFor();
+    expect(childTitles(HOME)).toContain('新的文件夹');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('an empty folder shows the picture and "没有任何文档"', async () => {
+    const desk = topList(page);
+    await row(desk, '新的文件夹').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
+    await shown(page, 'doclist-empty').filter({ hasText: '没有任何文档' }).waitFor();
+    await screenshot(page, 'browse-07-empty-folder');
+    await shown(page, 'nav-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+  });
+
+  it('groups the recent tab by day under "今天"', async () => {
+    await shown(page, 'home-tab-1').tap();
+    const recent = page.locator('[data-testid="doclist-RECENT_VIEW"]');
+    await recent.locator('[data-testid="doclist-section-header"]').first().waitFor();
+    expect(await recent.locator('[data-testid="doclist-section-header"]').first().textContent()).toBe('今天');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'browse-08-recent');
+    await shown(page, 'home-tab-0').tap();
+    await page.waitForTimeout(400);
+  });
+
+  it('downloads a cloud file and opens it', async () => {
+    const desk = topList(page);
+    await row(desk, '产品说明书.pdf').tap();
+    await page.getByText('确定下载产品说明书.pdf').waitFor();
+    await screenshot(page, 'browse-09-download');
+    await page.getByRole('button', { name: '下载', exact: true }).tap();
+    await says(desk, 'message-view', '产品说明书.pdf 下载完成，即将跳转...');
+    await page.locator('#morvane-file-viewer').waitFor({ timeout: 5000 });
+    expect(await routeStack(page)).toEqual(['HOME_SCREEN']);
+    await page.evaluate(() => document.getElementById('morvane-file-viewer')?.remove());
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('without the service, the desktop shows its stored rows and a pull says "更新失败，请检查网络连接"', async () => {
+    // The page still comes from the server; every service request fails as if the network were gone.
+    await phone.context.route(/\/(brovin|tamsel|quenlor)\//, (route) => route.abort());
+    await page.reload();
+    await waitForStack(page, ['HOME_SCREEN']);
+    const desk = topList(page);
+    await row(desk, '工作资料').waitFor();
+    expect(await rowTitles(desk)).toEqual(expect.arrayContaining(['杂项 改名', '新的文件夹']));
+    await server.close();
+    await pull(cdp, desk);
+    await says(desk, 'status-message', '更新失败，请检查网络连接');
+    expect(await rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '杂项 改名']));
+    await screenshot(page, 'browse-10-offline');
+    expect(phone.errors).toEqual([]);
+  });
+});

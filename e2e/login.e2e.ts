@@ -1,0 +1,219 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../server/app';
+import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
+import { routeStack, waitForStack } from './routes';
+
+// The way in, as a new user walks it: introduction, the step-by-step sign-in, registration by
+// phone (with the code from the outbox) and by e-mail, and a forgotten password.
+
+const DEMO_EMAIL = 'demo@morvane.test';
+const DEMO_PASSWORD = 'morvane2026';
+
+/** The control with this test id in the view on top (the views below stay mounted, hidden). */
+const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+
+async function messageSays(page: Page, text: string): Promise<void> {
+  await shown(page, 'message-view').filter({ hasText: text }).waitFor({ timeout: 5000 });
+}
+
+async function tapArrow(page: Page): Promise<void> {
+  await shown(page, 'login-arrow').tap();
+}
+
+describe('sign-in and registration', () => {
+  let browser: Browser;
+  let server: { url: string; close(): Promise<void> };
+
+  async function lastCode(recipient: string): Promise<string> {
+    for (let i = 0; i < 50; i++) {
+      const rows = (await (await fetch(`${server.url}/dev/outbox.json`)).json()) as { recipient: string; text: string }[];
+      const hit = rows.find((r) => r.recipient === recipient && /\d{6}/.test(r.text));
+      if (hit) return /(\d{6})/.exec(hit.text)![1];
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`no code sent to ${recipient}`);
+  }
+
+  /** Opens the app fresh and walks the introduction to the start view of the flow. */
+  async function toStartView(phone: PhonePage): Promise<void> {
+    await waitForStack(phone.page, ['INTRODUCTION_SCREEN']);
+    await shown(phone.page, 'carousel-login').tap();
+    await waitForStack(phone.page, ['LOGIN_VIEW']);
+  }
+
+  async function enterAccount(page: Page, account: string, depth: number): Promise<void> {
+    await shown(page, 'login-entry').fill(account);
+    await tapArrow(page);
+    await waitForStack(page, Array(depth).fill('LOGIN_VIEW'));
+  }
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: tempDir('morvane-login-'), distDir: path.join(ROOT, 'dist') });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('first start: introduction, "登录", the demo account signs in and the home screen is the only route', async () => {
+    const phone = await openPhone(browser, server.url + '/');
+    try {
+      const { page } = phone;
+      await waitForStack(page, ['INTRODUCTION_SCREEN']);
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await screenshot(page, 'login-01-introduction');
+      // Swipe to the last page: "完成" replaces "登录".
+      await page.evaluate(() => {
+        const scroller = document.querySelector('[data-testid="carousel-scroll"]') as HTMLElement;
+        scroller.scrollTo({ left: scroller.clientWidth * 2 });
+      });
+      await shown(page, 'carousel-done').waitFor();
+      expect(await shown(page, 'carousel-login').count()).toBe(0);
+      await screenshot(page, 'login-02-introduction-last');
+      await page.evaluate(() => {
+        const scroller = document.querySelector('[data-testid="carousel-scroll"]') as HTMLElement;
+        scroller.scrollTo({ left: scroller.clientWidth });
+      });
+      await shown(page, 'carousel-login').waitFor();
+      await shown(page, 'carousel-login').tap();
+      await waitForStack(page, ['LOGIN_VIEW']);
+      await screenshot(page, 'login-03-start');
+
+      await enterAccount(page, DEMO_EMAIL, 2);
+      await screenshot(page, 'login-04-password');
+      await shown(page, 'login-entry').fill(DEMO_PASSWORD);
+      await tapArrow(page);
+      await waitForStack(page, ['HOME_SCREEN']);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  it('a wrong password says "密码错误" and empties the entry; a 10-digit number is refused and nothing is sent', async () => {
+    const phone = await openPhone(browser, server.url + '/');
+    try {
+      const { page } = phone;
+      const checks: string[] = [];
+      page.on('request', (req) => {
+        if (req.url().includes('/useradmin/check')) checks.push(req.url());
+      });
+      await toStartView(phone);
+      await shown(page, 'login-entry').fill('1380013800');
+      await tapArrow(page);
+      await messageSays(page, '请输入正确的11位手机号码或邮箱');
+      await screenshot(page, 'login-05-invalid-account');
+      expect(checks).toEqual([]);
+      expect(await routeStack(page)).toEqual(['LOGIN_VIEW']);
+
+      await enterAccount(page, DEMO_EMAIL, 2);
+      await shown(page, 'login-entry').fill('not-the-password');
+      await shown(page, 'login-entry').press('Enter');
+      await messageSays(page, '密码错误');
+      await screenshot(page, 'login-06-wrong-password');
+      expect(await shown(page, 'login-entry').inputValue()).toBe('');
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  it('a new phone number registers with the code from the outbox and lands on the home screen', async () => {
+    const phone = await openPhone(browser, server.url + '/');
+    const number = '13712345678';
+    try {
+      const { page } = phone;
+      await toStartView(phone);
+      await enterAccount(page, number, 2);
+      await shown(page, 'navigation-bar-middle').filter({ hasText: '用户注册' }).waitFor();
+      await shown(page, 'login-entry').fill('新用户');
+      await screenshot(page, 'login-07-nickname');
+      await tapArrow(page);
+      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW', 'LOGIN_VIEW']);
+      expect(await shown(page, 'login-terms').count()).toBe(0);
+      await shown(page, 'login-entry').fill('phone123');
+      await screenshot(page, 'login-08-set-password');
+      await tapArrow(page);
+      await waitForStack(page, Array(4).fill('LOGIN_VIEW'));
+      await shown(page, 'login-code-link').filter({ hasText: '获取验证码' }).tap();
+      await shown(page, 'login-code-link').filter({ hasText: '60后重新发送验证码' }).waitFor();
+      await screenshot(page, 'login-09-verify-countdown');
+      await shown(page, 'login-entry').fill(await lastCode(number));
+      await tapArrow(page);
+      await waitForStack(page, ['HOME_SCREEN']);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  it('a new e-mail address registers without a code, and its forgotten password is reset and signs in', async () => {
+    const phone = await openPhone(browser, server.url + '/');
+    const address = 'new.user@morvane.test';
+    try {
+      const { page } = phone;
+      await toStartView(phone);
+      await enterAccount(page, address, 2);
+      await shown(page, 'login-entry').fill('邮箱用户');
+      await tapArrow(page);
+      await waitForStack(page, Array(3).fill('LOGIN_VIEW'));
+      await shown(page, 'login-terms').waitFor();
+      await shown(page, 'login-entry').fill('mail1234');
+      await tapArrow(page);
+      await waitForStack(page, ['HOME_SCREEN']);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+
+    const again = await openPhone(browser, server.url + '/');
+    try {
+      const { page } = again;
+      await toStartView(again);
+      await enterAccount(page, address, 2);
+      await shown(page, 'login-forgot').tap();
+      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW', 'RESET_PASSWORD_SCREEN']);
+      await shown(page, 'login-entry').fill('reset5678');
+      await screenshot(page, 'login-10-reset-new-password');
+      await tapArrow(page);
+      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW', 'RESET_PASSWORD_SCREEN', 'RESET_PASSWORD_SCREEN']);
+      await shown(page, 'navigation-bar-middle').filter({ hasText: '邮箱验证' }).waitFor();
+      await shown(page, 'login-code-link').filter({ hasText: '获取验证码' }).tap();
+      await shown(page, 'login-entry').fill(await lastCode(address));
+      await screenshot(page, 'login-11-reset-code');
+      await tapArrow(page);
+      await messageSays(page, '重置密码成功');
+      await screenshot(page, 'login-12-reset-done');
+      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
+      await shown(page, 'login-entry').fill('reset5678');
+      await tapArrow(page);
+      await waitForStack(page, ['HOME_SCREEN']);
+      expect(again.errors).toEqual([]);
+    } finally {
+      await again.context.close();
+    }
+  });
+
+  it('opens the service terms from the registration step and returns', async () => {
+    const phone = await openPhone(browser, server.url + '/');
+    try {
+      const { page } = phone;
+      await toStartView(phone);
+      await enterAccount(page, 'terms.reader@morvane.test', 2);
+      await shown(page, 'login-entry').fill('读者');
+      await tapArrow(page);
+      await shown(page, 'login-terms').tap();
+      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW', 'LOGIN_VIEW', 'SERVICE_ITEMS_SCREEN']);
+      await screenshot(page, 'login-13-terms');
+      await shown(page, 'terms-back').tap();
+      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW', 'LOGIN_VIEW']);
+      expect(await shown(page, 'login-entry').inputValue()).toBe('');
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+});
