@@ -18,6 +18,21 @@ async function messageSays(page: Page, text: string): Promise<void> {
   await shown(page, 'message-view').filter({ hasText: text }).waitFor({ timeout: 5000 });
 }
 
+/** A horizontal finger swipe across the middle of the screen (negative: to the next page). */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200 + (i * dx) / 10, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const currentPage = (page: Page) => shown(page, 'carousel-pagination').locator('[aria-label]').first().getAttribute('aria-label');
+
 async function tapArrow(page: Page): Promise<void> {
   await shown(page, 'login-arrow').tap();
 }
@@ -65,19 +80,22 @@ describe('sign-in and registration', () => {
       await waitForStack(page, ['INTRODUCTION_SCREEN']);
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       await screenshot(page, 'login-01-introduction');
-      // Swipe to the last page: "完成" replaces "登录".
-      await page.evaluate(() => {
-        const scroller = document.querySelector('[data-testid="carousel-scroll"]') as HTMLElement;
-        scroller.scrollTo({ left: scroller.clientWidth * 2 });
-      });
+      // Swipe to the last page: "完成" replaces "登录"; swiping back brings "登录" back.
+      await swipe(page, -150);
+      await page.waitForFunction(() => document.body.textContent?.includes('便捷共享，协同编辑'));
+      await expect.poll(() => currentPage(page)).toBe('第2页，共3页');
+      await screenshot(page, 'login-02-introduction-2');
+      await swipe(page, -150);
       await shown(page, 'carousel-done').waitFor();
       expect(await shown(page, 'carousel-login').count()).toBe(0);
-      await screenshot(page, 'login-02-introduction-last');
-      await page.evaluate(() => {
-        const scroller = document.querySelector('[data-testid="carousel-scroll"]') as HTMLElement;
-        scroller.scrollTo({ left: scroller.clientWidth });
-      });
+      expect(await currentPage(page)).toBe('第3页，共3页');
+      await screenshot(page, 'login-02-introduction-3');
+      await swipe(page, -150);
+      await page.waitForTimeout(500);
+      expect(await currentPage(page)).toBe('第3页，共3页');
+      await swipe(page, 150);
       await shown(page, 'carousel-login').waitFor();
+      expect(await currentPage(page)).toBe('第2页，共3页');
       await shown(page, 'carousel-login').tap();
       await waitForStack(page, ['LOGIN_VIEW']);
       await screenshot(page, 'login-03-start');
