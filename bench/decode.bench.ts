@@ -1,6 +1,11 @@
 // Decoding a 10,000-item folder reply as the client does (parse, then decode) against the
 // bare JSON.parse of the same body. Goal: the whole decode costs at most 2× the parse.
-// Set MORVANE_BENCH_SEED_URL to a folder reply of the stand-in service to measure its body too.
+// It then measures the stand-in service's own 10,000-document bench folder, fetched with the
+// request the document service client sends.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { DoclistResponseSchema, EntryType, FolderColor, LinkStatus, ROLE, decode, encode, type Document } from '../src/service/records';
 
@@ -61,18 +66,38 @@ function measure(label: string, body: string): number {
   return ratio;
 }
 
+/** The bench folder of a seeded stand-in on a free port, fetched as the client fetches it. */
+async function fetchServedFolder(): Promise<string> {
+  const { startServer } = await import('../server/app');
+  const { DEMO } = await import('../server/seed');
+  const { CookieJar, createNodeTransport, http, setHttpTransport } = await import('../src/platform/http');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-bench-'));
+  const password = 'benchPass_1';
+  const server = await startServer({ dataDir, reseed: true, settings: { benchSeed: true, demoPassword: password, log: () => undefined } });
+  try {
+    setHttpTransport(createNodeTransport(server.url, new CookieJar(() => server.settings.now())));
+    await http.post('/native/login', JSON.stringify({ account: DEMO.email, password }), { 'content-type': 'application/json' });
+    // The same request the document service client sends for a folder (the client itself needs
+    // react-native, which plain Node cannot load).
+    const res = await http.post(`${server.url}/brovin/doclist/${DEMO.benchFolderId}?pageSize=10000&pageOffset=0&pageNumber=1`);
+    return res.text;
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const body = buildBody();
   const decoded = decode(DoclistResponseSchema, JSON.parse(body));
   if (decoded.docsList.length !== ITEMS) throw new Error('the folder reply did not decode whole');
   let worst = measure(`folder reply of ${ITEMS} items`, body);
 
-  const seed = process.env.MORVANE_BENCH_SEED_URL;
-  if (seed) {
-    const res = await fetch(seed, { method: 'POST' });
-    const text = await res.text();
-    worst = Math.max(worst, measure(`service reply (${decode(DoclistResponseSchema, JSON.parse(text)).docsList.length} items)`, text));
-  }
+  const served = await fetchServedFolder().catch((error: unknown) => {
+    console.log(`service folder skipped: ${error instanceof Error ? error.name : 'Error'}`);
+    return null;
+  });
+  if (served) worst = Math.max(worst, measure(`service folder reply (${decode(DoclistResponseSchema, JSON.parse(served)).docsList.length} items)`, served));
   if (worst > 2) {
     console.log('decode is over its budget');
     process.exitCode = 1;
