@@ -80,9 +80,9 @@ describe('lists', () => {
 });
 
 describe('item changes', () => {
-  const awkward = ['A&B=C', 'x#y?z', 'a/b/../c', '..', `"引号" 'single'`, '😀𝒳 非BMP', '名'.repeat(200)];
+  const awkward = ['A&B=C', 'x#y?z', 'a/b/../c', '..', `"引号" 'single'`, '😀𝒳 非BMP', '名'.repeat(10_000), '😀'.repeat(5_000)];
 
-  it.each(awkward)('a folder named %s is created and listed under that very name', async (name) => {
+  it.each(awkward.map((name) => [name.slice(0, 12), name]))('a folder named %s is created and listed under that very name', async (_short, name) => {
     const [folderId] = await ok((s, f) => DS.newFolder(home, name, s, f));
     expect(typeof folderId).toBe('string');
     const desktop = await list((s, f) => DS.fetchDoclistData(home, s, f));
