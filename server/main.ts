@@ -25,7 +25,7 @@ const server = await startServer({
   },
 });
 
-const shown = server.url.replace('127.0.0.1', 'localhost');
+const shown = server.url;
 console.log(`Morvane stand-in service: ${shown}`);
 console.log(`  data folder: ${dataDir}`);
 console.log(`  demo sign-in: ${DEMO.email} or ${DEMO.phone}, password from MORVANE_DEMO_PASSWORD (${demoPassword === DEFAULT_DEMO_PASSWORD ? `default "${DEFAULT_DEMO_PASSWORD}"` : 'set'})`);

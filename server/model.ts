@@ -222,23 +222,40 @@ export function listDesktop(db: DB, user: UserRow): ItemRow[] {
   return [...own, ...shared.filter((i) => !seen.has(i.id))];
 }
 
-/** Every item the user can reach, not deleted: own items and everything under items shared with them. */
+/** Every item the user can reach, not in the trash: own items and everything under items shared with them. */
 export function reachableItems(db: DB, user: UserRow): ItemRow[] {
-  const own = db.prepare("SELECT * FROM items WHERE owner_id = ? AND deleted = 0 AND id <> ?").all(user.id, user.home_id) as ItemRow[];
-  const sharedRoots = db
-    .prepare('SELECT items.* FROM items JOIN collaborators ON collaborators.item_id = items.id WHERE collaborators.user_id = ? AND items.deleted = 0')
+  const known = new Map<string, ItemRow>();
+  for (const i of db.prepare('SELECT * FROM items WHERE owner_id = ?').all(user.id) as ItemRow[]) known.set(i.id, i);
+  const reach = new Map<string, ItemRow>();
+  for (const i of known.values()) if (i.id !== user.home_id) reach.set(i.id, i);
+  const queue = db
+    .prepare('SELECT items.* FROM items JOIN collaborators ON collaborators.item_id = items.id WHERE collaborators.user_id = ?')
     .all(user.id) as ItemRow[];
-  const out = new Map<string, ItemRow>();
-  for (const i of own) out.set(i.id, i);
-  const queue = [...sharedRoots];
   while (queue.length) {
-    const it = queue.shift()!;
-    if (out.has(it.id)) continue;
-    out.set(it.id, it);
-    if (it.type === 'FOLDER') queue.push(...listChildren(db, it.id));
+    const it = queue.pop()!;
+    known.set(it.id, it);
+    if (reach.has(it.id) && it.owner_id !== user.id) continue;
+    reach.set(it.id, it);
+    if (it.type === 'FOLDER') queue.push(...(db.prepare('SELECT * FROM items WHERE parent_id = ?').all(it.id) as ItemRow[]).filter((c) => !reach.has(c.id)));
   }
-  // Items inside own folders that are in the trash are not reachable.
-  return [...out.values()].filter((i) => !ancestors(db, i).some((a) => a.deleted));
+  // Alive: not deleted, and no folder above it deleted. Walked once per folder.
+  const alive = new Map<string, boolean>();
+  const isAlive = (item: ItemRow, depth = 0): boolean => {
+    const cached = alive.get(item.id);
+    if (cached !== undefined) return cached;
+    let ok = !item.deleted;
+    if (ok && item.parent_id && depth < 200) {
+      let parent = known.get(item.parent_id);
+      if (!parent) {
+        parent = getItem(db, item.parent_id);
+        if (parent) known.set(parent.id, parent);
+      }
+      ok = parent ? isAlive(parent, depth + 1) : true;
+    }
+    alive.set(item.id, ok);
+    return ok;
+  };
+  return [...reach.values()].filter((i) => isAlive(i));
 }
 
 export function touchItem(db: DB, id: string, now: number): void {
