@@ -16,6 +16,8 @@ const shown = (page: Page, testId: string) => page.locator(`[data-testid="${test
 
 async function messageSays(page: Page, text: string): Promise<void> {
   await shown(page, 'message-view').filter({ hasText: text }).waitFor({ timeout: 5000 });
+  // Let the message fade in before anyone photographs it.
+  await page.waitForTimeout(600);
 }
 
 /** A horizontal finger swipe across the middle of the screen (negative: to the next page). */
@@ -212,6 +214,39 @@ describe('sign-in and registration', () => {
       expect(again.errors).toEqual([]);
     } finally {
       await again.context.close();
+    }
+  });
+
+  it('offline, the account step says "请检查网络链接"; a dead account check changes nothing and a retry goes on', async () => {
+    const phone = await openPhone(browser, server.url + '/');
+    try {
+      const { page, context } = phone;
+      await toStartView(phone);
+      await shown(page, 'login-entry').fill(DEMO_EMAIL);
+      await context.setOffline(true);
+      await tapArrow(page);
+      await messageSays(page, '请检查网络链接');
+      await screenshot(page, 'login-14-offline');
+      await context.setOffline(false);
+      await page.route('**/useradmin/check*', (route) => route.abort('connectionrefused'));
+      await tapArrow(page);
+      await page.waitForTimeout(500);
+      expect(await routeStack(page)).toEqual(['LOGIN_VIEW']);
+      await page.unroute('**/useradmin/check*');
+      await tapArrow(page);
+      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
+      // The sign-in endpoint down: the flow reports a failed sign-in and stays usable.
+      await page.route('**/native/login', (route) => route.abort('connectionrefused'));
+      await shown(page, 'login-entry').fill(DEMO_PASSWORD);
+      await tapArrow(page);
+      await messageSays(page, '密码错误');
+      await page.unroute('**/native/login');
+      await shown(page, 'login-entry').fill(DEMO_PASSWORD);
+      await tapArrow(page);
+      await waitForStack(page, ['HOME_SCREEN']);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
     }
   });
 
