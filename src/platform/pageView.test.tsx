@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
@@ -31,14 +31,23 @@ function touch(x: number, y = 100) {
   return { identifier: 0, pageX: x, pageY: y, clientX: x, clientY: y, screenX: x, screenY: y };
 }
 
-function swipe(el: Element, fromX: number, toX: number) {
+type TouchKind = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/** A touch event at a given time: the pager reads speed from the events' own time stamps. */
+function fireTouch(el: Element, kind: TouchKind, x: number, at: number) {
+  const init = kind === 'touchEnd' ? { touches: [], changedTouches: [touch(x)] } : { touches: [touch(x)], changedTouches: [touch(x)] };
+  const event = createEvent[kind](el, init);
+  Object.defineProperty(event, 'timeStamp', { value: at });
+  fireEvent(el, event);
+}
+
+/** A swipe from one x to another over the given time, in six even moves. */
+function swipe(el: Element, fromX: number, toX: number, durationMs = 600) {
   const steps = 6;
-  fireEvent.touchStart(el, { touches: [touch(fromX)], changedTouches: [touch(fromX)] });
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    fireEvent.touchMove(el, { touches: [touch(x)], changedTouches: [touch(x)] });
-  }
-  fireEvent.touchEnd(el, { touches: [], changedTouches: [touch(toX)] });
+  const t0 = 1000;
+  fireTouch(el, 'touchStart', fromX, t0);
+  for (let i = 1; i <= steps; i++) fireTouch(el, 'touchMove', fromX + ((toX - fromX) * i) / steps, t0 + (durationMs * i) / steps);
+  fireTouch(el, 'touchEnd', toX, t0 + durationMs + 10);
 }
 
 describe('PageView', () => {
@@ -54,14 +63,17 @@ describe('PageView', () => {
     return { ref, onPageSelected };
   }
 
-  it('reports the page a swipe settles on, and nothing for a swipe that springs back', async () => {
+  it('reports the page a swipe settles on: far or quick swipes move on, a short slow one springs back', async () => {
     const { onPageSelected } = renderPager();
     await act(async () => swipe(screen.getByText('一'), 300, 60));
     expect(onPageSelected).toHaveBeenLastCalledWith(1);
-    await act(async () => swipe(screen.getByText('二'), 200, 170));
+    await act(async () => swipe(screen.getByText('二'), 200, 100));
     expect(onPageSelected).toHaveBeenCalledTimes(1);
-    await act(async () => swipe(screen.getByText('二'), 60, 300));
-    expect(onPageSelected).toHaveBeenLastCalledWith(0);
+    await act(async () => swipe(screen.getByText('二'), 200, 150, 60));
+    expect(onPageSelected).toHaveBeenLastCalledWith(2);
+    await act(async () => swipe(screen.getByText('三'), 60, 300));
+    expect(onPageSelected).toHaveBeenLastCalledWith(1);
+    expect(onPageSelected).toHaveBeenCalledTimes(3);
   });
 
   it('moves by setPage without reporting it', async () => {

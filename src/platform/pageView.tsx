@@ -15,14 +15,13 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
-  type PanResponderGestureState,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 // A page view: pages side by side, one width each, changed by a horizontal swipe or by setPage.
-// The web has no momentum events, so the page is decided here when the finger lifts, and reported
-// once the slide to it has finished.
+// The web has no momentum events, so the page is decided here when the finger lifts (from the
+// distance and speed of the swipe) and reported at once; the slide to it follows.
 
 export interface PageViewHandle {
   /** Slide to a page; it is not reported through onPageSelected (the caller knows it). */
@@ -34,7 +33,7 @@ export interface PageViewProps {
   children: ReactNode;
   pageWidth: number;
   initialPage?: number;
-  /** Called with the new page when a swipe has settled on a page other than the current one. */
+  /** Called with the new page when a released swipe settles on a page other than the current one. */
   onPageSelected?: (position: number) => void;
   scrollEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -109,11 +108,12 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
         useNativeDriver: false,
       });
       running.current = animation;
-      animation.start(({ finished }) => {
+      animation.start(() => {
         if (running.current === animation) running.current = null;
-        // An interrupted slide reports nothing: whatever interrupted it decides the page.
-        if (finished && report && target !== before) onSelected.current?.(target);
       });
+      // The page is settled when the finger lifts (the slide only shows it), as a phone's pager
+      // reports its selected page while it still settles.
+      if (report && target !== before) onSelected.current?.(target);
     },
     [offset],
   );
@@ -137,26 +137,46 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
     offset.setValue(-current.current * pageWidth);
   }, [count, pageWidth, offset]);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e: GestureResponderEvent, g: PanResponderGestureState) =>
-          enabled.current && countRef.current > 1 && isHorizontalSwipe(g.dx, g.dy),
-        onPanResponderGrant: () => {
-          running.current?.stop();
-          running.current = null;
-        },
-        onPanResponderMove: (_e, g) => {
-          offset.setValue(dragOffset(current.current, g.dx, widthRef.current, countRef.current));
-        },
-        onPanResponderRelease: (_e, g) => {
-          slideTo(settledPage(current.current, g.dx, g.vx, widthRef.current, countRef.current), true);
-        },
-        onPanResponderTerminate: () => slideTo(current.current, false),
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [offset, slideTo],
-  );
+  // Distances are measured from where the finger went down, from the events' own page positions:
+  // the gesture state's running sums drop moves that share a timestamp.
+  const drag = useRef({ x: 0, y: 0, lastX: 0, lastT: 0, vx: 0 });
+  const responder = useMemo(() => {
+    const point = (e: GestureResponderEvent) => ({ x: e.nativeEvent?.pageX ?? 0, y: e.nativeEvent?.pageY ?? 0, t: e.nativeEvent?.timestamp ?? 0 });
+    const track = (e: GestureResponderEvent, moving = true) => {
+      const p = point(e);
+      const d = drag.current;
+      const dt = p.t - d.lastT;
+      // The speed is that of the last moves; lifting the finger adds no movement of its own.
+      if (moving && dt > 0) d.vx = (p.x - d.lastX) / dt;
+      d.lastX = p.x;
+      d.lastT = p.t;
+      return { dx: p.x - d.x, dy: p.y - d.y };
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (e) => {
+        const p = point(e);
+        drag.current = { x: p.x, y: p.y, lastX: p.x, lastT: p.t, vx: 0 };
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (e) => {
+        const { dx, dy } = track(e);
+        return enabled.current && countRef.current > 1 && isHorizontalSwipe(dx, dy);
+      },
+      onPanResponderGrant: () => {
+        running.current?.stop();
+        running.current = null;
+      },
+      onPanResponderMove: (e) => {
+        offset.setValue(dragOffset(current.current, track(e).dx, widthRef.current, countRef.current));
+      },
+      onPanResponderRelease: (e) => {
+        const { dx } = track(e, false);
+        slideTo(settledPage(current.current, dx, drag.current.vx, widthRef.current, countRef.current), true);
+      },
+      onPanResponderTerminate: () => slideTo(current.current, false),
+      onPanResponderTerminationRequest: () => false,
+    });
+  }, [offset, slideTo]);
 
   // Vertical panning stays with the browser (the lists inside scroll); horizontal moves come here.
   const setNode = useCallback((node: unknown) => {

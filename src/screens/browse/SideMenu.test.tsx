@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
@@ -16,7 +16,12 @@ beforeEach(async () => {
   await AppStorage.setUserInfo('H1', 'U1', '林晓', 'http://p/old.png');
 });
 
-afterEach(() => setHttpTransport(null));
+afterEach(async () => {
+  // Requests still under way after a test end at an empty table, never at the network.
+  cleanup();
+  await new Promise((r) => setTimeout(r, 30));
+  setHttpTransport(createTableTransport());
+});
 
 function touch(x: number) {
   return { identifier: 0, pageX: x, pageY: 300, clientX: x, clientY: 300, screenX: x, screenY: 300 };

@@ -11,7 +11,6 @@ import {
   Text,
   View,
   type GestureResponderEvent,
-  type PanResponderGestureState,
 } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { AccountService } from '@/service/AccountService';
@@ -109,25 +108,29 @@ export function SideMenu({ firstGroup, closeFunction, domainName }: SideMenuProp
     };
   }, [slideIn]);
 
-  // The drag is measured from where the finger went down, not from where the panel took it over.
-  const startX = useRef(0);
+  // The drag is measured from where the finger went down, from the events' own page positions
+  // (the gesture state's running sums drop moves that share a timestamp).
+  const start = useRef({ x: 0, y: 0 });
   const responder = useMemo(() => {
-    const dragged = (e: GestureResponderEvent, g: PanResponderGestureState) => {
-      const x = e.nativeEvent?.pageX;
-      return typeof x === 'number' ? x - startX.current : g.dx;
-    };
+    const dragged = (e: GestureResponderEvent) => ({
+      dx: (e.nativeEvent?.pageX ?? start.current.x) - start.current.x,
+      dy: (e.nativeEvent?.pageY ?? start.current.y) - start.current.y,
+    });
     return PanResponder.create({
       onStartShouldSetPanResponderCapture: (e) => {
-        startX.current = e.nativeEvent?.pageX ?? 0;
+        start.current = { x: e.nativeEvent?.pageX ?? 0, y: e.nativeEvent?.pageY ?? 0 };
         return false;
       },
-      onMoveShouldSetPanResponderCapture: (_e, g) => !closing.current && claimsDrag(g.dx, g.dy),
-      onPanResponderMove: (e, g) => {
-        const dx = dragged(e, g);
+      onMoveShouldSetPanResponderCapture: (e) => {
+        const { dx, dy } = dragged(e);
+        return !closing.current && claimsDrag(dx, dy);
+      },
+      onPanResponderMove: (e) => {
+        const { dx } = dragged(e);
         position.setValue(draggedPosition(dx));
         backdrop.setValue(draggedBackdrop(dx, width));
       },
-      onPanResponderRelease: (e, g) => (releaseCloses(dragged(e, g)) ? close() : slideIn()),
+      onPanResponderRelease: (e) => (releaseCloses(dragged(e).dx) ? close() : slideIn()),
       onPanResponderTerminate: () => slideIn(),
       onPanResponderTerminationRequest: () => false,
     });

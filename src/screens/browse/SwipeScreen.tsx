@@ -157,7 +157,7 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
           testID: 'home-search',
         }}
       />
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} role="tablist">
         {tabs.map((tab) => {
           const current = tab.navItem === index;
           return (
@@ -165,8 +165,8 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
               key={tab.navItem}
               style={styles.tab}
               onPress={() => selectTab(tab.navItem)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: current }}
+              role="tab"
+              aria-selected={current}
               accessibilityLabel={tab.title}
               testID={`home-tab-${tab.navItem}`}
             >

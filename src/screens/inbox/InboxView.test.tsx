@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
@@ -50,11 +50,14 @@ beforeEach(async () => {
   await AppStorage.setUserInfo('H1', 'U1', '林晓', 'http://p/me.png');
 });
 
-afterEach(() => {
-  setHttpTransport(null);
+afterEach(async () => {
+  vi.useRealTimers();
+  // Requests still under way after a test end at an empty table, never at the network.
+  cleanup();
+  await new Promise((r) => setTimeout(r, 30));
+  setHttpTransport(createTableTransport());
   NativeEvents.removeAll();
   vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 function inboxRequests() {

@@ -1,0 +1,160 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConstants } from '@/app/AppConstants';
+import { AppEvents } from '@/app/AppEvents';
+import type { Navigator, Route } from '@/app/navigation';
+import { BackKey } from '@/platform/backKey';
+import { setHttpTransport } from '@/platform/http';
+import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
+import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
+import { NativeEvents } from '@/platform/native/events';
+import { LoginManager } from '@/platform/native/LoginManager';
+import { encode, FriendsSchema } from '@/service/records';
+import { AppStorage } from '@/storage/AppStorage';
+import { SwipeScreen } from './SwipeScreen';
+
+function fakeNavigator() {
+  const stack: Route[] = [{ id: AppConstants.HOME_SCREEN }];
+  const navigator: Navigator = {
+    push: (r) => void stack.push(r),
+    pop: () => void (stack.length > 1 && stack.pop()),
+    replace: (r) => void stack.splice(stack.length - 1, 1, r),
+    resetTo: (r) => void stack.splice(0, stack.length, r),
+    popToRoute: () => {},
+    getCurrentRoutes: () => [...stack],
+  };
+  return { navigator, stack };
+}
+
+let transport: TableTransport;
+
+function homeInfo(domainName: string) {
+  return json({ homeId: 'H1', userId: 'U1', userName: '林晓', userPhotoUrl: 'me.png', isDomainUser: domainName !== '', domainName });
+}
+
+beforeEach(() => {
+  setKeyValueStore(createMemoryStore());
+  transport = createTableTransport([
+    { path: '/friendlistanduserinfo', reply: json({ friendList: JSON.stringify(encode(FriendsSchema, { usersList: [{ name: '陈静' }] })) }) },
+    { path: '/app/server/home', reply: homeInfo('') },
+  ]);
+  setHttpTransport(transport);
+});
+
+afterEach(async () => {
+  // Requests still under way after a test end at an empty table, never at the network.
+  cleanup();
+  await new Promise((r) => setTimeout(r, 30));
+  setHttpTransport(createTableTransport());
+  NativeEvents.removeAll();
+  vi.restoreAllMocks();
+});
+
+async function signedIn() {
+  await AppStorage.setUserInfo('H1', 'U1', '林晓', 'http://p/me.png');
+}
+
+function renderHome() {
+  const { navigator, stack } = fakeNavigator();
+  const view = render(<SwipeScreen navigator={navigator} />);
+  return { navigator, stack, view };
+}
+
+const tab = (i: number) => screen.getByTestId(`home-tab-${i}`);
+const selected = (i: number) => tab(i).getAttribute('aria-selected');
+
+describe('SwipeScreen', () => {
+  it('shows "Morvane", four tabs and the pages of a personal account', async () => {
+    await signedIn();
+    renderHome();
+    expect(screen.getByTestId('home-title').textContent).toBe('Morvane');
+    expect([0, 1, 2, 3].map((i) => tab(i).textContent)).toEqual(['我的桌面', '最近打开', '标星文件', '收件箱']);
+    expect(screen.queryByTestId('home-tab-4')).toBeNull();
+    expect(await screen.findByTestId('inbox-view')).toBeTruthy();
+  });
+
+  it('takes the enterprise name from the service and stores it for the user', async () => {
+    await signedIn();
+    await AppStorage.setDomainInfo('U1', '旧名字', '');
+    transport.add({ path: '/app/server/home', reply: homeInfo('蓝亭科技') });
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId('home-title').textContent).toBe('蓝亭科技'));
+    expect((await AppStorage.getDomainInfo())[1]).toBe('蓝亭科技');
+  });
+
+  it('creates no pages without a stored account, but still draws the bar and tabs', async () => {
+    renderHome();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('home-title').textContent).toBe('Morvane');
+    expect(tab(3)).toBeTruthy();
+    expect(screen.queryByTestId('inbox-view')).toBeNull();
+  });
+
+  it('makes a tapped tab current, which fetches the recent list once', async () => {
+    await signedIn();
+    renderHome();
+    await screen.findByTestId('inbox-view');
+    const recentFetches = () => transport.requests.filter((r) => r.url.includes('/doclistdata')).length;
+    const before = recentFetches();
+    fireEvent.click(tab(1));
+    expect(selected(1)).toBe('true');
+    expect(selected(0)).toBe('false');
+    await waitFor(() => expect(recentFetches()).toBeGreaterThan(before));
+    const after = recentFetches();
+    fireEvent.click(tab(1));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(recentFetches()).toBe(after);
+  });
+
+  it('lights the inbox dot on a push notification and clears it when the inbox becomes current', async () => {
+    await signedIn();
+    renderHome();
+    await screen.findByTestId('inbox-view');
+    expect(screen.queryByTestId('inbox-dot')).toBeNull();
+    act(() => NativeEvents.emitNow(AppEvents.ANDROID_NOTIFICATION, { DID: 'D1', docTitle: '周报', senderPhotoUrl: '', messageContent: '分享' }));
+    expect(await screen.findByTestId('inbox-dot')).toBeTruthy();
+    fireEvent.click(tab(3));
+    await waitFor(() => expect(screen.queryByTestId('inbox-dot')).toBeNull());
+  });
+
+  it('pops whatever is above it on the back key, and leaves itself alone to the platform', async () => {
+    await signedIn();
+    const { navigator, stack, view } = renderHome();
+    expect(BackKey.press()).toBe(false);
+    navigator.push({ id: AppConstants.DOCLIST_SCREEN });
+    expect(BackKey.press()).toBe(true);
+    expect(stack).toHaveLength(1);
+    view.unmount();
+    navigator.push({ id: AppConstants.DOCLIST_SCREEN });
+    expect(BackKey.press()).toBe(false);
+  });
+
+  it('opens the side menu, whose entries push their routes and leave it open, and logs out to one login route', async () => {
+    await signedIn();
+    const logOut = vi.spyOn(LoginManager, 'logOut').mockImplementation(() => {});
+    const { stack } = renderHome();
+    fireEvent.click(screen.getByTestId('home-menu'));
+    expect(await screen.findByTestId('side-menu')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('意见反馈'));
+    fireEvent.click(screen.getByLabelText('切换账户'));
+    fireEvent.click(screen.getByLabelText('下载文件'));
+    expect(stack.slice(1)).toEqual([
+      { id: 'WEB_VIEW_SCREEN', webViewTitle: '意见反馈', webViewUrl: AppConstants.USER_FEEDBACK_URL },
+      { id: 'SWITCH_USER_ACCOUNT' },
+      { id: 'DOWNLOAD_FILE_SCREEN' },
+    ]);
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+    stack.splice(1);
+    fireEvent.click(screen.getByLabelText('退出账户'));
+    expect(logOut).toHaveBeenCalledTimes(1);
+    expect(stack).toEqual([{ id: 'LOGIN_VIEW' }]);
+    await waitFor(async () => expect((await AppStorage.getUserInfo())[0]).toBe(false));
+  });
+
+  it('pushes search from the bar', async () => {
+    await signedIn();
+    const { stack } = renderHome();
+    fireEvent.click(screen.getByTestId('home-search'));
+    expect(stack[1]).toEqual({ id: 'SEARCH_SCREEN' });
+  });
+});
