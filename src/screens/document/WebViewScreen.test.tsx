@@ -1,0 +1,29 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '@/app/navigation';
+import { WebViewScreen } from './WebViewScreen';
+
+function fakeNavigator(): Navigator & { pop: ReturnType<typeof vi.fn> } {
+  return { push: vi.fn(), pop: vi.fn(), replace: vi.fn(), resetTo: vi.fn(), popToRoute: vi.fn(), getCurrentRoutes: () => [] } as never;
+}
+
+describe('WebViewScreen', () => {
+  it('loads the page under its title, with a loading view until the first load, and leaves at once by the back arrow', () => {
+    const navigator = fakeNavigator();
+    render(<WebViewScreen navigator={navigator} webViewUrl="https://forms.example/feedback" webViewTitle="意见反馈" />);
+    expect(screen.getByText('意见反馈')).toBeTruthy();
+    const frame = screen.getByTitle('意见反馈') as HTMLIFrameElement;
+    expect(frame.getAttribute('src')).toBe('https://forms.example/feedback');
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('web-view-back'));
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    fireEvent.load(frame);
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'http//no-scheme', undefined])('opens nothing for the address %j and says so', (url) => {
+    const { container } = render(<WebViewScreen navigator={fakeNavigator()} webViewUrl={url} webViewTitle="页面" />);
+    expect(container.querySelector('iframe')).toBeNull();
+    expect(screen.getByText('无法打开该网页')).toBeTruthy();
+  });
+});
