@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeBridge } from '@/app/NativeBridge';
-import type { LoginParams } from '@/app/navigation';
+import type { LoginParams, Route } from '@/app/navigation';
 import { BackKey } from '@/platform/backKey';
 import { json } from '@/platform/httpTable';
 import { NativeEvents } from '@/platform/native/events';
@@ -13,7 +13,7 @@ import { fakeNavigator, installBoundary, queryOf, settle, type Boundary, type Fa
 let boundary: Boundary;
 let nav: FakeNavigator;
 
-function mount(params?: LoginParams, stack = [{ id: 'LOGIN_VIEW' }]) {
+function mount(params?: LoginParams, stack: Route[] = [{ id: 'LOGIN_VIEW' }]) {
   nav = fakeNavigator(stack);
   return render(<LoginView navigator={nav} params={params} />);
 }
