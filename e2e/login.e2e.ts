@@ -135,6 +135,10 @@ describe('sign-in and registration', () => {
       await messageSays(page, '密码错误');
       await screenshot(page, 'login-06-wrong-password');
       expect(await shown(page, 'login-entry').inputValue()).toBe('');
+      // The back key on the password view returns to the start view, which keeps what was typed.
+      await page.keyboard.press('Escape');
+      await waitForStack(page, ['LOGIN_VIEW']);
+      expect(await shown(page, 'login-entry').inputValue()).toBe(DEMO_EMAIL);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();
@@ -264,6 +268,38 @@ describe('sign-in and registration', () => {
       await shown(page, 'terms-back').tap();
       await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW', 'LOGIN_VIEW']);
       expect(await shown(page, 'login-entry').inputValue()).toBe('');
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+});
+
+describe('sign-in through the simulated WeChat', () => {
+  let browser: Browser;
+  let server: { url: string; close(): Promise<void> };
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: tempDir('morvane-wechat-'), distDir: path.join(ROOT, 'dist'), settings: { wechat: true } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('offers "微信登录" on the start view and signs the linked account in', async () => {
+    const phone = await openPhone(browser, server.url + '/');
+    try {
+      const { page } = phone;
+      await waitForStack(page, ['INTRODUCTION_SCREEN']);
+      await shown(page, 'carousel-login').tap();
+      await waitForStack(page, ['LOGIN_VIEW']);
+      await shown(page, 'login-wechat').waitFor();
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await screenshot(page, 'login-15-start-wechat');
+      await shown(page, 'login-wechat').tap();
+      await waitForStack(page, ['HOME_SCREEN']);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();
