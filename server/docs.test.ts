@@ -267,3 +267,20 @@ describe('cloud files and uploads', () => {
     expect((await me.get(`/objects/photos/${up.key}`)).status).toBe(404);
   });
 });
+
+describe('a folder in the trash', () => {
+  it('takes what lies inside it out of recent, starred, search and its own list', async () => {
+    const f = (await me.post(`/brovin/newfolderapi/${DEMO.personalHome}?folderName=${enc('要删的')}`)).json() as { FolderID: string };
+    const d = (await me.post(`/brovin/newapi?id=${f.FolderID}`)).json() as { cid: string };
+    await change(me, d.cid, Attributes.title('藏在里面的文档'), Attributes.star(f.FolderID));
+    await me.get(`/brovin/m/home/${d.cid}?rt=embedded`);
+    await change(me, f.FolderID, Attributes.deleted());
+    expect((await tab(me, NavTab.RECENT_VIEW)).map((x) => x.id)).not.toContain(d.cid);
+    expect((await tab(me, NavTab.STAR_FILE)).map((x) => x.id)).not.toContain(d.cid);
+    const found = decode(DoclistResponseSchema, (await me.get(`/brovin/solr/query?pinyin=${enc('藏在里面')}`)).json()).docsList;
+    expect(found).toEqual([]);
+    expect((await me.post(`/brovin/doclist/${f.FolderID}`)).status).toBe(404);
+    await me.post(`/brovin/recyclebin/restore/${f.FolderID}`);
+    expect((await tab(me, NavTab.STAR_FILE)).map((x) => x.id)).toContain(d.cid);
+  });
+});

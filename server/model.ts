@@ -74,6 +74,8 @@ export function accessOf(db: DB, userId: string, item: ItemRow): Access {
 export function accessibleItem(db: DB, userId: string, id: string): { item: ItemRow; access: 'owner' | 'collaborator' } | null {
   const item = getItem(db, id);
   if (!item || item.deleted) return null;
+  // Whatever lies inside a folder in the trash is in the trash too.
+  if (item.parent_id && ancestors(db, item).some((a) => a.deleted)) return null;
   const access = accessOf(db, userId, item);
   return access ? { item, access } : null;
 }

@@ -100,11 +100,12 @@ function renderItem(ctx: Ctx, req: FastifyRequest, r: Resolved, back: string, fi
       return `${header(item, badge)}<main>${signInNote}${canEdit ? saveForm(item.id, back, `<input type="hidden" name="rows" value="${rows}"><input type="hidden" name="cols" value="${cols}">${table}`) : table}</main>`;
     }
     case 'SHOW': {
-      if (canEdit) {
-        return `${header(item, badge)}<main><p class="note">每页之间用单独一行 --- 分隔</p>${saveForm(item.id, back, `<textarea name="content" data-testid="page-editor">${escapeHtml(item.content)}</textarea>`)}</main>`;
-      }
+      // One address shows and edits: the slides, then (for editors) their text.
       const slides = item.content.split(/\n---\n/).map((s, i) => `<div class="slide" data-testid="slide-${i}">${escapeHtml(s)}</div>`);
-      return `${header(item, badge)}<main>${slides.join('')}</main>`;
+      const editor = canEdit
+        ? `<p class="note">每页之间用单独一行 --- 分隔</p>${saveForm(item.id, back, `<textarea name="content" data-testid="page-editor">${escapeHtml(item.content)}</textarea>`)}`
+        : '';
+      return `${header(item, badge)}<main>${slides.join('')}${editor}</main>`;
     }
     case 'FORM': {
       const questions = parseQuestions(item.content);
