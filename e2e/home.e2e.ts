@@ -14,7 +14,6 @@ const DEMO_USER_ID = 'u0linxiao';
 const ENTERPRISE_EMAIL = 'demo@lanting.test';
 const PASSWORD = 'morvane2026';
 const COLLEAGUE_EMAIL = 'chenjing@lanting.test';
-const COLLEAGUE_ID = 'u0chenjing';
 
 /** The control with this test id in the view on top (the views below stay mounted, hidden). */
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
