@@ -36,7 +36,10 @@ export function defaultSettings(): Settings {
     loginWindowMs: 15 * 60_000,
     loginLockMs: 15 * 60_000,
     codeTtlMs: 10 * 60_000,
-    log: (line) => console.log(line),
+    // Under the test runner only error lines are printed; tests pass their own sink to see all.
+    log: (line) => {
+      if (!process.env.VITEST || line.startsWith('error')) console.log(line);
+    },
     now: () => Date.now(),
   };
 }

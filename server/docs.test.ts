@@ -204,6 +204,8 @@ describe('search', () => {
     ['a title substring', '计划', ['doc0plan']],
     ['pinyin initials', 'xmjh', ['doc0plan']],
     ['upper-case initials', 'XMJH', ['doc0plan']],
+    ['full pinyin', 'xiangmuji', ['doc0plan']],
+    ['initials across a blank', 'zbd12', ['doc0weekly']],
     ['a shared item', '读书笔记', ['doc0wang']],
     ['special characters', 'Q&A #1 / "', ['doc0odd']],
     ["nothing of others' private items", '私人日记', []],

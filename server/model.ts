@@ -26,11 +26,13 @@ export function linkFromWire(n: number | undefined): LinkState | undefined {
   return (['READWRITE', 'READONLY', 'DISABLE'] as const).find((l) => LinkStatus[l] === n);
 }
 
-/** Lower-case pinyin initials of the Chinese characters of a title, other characters kept as they are. */
+/** Lower-case pinyin initials and full pinyin of a Chinese title ("xmjhs xiangmujihuashu"), "" for other titles. */
 export function titleInitials(title: string): string {
   if (!/[\u4e00-\u9fff]/.test(title)) return '';
-  const parts = pinyin(title, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'consecutive' });
-  return parts.join('').toLowerCase();
+  const first = pinyin(title, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'consecutive' });
+  const full = pinyin(title, { toneType: 'none', type: 'array', nonZh: 'consecutive' });
+  const squeeze = (parts: string[]) => parts.join('').replace(/\s+/g, '').toLowerCase();
+  return `${squeeze(first)} ${squeeze(full)}`;
 }
 
 export function getItem(db: DB, id: string): ItemRow | undefined {
@@ -318,5 +320,5 @@ export function matchesSearch(item: ItemRow, text: string): boolean {
   const q = text.toLowerCase();
   if (!q) return false;
   if (item.title.toLowerCase().includes(q)) return true;
-  return item.initials !== '' && /^[a-z0-9]+$/.test(q) && item.initials.includes(q);
+  return item.initials !== '' && /^[a-z0-9]+$/.test(q) && item.initials.split(' ').some((part) => part.includes(q));
 }
