@@ -14,6 +14,10 @@ export const sharedResolve = {
 export default defineConfig({
   plugins: [react()],
   resolve: sharedResolve,
-  define: { __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production') },
+  define: {
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    // react-native-web's animations call global.cancelAnimationFrame when one is stopped.
+    global: 'globalThis',
+  },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
 });
