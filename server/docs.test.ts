@@ -157,9 +157,11 @@ describe('changes', () => {
     expect(byId(await folder(wang, 'desk0wangfang'), 'sht0sales')).toBeDefined();
     await change(me, 'sht0sales', Attributes.collaborators([], [{ collaboratorid: 'u0wangfang', role: ROLE.COLLABORATOR }]));
     expect(byId(await folder(wang, 'desk0wangfang'), 'sht0sales')).toBeUndefined();
-    stream.destroy();
     // Log-out ends the user's streams.
+    const ended = new Promise((resolve) => stream.on('end', resolve));
     await wang.post('/native/logout');
+    await ended;
+    expect(server.pushStreams('u0wangfang')).toBe(0);
   });
 
   it('new folder with and without a name, copy, and move with its targets', async () => {

@@ -265,7 +265,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendJson(reply, { isSuccess: true });
   });
 
-  app.get(`${T}/useradmin/verifyemail`, { config: { mutates: true } }, async (req, reply) => {
+  // The token in the link is the proof, so a click from a mail program on another site works.
+  app.get(`${T}/useradmin/verifyemail`, async (req, reply) => {
     const token = query(req, 'token') ?? '';
     const row = db.prepare("SELECT target FROM codes WHERE purpose = 'verify-email' AND code = ? AND expires > ?").get(tokenHash(token), settings.now()) as
       | { target: string }

@@ -176,7 +176,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/tamsel/ydisk/v/home/:id', page(view));
 
   const backTo = (req: FastifyRequest, body: Record<string, unknown>, extra = ''): string => {
-    const back = typeof body.back === 'string' && BACK_RE.test(body.back) && !body.back.startsWith('//') ? body.back : '/';
+    const back = typeof body.back === 'string' && BACK_RE.test(body.back) && !body.back.includes('/..') ? body.back : '/';
     if (!extra) return back;
     return back + (back.includes('?') ? '&' : '?') + extra;
   };
