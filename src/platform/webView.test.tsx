@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { isLoadableAddress, sandboxFor, WebView } from './webView';
 
@@ -43,5 +43,30 @@ describe('WebView', () => {
     const { container } = render(<WebView source={{ uri: 'https://example.com/' }} onShouldStartLoadWithRequest={ask} />);
     expect(container.querySelector('iframe')).toBeNull();
     expect(ask).toHaveBeenCalledWith({ url: 'https://example.com/' });
+  });
+
+  it('asks before a link of a same-origin page is followed, and stops it when refused', () => {
+    const answers = [true, false];
+    const ask = vi.fn(() => answers.shift() ?? false);
+    const onLoadEnd = vi.fn();
+    render(<WebView source={{ uri: `${location.origin}/page` }} onShouldStartLoadWithRequest={ask} onLoadEnd={onLoadEnd} title="页" />);
+    const frame = screen.getByTitle('页') as HTMLIFrameElement;
+    fireEvent.load(frame);
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
+    const doc = frame.contentDocument!;
+    const link = doc.createElement('a');
+    link.href = 'https://elsewhere.example/next';
+    if (!doc.documentElement) doc.appendChild(doc.createElement('html'));
+    doc.documentElement.appendChild(link);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(ask).toHaveBeenLastCalledWith({ url: 'https://elsewhere.example/next' });
+    expect(click.defaultPrevented).toBe(true);
+  });
+
+  it('keeps the shown page when later loads start being refused', () => {
+    const { container, rerender } = render(<WebView source={{ uri: 'https://example.com/' }} onShouldStartLoadWithRequest={() => true} />);
+    rerender(<WebView source={{ uri: 'https://example.com/' }} onShouldStartLoadWithRequest={() => false} />);
+    expect(container.querySelector('iframe')?.getAttribute('src')).toBe('https://example.com/');
   });
 });

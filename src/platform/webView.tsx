@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // A web view over an iframe. It loads one address with scripts enabled (unless asked otherwise)
@@ -79,7 +79,11 @@ export function WebView({
   const callbacks = useRef({ onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onError });
   callbacks.current = { onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onError };
 
-  const allowed = isLoadableAddress(uri) && (callbacks.current.onShouldStartLoadWithRequest?.({ url: uri }) ?? true);
+  // Asked once per address: a later "no" refuses further loads, it does not take the shown page away.
+  const allowed = useMemo(
+    () => isLoadableAddress(uri) && (callbacks.current.onShouldStartLoadWithRequest?.({ url: uri }) ?? true),
+    [uri],
+  );
   const lastAllowed = useRef<string | null>(null);
 
   useEffect(() => {
