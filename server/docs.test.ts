@@ -170,6 +170,11 @@ describe('changes', () => {
     expect(byId(await folder(me, DEMO.personalHome), named.FolderID)?.title).toBe('A&B #1');
     expect(byId(await folder(me, named.FolderID), unnamed.FolderID)?.title).toBe('新建文件夹');
 
+    // Without a target, beside the item; for someone else's item, on the own desktop.
+    const beside = (await me.post('/brovin/copy/doc0plan?pid=')).json() as { id: string };
+    expect(byId(await folder(me, 'fld0work'), beside.id)?.title).toBe('副本-项目计划书');
+    const mine = (await me.post('/brovin/copy/sht0zhang')).json() as { id: string };
+    expect(byId(await folder(me, DEMO.personalHome), mine.id)?.usersList[0].entry?.collaboratorid).toBe(DEMO.personalUserId);
     const copy = (await me.post(`/brovin/copy/doc0weekly?pid=${named.FolderID}`)).json() as { id: string };
     expect(byId(await folder(me, named.FolderID), copy.id)?.title).toBe('副本-周报 第12周');
 

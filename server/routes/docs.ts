@@ -347,8 +347,11 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const found = accessibleItem(db, user.id, did);
     if (!found || found.item.id === user.home_id) return refuse(reply);
-    const pid = query(req, 'pid') || found.item.parent_id || user.home_id;
-    const folder = writableFolder(db, user, pid);
+    // Without a target (recent and starred views) the copy goes beside the item, or to the desktop.
+    const pid = query(req, 'pid');
+    const folder = pid
+      ? writableFolder(db, user, pid)
+      : (writableFolder(db, user, found.item.parent_id ?? undefined) ?? writableFolder(db, user, user.home_id));
     if (!folder || isDescendantOrSelf(db, folder, found.item.id)) return refuse(reply);
     const id = db.transaction(() => copyTree(db, user, found.item, folder.id, `副本-${found.item.title}`, now, { left: MAX_COPY_ITEMS }))();
     return sendJson(reply, { status: true, id });
