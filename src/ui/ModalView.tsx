@@ -20,17 +20,11 @@ export function ModalView({ visible, modalBackgroundStyle, modalBackgroundClick,
   if (!visible) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={noop}>
-      <Pressable
-        style={[styles.layer, modalBackgroundStyle]}
-        onPress={() => modalBackgroundClick?.()}
-        accessible={false}
-        testID={testID}
-      >
-        {/* Claims touches inside the content, so only taps on the dimmed area reach the layer. */}
-        <View onStartShouldSetResponder={() => true} style={styles.content}>
-          {children}
-        </View>
-      </Pressable>
+      <View style={[styles.layer, modalBackgroundStyle]} testID={testID}>
+        {/* The dimmed area is a sibling behind the content, so taps on the content never reach it. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => modalBackgroundClick?.()} accessibilityLabel="关闭" testID="modal-background" />
+        <View style={styles.content}>{children}</View>
+      </View>
     </Modal>
   );
 }
