@@ -33,6 +33,11 @@ async function signIn(page: Page): Promise<void> {
 
 /** A finger pulling the list down from near its top, through the browser's own touch input. */
 async function pull(cdp: CDPSession, list: Locator): Promise<void> {
+  // A pull starts at the top of the list, as a user scrolls back up before pulling.
+  await list.locator('[data-testid="doclist-list"]').first().evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await list.page().waitForTimeout(100);
   const box = await list.locator('[data-testid="pull-to-refresh"]').first().boundingBox();
   if (!box) throw new Error('no list to pull');
   const x = box.x + box.width / 2;
@@ -139,7 +144,8 @@ describe('browsing and item actions', () => {
     await says(desk, 'message-view', '操作成功');
     const after = server.db.prepare('SELECT COUNT(*) AS n FROM stars WHERE item_id = ?').get('doc0readme') as { n: number };
     expect(after.n).toBe(before.n + 1);
-    await shown(page, 'control-bar-backdrop').tap({ position: { x: 20, y: 20 } });
+    // A tap on the dimmed background above the sheet dismisses it.
+    await page.touchscreen.tap(187, 80);
     await shown(page, 'control-bar').waitFor({ state: 'detached' });
     await page.waitForTimeout(2200);
     const mark = (await messages(page)).length;
@@ -159,7 +165,7 @@ describe('browsing and item actions', () => {
     await input.waitFor();
     await screenshot(page, 'browse-04-rename');
     await input.fill('杂项 改名');
-    await page.getByRole('button', { name: '重命名', exact: true }).tap();
+    await shown(page, 'popup-confirm').tap();
     await row(desk, '杂项 改名').waitFor();
     expect(item('fld0misc').title).toBe('杂项 改名');
 
@@ -170,18 +176,18 @@ describe('browsing and item actions', () => {
     await page.getByLabel('红色', { exact: true }).tap();
     await expect.poll(() => item('fld0trip').color).toBe('RED');
 
-    const sales = (await rowTitles(desk)).filter((t) => t?.startsWith('销售数据')).length;
+    const sales = (await rowTitles(desk)).filter((t) => t?.includes('销售数据')).length;
     await openBar(desk, '销售数据');
     await shown(page, 'control-copy').tap();
     await says(desk, 'message-view', '复制成功');
-    await expect.poll(async () => (await rowTitles(desk)).filter((t) => t?.startsWith('销售数据')).length).toBe(sales + 1);
-    expect(childTitles(HOME).filter((t) => t.startsWith('销售数据'))).toHaveLength(2);
+    await expect.poll(async () => (await rowTitles(desk)).filter((t) => t?.includes('销售数据')).length).toBe(sales + 1);
+    expect(childTitles(HOME).filter((t) => t.includes('销售数据'))).toHaveLength(2);
 
     await openBar(desk, '公开协作文档');
     await shown(page, 'control-delete').tap();
     await page.getByText('确定删除 公开协作文档').waitFor();
     await screenshot(page, 'browse-06-delete');
-    await page.getByRole('button', { name: '删除', exact: true }).tap();
+    await shown(page, 'popup-confirm').tap();
     await says(desk, 'message-view', '删除成功');
     await row(desk, '公开协作文档').waitFor({ state: 'detached' });
     expect(item('doc0public').deleted).toBe(1);
@@ -191,7 +197,7 @@ describe('browsing and item actions', () => {
     const name = shown(page, 'new-folder-input');
     await name.waitFor();
     await name.fill('新的文件夹');
-    await page.getByRole('button', { name: '新建', exact: true }).tap();
+    await shown(page, 'popup-confirm').tap();
     await row(desk, '新的文件夹').waitFor();
     expect(childTitles(HOME)).toContain('新的文件夹');
     expect(phone.errors).toEqual([]);
@@ -223,7 +229,7 @@ describe('browsing and item actions', () => {
     await row(desk, '产品说明书.pdf').tap();
     await page.getByText('确定下载产品说明书.pdf').waitFor();
     await screenshot(page, 'browse-09-download');
-    await page.getByRole('button', { name: '下载', exact: true }).tap();
+    await shown(page, 'popup-confirm').tap();
     await says(desk, 'message-view', '产品说明书.pdf 下载完成，即将跳转...');
     await page.locator('#morvane-file-viewer').waitFor({ timeout: 5000 });
     expect(await routeStack(page)).toEqual(['HOME_SCREEN']);
@@ -238,7 +244,7 @@ describe('browsing and item actions', () => {
     await waitForStack(page, ['HOME_SCREEN']);
     const desk = topList(page);
     await row(desk, '工作资料').waitFor();
-    expect(await rowTitles(desk)).toEqual(expect.arrayContaining(['杂项 改名', '新的文件夹']));
+    expect(await rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '杂项 改名', '副本-销售数据']));
     await server.close();
     await pull(cdp, desk);
     await says(desk, 'status-message', '更新失败，请检查网络连接');

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, type ListRenderItemInfo, Modal, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
 import { NativeBridge } from '@/app/NativeBridge';
@@ -527,6 +527,7 @@ export function DoclistView(props: DoclistViewProps) {
         keyExtractor={docKey}
         getItemLayout={docLayout}
         ListHeaderComponent={reminderBar}
+        ListFooterComponent={isDoclist ? <View style={styles.plusSpace} /> : null}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={5}
@@ -595,11 +596,14 @@ export function DoclistView(props: DoclistViewProps) {
         ) : null}
       </View>
       {showControlBar && selectedDocument ? (
-        <ControlBar
-          controlBarButtonsGroup={controlBarButtons(selectedDocument, controlContext)}
-          rowData={selectedDocument}
-          onStateChange={() => setShowControlBar(false)}
-        />
+        // Over the whole screen, title bars included, like the pop-ups.
+        <Modal visible transparent animationType="none" onRequestClose={closePopUpView}>
+          <ControlBar
+            controlBarButtonsGroup={controlBarButtons(selectedDocument, controlContext)}
+            rowData={selectedDocument}
+            onStateChange={() => setShowControlBar(false)}
+          />
+        </Modal>
       ) : null}
       <DoclistPopup
         type={popupViewType}
@@ -631,4 +635,6 @@ const styles = StyleSheet.create({
   emptyImage: { width: 120, height: 120 },
   emptyText: { marginTop: 16, fontSize: 15, color: Colors.textSecondary },
   entryIcon: { width: 24, height: 24 },
+  // Room under the last row, so the plus button never covers it.
+  plusSpace: { height: 96 },
 });
