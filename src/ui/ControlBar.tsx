@@ -9,6 +9,7 @@ import {
   Switch,
   Text,
   View,
+  type GestureResponderEvent,
   type ImageSourcePropType,
   type LayoutChangeEvent,
   type PanResponderGestureState,
@@ -147,14 +148,28 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
   );
 }
 
-/** The sheet's gesture rules as PanResponder callbacks (taken over after 5 points downward). */
+/**
+ * The sheet's gesture rules as PanResponder callbacks (taken over after 5 points downward).
+ * Distances count from where the finger came down: PanResponder itself restarts its dy at the
+ * take-over, which would drop the first points of the drag.
+ */
 export function createSheetPanHandlers(actions: { move(dy: number): void; release(dy: number): void }) {
-  const dyOf = (g: PanResponderGestureState) => g.dy;
+  let startY: number | null = null;
+  const distance = (e: GestureResponderEvent, g: PanResponderGestureState) => {
+    const y = e?.nativeEvent?.pageY;
+    return startY !== null && typeof y === 'number' ? y - startY : g.dy;
+  };
+  const noteStart = (e: GestureResponderEvent) => {
+    const y = e?.nativeEvent?.pageY;
+    startY = typeof y === 'number' ? y : null;
+    return false;
+  };
   return {
-    onMoveShouldSetPanResponder: (_e: unknown, g: PanResponderGestureState) => takesOverDrag(dyOf(g)),
-    onMoveShouldSetPanResponderCapture: (_e: unknown, g: PanResponderGestureState) => takesOverDrag(dyOf(g)),
-    onPanResponderMove: (_e: unknown, g: PanResponderGestureState) => actions.move(dyOf(g)),
-    onPanResponderRelease: (_e: unknown, g: PanResponderGestureState) => actions.release(dyOf(g)),
+    onStartShouldSetPanResponderCapture: noteStart,
+    onMoveShouldSetPanResponder: (_e: GestureResponderEvent, g: PanResponderGestureState) => takesOverDrag(g.dy),
+    onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) => takesOverDrag(g.dy),
+    onPanResponderMove: (e: GestureResponderEvent, g: PanResponderGestureState) => actions.move(distance(e, g)),
+    onPanResponderRelease: (e: GestureResponderEvent, g: PanResponderGestureState) => actions.release(distance(e, g)),
     onPanResponderTerminate: () => actions.release(0),
     onPanResponderTerminationRequest: () => false,
   };
