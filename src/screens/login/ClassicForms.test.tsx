@@ -218,7 +218,7 @@ describe('RegisterScreen', () => {
     expect(nav.calls.at(-1)).toEqual({ op: 'replace', route: { id: 'HOME_SCREEN' } });
   });
 
-  it('shifts up while the password or check-code input has the focus', () => {
+  it('shifts up while the password or check-code input has the focus', async () => {
     render(<RegisterScreen navigator={nav} />);
     const shift = () => (screen.getByTestId('register-form') as HTMLElement).style.transform;
     fireEvent.focus(input('register-password'));
@@ -228,7 +228,25 @@ describe('RegisterScreen', () => {
     fireEvent.focus(input('register-check-code'));
     expect(shift()).toContain('-100');
     fireEvent.blur(input('register-check-code'));
+    await settle(100);
     expect(shift()).not.toContain('-100');
+  });
+
+  it('keeps the shift until a press that took the focus away has ended, so the press lands', async () => {
+    boundary.http.add({ path: '/useradmin/sendphonecaptcha', reply: json({ hasSend: false, msg: '002' }) });
+    await fillForm();
+    const shift = () => (screen.getByTestId('register-form') as HTMLElement).style.transform;
+    fireEvent.focus(input('register-check-code'));
+    const button = screen.getByTestId('register-submit');
+    fireEvent.mouseDown(button, { button: 0, buttons: 1 });
+    fireEvent.blur(input('register-check-code'));
+    await settle(500);
+    expect(shift()).toContain('-100');
+    fireEvent.mouseUp(button, { button: 0 });
+    fireEvent.click(button);
+    await settle();
+    expect(shift()).not.toContain('-100');
+    expect(boundary.sent('/useradmin/sendphonecaptcha')).toHaveLength(1);
   });
 
   it('frees the form when the code request gets no answer', async () => {

@@ -27,6 +27,7 @@ import { TERMS_TITLE } from './loginFlow.logic';
 import { LoginIcons } from './loginIcons';
 import { classicStyles, useClassicFormChrome } from './LoginScreen';
 import { completeSignIn, eventNotFailed, eventSucceeded } from './signInCompletion';
+import { useKeyboardShift } from './useKeyboardShift';
 import { useSignInEvents } from './useSignInEvents';
 
 export function RegisterScreen({ navigator }: ScreenProps) {
@@ -42,7 +43,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
   const [phoneCaptcha, setPhoneCaptcha] = useState('');
   const [registerStatus, setRegisterStatus] = useState<RegisterStatus>(REGISTER_STATUS.REGISTER);
   const [errorMessage, showMessage, clearMessage] = useOneTimeText();
-  const [keyboardSpace, setKeyboardSpace] = useState(0);
+  const { keyboardSpace, focus, blur, pressHandlers } = useKeyboardShift(KEYBOARD_SHIFT);
 
   const awaitEvent = useSignInEvents();
   const mounted = useRef(true);
@@ -188,11 +189,10 @@ export function RegisterScreen({ navigator }: ScreenProps) {
     sendPhoneCaptcha();
   };
 
-  const focusShift = (shift: number) => () => {
+  const focusShift = (needsShift: boolean) => () => {
     clearMessage();
-    setKeyboardSpace(shift);
+    focus(needsShift);
   };
-  const blurShift = () => setKeyboardSpace(0);
 
   const renderPhoneSendView = () => (
     <View style={styles.overlay} testID="register-code-overlay">
@@ -246,7 +246,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
             returnKeyType="next"
             value={phone}
             onChangeText={setPhone}
-            onFocus={focusShift(0)}
+            onFocus={focusShift(false)}
           />
           <TextInputView
             testID="register-nickname"
@@ -254,7 +254,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
             returnKeyType="next"
             value={nickName}
             onChangeText={setNickName}
-            onFocus={focusShift(0)}
+            onFocus={focusShift(false)}
           />
           <TextInputView
             testID="register-password"
@@ -263,8 +263,8 @@ export function RegisterScreen({ navigator }: ScreenProps) {
             returnKeyType="next"
             value={password}
             onChangeText={setPassword}
-            onFocus={focusShift(KEYBOARD_SHIFT)}
-            onBlur={blurShift}
+            onFocus={focusShift(true)}
+            onBlur={blur}
           />
           <TextInputView
             testID="register-check-code"
@@ -272,17 +272,18 @@ export function RegisterScreen({ navigator }: ScreenProps) {
             returnKeyType="go"
             value={inputCheckCode}
             onChangeText={setInputCheckCode}
-            onFocus={focusShift(KEYBOARD_SHIFT)}
-            onBlur={blurShift}
+            onFocus={focusShift(true)}
+            onBlur={blur}
             onSubmitEditing={sendPhoneCaptcha}
           >
-            <Pressable onPress={fetchCheckCode} accessibilityRole="imagebutton" accessibilityLabel="图形校验码" testID="register-check-picture">
+            <Pressable {...pressHandlers} onPress={fetchCheckCode} accessibilityRole="imagebutton" accessibilityLabel="图形校验码" testID="register-check-picture">
               {checkCode ? <Image source={{ uri: checkCode }} style={styles.checkPicture} /> : <View style={styles.checkPicture} />}
             </Pressable>
           </TextInputView>
           <View style={styles.termsLine}>
             <Text style={styles.termsText}>点击注册表示您已同意我们的</Text>
             <Pressable
+              {...pressHandlers}
               onPress={() => navigator.push({ id: AppConstants.SERVICE_ITEMS_SCREEN, webViewTitle: TERMS_TITLE })}
               accessibilityRole="link"
               testID="register-terms"
@@ -290,14 +291,14 @@ export function RegisterScreen({ navigator }: ScreenProps) {
               <Text style={styles.termsLink}>服务条款</Text>
             </Pressable>
           </View>
-          <Pressable style={classicStyles.button} onPress={sendPhoneCaptcha} accessibilityRole="button" testID="register-submit">
+          <Pressable {...pressHandlers} style={classicStyles.button} onPress={sendPhoneCaptcha} accessibilityRole="button" testID="register-submit">
             <Text style={classicStyles.buttonText}>注 册</Text>
           </Pressable>
-          <Pressable onPress={() => navigator.replace({ id: AppConstants.LOGIN_SCREEN })} accessibilityRole="link" testID="register-to-login" style={styles.toLogin}>
+          <Pressable {...pressHandlers} onPress={() => navigator.replace({ id: AppConstants.LOGIN_SCREEN })} accessibilityRole="link" testID="register-to-login" style={styles.toLogin}>
             <Text style={classicStyles.link}>已有账号？登录Morvane</Text>
           </Pressable>
           {AppConstants.IS_WECHAT_INSTALLED ? (
-            <Pressable style={classicStyles.wechat} onPress={wechatLogin} accessibilityRole="button" accessibilityLabel="微信注册" testID="register-wechat">
+            <Pressable {...pressHandlers} style={classicStyles.wechat} onPress={wechatLogin} accessibilityRole="button" accessibilityLabel="微信注册" testID="register-wechat">
               <Image source={LoginIcons.wechat} style={classicStyles.wechatIcon} />
               <Text style={classicStyles.wechatText}>微信注册</Text>
             </Pressable>
