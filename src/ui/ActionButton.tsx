@@ -198,7 +198,7 @@ export function ActionButton({
           onLongPress={onLongPress}
           accessibilityRole="button"
           accessibilityLabel="新建"
-          accessibilityState={{ expanded: entriesPresent && takesTouches }}
+          aria-expanded={entriesPresent && takesTouches}
           testID="action-button-main"
           style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }, icon ? styles.bare : null]}
         >
