@@ -76,9 +76,12 @@ describe('PageView', () => {
     expect(onPageSelected).toHaveBeenCalledTimes(3);
   });
 
-  it('moves by setPage without reporting it', async () => {
+  it('moves by setPage without reporting it, and hides all but the current page from assistive technology', async () => {
     const { ref, onPageSelected } = renderPager();
+    const hidden = () => ['一', '二', '三'].map((t) => screen.getByText(t).parentElement?.getAttribute('aria-hidden') ?? null);
+    expect(hidden()).toEqual([null, 'true', 'true']);
     await act(async () => ref.current?.setPage(2));
+    expect(hidden()).toEqual(['true', 'true', null]);
     await act(async () => swipe(screen.getByText('三'), 60, 300));
     expect(onPageSelected).toHaveBeenCalledTimes(1);
     expect(onPageSelected).toHaveBeenLastCalledWith(1);

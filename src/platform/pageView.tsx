@@ -6,6 +6,7 @@ import {
   useImperativeHandle,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 import {
@@ -88,6 +89,8 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
   const widthRef = useRef(pageWidth);
   widthRef.current = pageWidth;
   const current = useRef(clampIndex(initialPage, count));
+  // Only the current page is offered to assistive technology; the others sit beside it off screen.
+  const [shownPage, setShownPage] = useState(current.current);
   const offset = useRef(new Animated.Value(-current.current * pageWidth)).current;
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const onSelected = useRef(onPageSelected);
@@ -101,6 +104,7 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
       const target = clampIndex(index, countRef.current);
       const before = current.current;
       current.current = target;
+      setShownPage(target);
       const animation = Animated.timing(offset, {
         toValue: -target * widthRef.current,
         duration: SLIDE_MS,
@@ -125,6 +129,7 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
       setPageWithoutAnimation: (index: number) => {
         running.current?.stop();
         current.current = clampIndex(index, countRef.current);
+        setShownPage(current.current);
         offset.setValue(-current.current * widthRef.current);
       },
     }),
@@ -188,7 +193,7 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
     <View ref={setNode as never} testID={testID} style={[styles.frame, style]} {...responder.panHandlers}>
       <Animated.View style={[styles.row, { width: pageWidth * count, transform: [{ translateX: offset }] }]}>
         {pages.map((page, i) => (
-          <View key={i} style={[styles.page, { width: pageWidth }]}>
+          <View key={i} style={[styles.page, { width: pageWidth }]} aria-hidden={i !== shownPage}>
             {page}
           </View>
         ))}
