@@ -109,6 +109,28 @@ describe('InboxView', () => {
     expect(disable).toHaveBeenCalledTimes(1);
   });
 
+  it('refreshes on a pull: "更新完成" on success, the failure text and a stopped indicator without network', async () => {
+    transport.add({ path: '/inbox', reply: inboxReply([notice('a', folder)]) });
+    renderInbox();
+    await screen.findByText('消息： a');
+    const pull = () => {
+      const list = screen.getByTestId('pull-to-refresh');
+      const at = (y: number) => ({ touches: [{ pageX: 100, pageY: y, clientX: 100, clientY: y }] });
+      fireEvent.touchStart(list, at(100));
+      fireEvent.touchMove(list, at(300));
+      fireEvent.touchEnd(list, { touches: [] });
+    };
+    transport.add({ path: '/inbox', reply: inboxReply([notice('b', folder)]) });
+    await act(async () => pull());
+    expect(await screen.findByText('消息： b')).toBeTruthy();
+    expect(await screen.findByText('更新完成')).toBeTruthy();
+    transport.add({ path: '/inbox', reply: 'offline' });
+    await act(async () => pull());
+    expect(await screen.findByText('更新失败，请检查网络连接')).toBeTruthy();
+    expect(screen.getByText('消息： b')).toBeTruthy();
+    expect(screen.queryByText('更新中...')).toBeNull();
+  });
+
   it('says so when the inbox cannot be fetched, keeping what it showed', async () => {
     transport.add({ path: '/inbox', reply: 'offline' });
     renderInbox();
