@@ -249,6 +249,20 @@ describe('RegisterScreen', () => {
     expect(boundary.sent('/useradmin/sendphonecaptcha')).toHaveLength(1);
   });
 
+  it('a request that never answers leaves the form usable once its overlay is touched away', async () => {
+    boundary.http.add({ path: '/useradmin/sendphonecaptcha', reply: () => new Promise(() => {}) });
+    await fillForm();
+    tap('register-submit');
+    await settle();
+    expect(loading()).toBe(true);
+    fireEvent.mouseDown(screen.getByTestId('loading-view'), { button: 0, buttons: 1 });
+    await settle();
+    expect(loading()).toBe(false);
+    tap('register-submit');
+    await settle();
+    expect(boundary.sent('/useradmin/sendphonecaptcha')).toHaveLength(2);
+  });
+
   it('frees the form when the code request gets no answer', async () => {
     boundary.http.add({ path: '/useradmin/sendphonecaptcha', reply: 'offline' });
     vi.spyOn(console, 'log').mockImplementation(() => {});

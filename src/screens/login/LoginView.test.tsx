@@ -97,6 +97,29 @@ describe('start view', () => {
     expect(pushed()).toHaveLength(1);
   });
 
+  it('is not blocked by a check that never answers: a changed account asks anew and the stale answer is ignored', async () => {
+    const releases: (() => void)[] = [];
+    boundary.http.add({
+      path: '/useradmin/check',
+      reply: (request) =>
+        new Promise((resolve) => releases.push(() => resolve(json({ STATUS: request.url.includes('13800138000') ? '1' : '0' })))),
+    });
+    mount();
+    type('13800138000');
+    arrow();
+    await settle();
+    type('13900000001');
+    arrow();
+    await settle();
+    expect(boundary.sent('/useradmin/check')).toHaveLength(2);
+    releases[0]();
+    await settle();
+    expect(pushed()).toHaveLength(0);
+    releases[1]();
+    await settle();
+    expect(pushed()).toEqual([{ id: 'LOGIN_VIEW', params: { viewTitle: 'SET_NICK_NAME', phoneNumber: '13900000001' } }]);
+  });
+
   it('does not push after the view has closed', async () => {
     let release: (v: unknown) => void = () => {};
     boundary.http.add({ path: '/useradmin/check', reply: () => new Promise((r) => (release = () => r(json({ STATUS: '1' })))) });

@@ -50,8 +50,10 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
   const [messageText, showMessage] = useOneTimeText();
   const awaitEvent = useSignInEvents();
   const mounted = useRef(true);
-  // Requests whose answer moves the flow on; a second tap while one is out would act twice.
-  const pending = useRef({ accountCheck: false, register: false });
+  // Requests whose answer moves the flow on, by what they were sent for.
+  const pendingCheck = useRef<string | null>(null);
+  const checkSerial = useRef(0);
+  const pendingRegister = useRef<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -105,36 +107,44 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
       showMessage(invalid);
       return;
     }
-    if (pending.current.accountCheck) return;
-    pending.current.accountCheck = true;
     const typed = phoneNumber;
+    // A second tap for the same account waits for the first answer; a changed account asks anew
+    // and only the newest answer counts, so a request that never returns cannot block the view.
+    if (pendingCheck.current === typed) return;
+    pendingCheck.current = typed;
+    const serial = ++checkSerial.current;
+    const current = () => serial === checkSerial.current;
+    const release = () => {
+      if (current()) pendingCheck.current = null;
+    };
     void NetInfo.isConnected().then((connected) => {
       if (!connected) {
-        pending.current.accountCheck = false;
-        if (mounted.current) showMessage(MSG_CHECK_NETWORK);
+        release();
+        if (mounted.current && current()) showMessage(MSG_CHECK_NETWORK);
         return;
       }
       AccountService.checkUserAccount(
         typed,
         (status) => {
-          pending.current.accountCheck = false;
+          if (!current()) return;
+          release();
           if (!mounted.current) return;
           const viewTitle = accountIsRegistered(status) ? AppConstants.VIEW_TITLE_PASSWORD : AppConstants.SET_NICK_NAME;
           navigator.push({ id: AppConstants.LOGIN_VIEW, params: { viewTitle, phoneNumber: typed } });
         },
         // A failed check shows nothing; the start view stays ready for another try.
-        () => {
-          pending.current.accountCheck = false;
-        },
+        release,
       );
     });
   };
 
   const registerNewUser = () => {
-    if (pending.current.register) return;
-    pending.current.register = true;
+    // The same entry sent twice before its answer registers once; a changed entry may go again.
+    const signature = isPhone ? verifiedCode : password;
+    if (pendingRegister.current === signature) return;
+    pendingRegister.current = signature;
     const done = () => {
-      pending.current.register = false;
+      if (pendingRegister.current === signature) pendingRegister.current = null;
     };
     if (isPhone) {
       AccountService.userRegisterByPhone(

@@ -200,7 +200,7 @@ export function PageCarousel({
             <Text style={styles.buttonText}>登录</Text>
           </Pressable>
         )}
-        <View style={[styles.dots, !horizontal && styles.dotsVertical]} accessibilityLabel={`第${index + 1}页，共${total}页`}>
+        <View style={styles.dots} accessibilityLabel={`第${index + 1}页，共${total}页`}>
           {dots}
         </View>
         {isLast ? (
@@ -277,7 +277,6 @@ const styles = StyleSheet.create({
   slot: { width: 80, height: 50, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#ffffff', fontSize: 15 },
   dots: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dotsVertical: { flexDirection: 'column' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, marginVertical: 3, backgroundColor: 'rgba(0,0,0,0.5)' },
   activeDot: { backgroundColor: '#ffffff' },
   title: { position: 'absolute', left: 20, bottom: 80, right: 20 },

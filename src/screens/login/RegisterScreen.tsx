@@ -49,7 +49,6 @@ export function RegisterScreen({ navigator }: ScreenProps) {
   const mounted = useRef(true);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const pictureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pending = useRef({ code: false, register: false });
 
   const stopTicker = useCallback(() => {
     if (ticker.current !== null) clearInterval(ticker.current);
@@ -80,7 +79,6 @@ export function RegisterScreen({ navigator }: ScreenProps) {
   const toHome = () => navigator.replace({ id: AppConstants.HOME_SCREEN });
 
   const sendCaptchaSuccess = (hasSend: unknown, msg: unknown) => {
-    pending.current.code = false;
     if (!mounted.current) return;
     setIsLoading(false);
     if (hasSend === true) {
@@ -114,12 +112,10 @@ export function RegisterScreen({ navigator }: ScreenProps) {
       showMessage(invalid);
       return;
     }
-    if (pending.current.code) return;
-    pending.current.code = true;
+    // The loading overlay takes every touch while the request is out, so it is sent once.
     setIsLoading(true);
     AccountService.sendPhoneCaptcha(phone, inputCheckCode, checkId, sendCaptchaSuccess, () => {
       // No answer: nothing to say, but the form must be usable again.
-      pending.current.code = false;
       stopLoading();
     });
   };
@@ -140,8 +136,6 @@ export function RegisterScreen({ navigator }: ScreenProps) {
   };
 
   const userRegisterByPhone = () => {
-    if (pending.current.register) return;
-    pending.current.register = true;
     setIsLoading(true);
     AccountService.userRegisterByPhone(
       phone,
@@ -149,7 +143,6 @@ export function RegisterScreen({ navigator }: ScreenProps) {
       nickName,
       password,
       (issuccess, errorreason) => {
-        pending.current.register = false;
         if (issuccess === true) {
           autoPhoneLogin();
           return;
@@ -158,10 +151,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
         setIsLoading(false);
         showMessage(registerRefusalMessage(errorreason));
       },
-      () => {
-        pending.current.register = false;
-        stopLoading();
-      },
+      stopLoading,
     );
   };
 

@@ -31,7 +31,7 @@ export function ResetPassword({ navigator, params }: ScreenProps<{ params?: Logi
   const countdown = useCaptchaCountdown();
   const [messageText, showMessage] = useOneTimeText();
   const mounted = useRef(true);
-  const pendingReset = useRef(false);
+  const pendingReset = useRef<string | null>(null);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -43,14 +43,16 @@ export function ResetPassword({ navigator, params }: ScreenProps<{ params?: Logi
   }, []);
 
   const submitReset = () => {
-    if (pendingReset.current || returnTimer.current !== null) return;
-    pendingReset.current = true;
+    // The same code sent twice before its answer resets once; a changed code may go again.
+    const code = verifiedCode;
+    if (pendingReset.current === code || returnTimer.current !== null) return;
+    pendingReset.current = code;
     const done = () => {
-      pendingReset.current = false;
+      if (pendingReset.current === code) pendingReset.current = null;
     };
     AccountService.resetPassword(
       account,
-      verifiedCode,
+      code,
       params?.password ?? '',
       (issuccess) => {
         done();
