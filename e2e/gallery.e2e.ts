@@ -114,17 +114,17 @@ describe('gallery', () => {
       await screenshot(page, 'gallery-plus-closed');
       // Expanding from collapsed, then an entry: its action at once, the column gone soon after.
       await page.getByTestId('action-button-main').click();
-      await page.waitForTimeout(700);
-      const entryOpacity = await page.getByRole('button', { name: '文档' }).evaluate((el) => {
-        let node: HTMLElement | null = el as HTMLElement;
-        let opacity = 1;
-        while (node) {
-          opacity *= Number(getComputedStyle(node).opacity);
-          node = node.parentElement;
-        }
-        return opacity;
-      });
-      expect(entryOpacity).toBeGreaterThan(0.95);
+      const entryOpacity = () =>
+        page.getByRole('button', { name: '文档' }).evaluate((el) => {
+          let node: HTMLElement | null = el as HTMLElement;
+          let opacity = 1;
+          while (node) {
+            opacity *= Number(getComputedStyle(node).opacity);
+            node = node.parentElement;
+          }
+          return opacity;
+        });
+      await expect.poll(entryOpacity, { timeout: 5000 }).toBeGreaterThan(0.95);
       await screenshot(page, 'gallery-plus-reopened');
       await page.getByRole('button', { name: '文档' }).click();
       await expect.poll(() => page.getByTestId('gallery-plus-log').textContent()).toBe('新建文档');
