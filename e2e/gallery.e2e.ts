@@ -69,6 +69,10 @@ describe('gallery', () => {
       await screenshot(page, 'gallery-icons');
       await openSection(page, 'marks');
       await screenshot(page, 'gallery-marks');
+      await page.mouse.move(187, 400);
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'gallery-marks-more');
       await openSection(page, 'pictures');
       await screenshot(page, 'gallery-pictures');
 
