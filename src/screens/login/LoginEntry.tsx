@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ffffff',
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   arrowArea: { marginLeft: 12, padding: 2 },
   arrow: { width: 30, height: 30 },
