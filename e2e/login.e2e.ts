@@ -153,7 +153,7 @@ describe('sign-in and registration', () => {
       await toStartView(phone);
       await enterAccount(page, number, 2);
       await shown(page, 'navigation-bar-middle').filter({ hasText: '用户注册' }).waitFor();
-      await shown(page, 'login-entry').fill('新用户');
+      await shown(page, 'login-entry').fill('新用户😀');
       await screenshot(page, 'login-07-nickname');
       await tapArrow(page);
       await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW', 'LOGIN_VIEW']);
