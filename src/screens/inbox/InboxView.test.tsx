@@ -115,10 +115,11 @@ describe('InboxView', () => {
     await screen.findByText('消息： a');
     const pull = () => {
       const list = screen.getByTestId('pull-to-refresh');
-      const at = (y: number) => ({ touches: [{ pageX: 100, pageY: y, clientX: 100, clientY: y }] });
+      const touch = (y: number) => ({ identifier: 0, pageX: 100, pageY: y, clientX: 100, clientY: y });
+      const at = (y: number) => ({ touches: [touch(y)], changedTouches: [touch(y)] });
       fireEvent.touchStart(list, at(100));
       fireEvent.touchMove(list, at(300));
-      fireEvent.touchEnd(list, { touches: [] });
+      fireEvent.touchEnd(list, { touches: [], changedTouches: [touch(300)] });
     };
     transport.add({ path: '/inbox', reply: inboxReply([notice('b', folder)]) });
     await act(async () => pull());
