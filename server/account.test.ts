@@ -50,12 +50,12 @@ describe('account checks and codes', () => {
     for (let i = 0; i < 5; i++) {
       expect((await c.post(`/tamsel/useradmin/resetpwd?useraccount=13800138002&usercaptcha=${wrong}&userpasswordes=newPass1&accounttype=phone`)).json()).toEqual([
         false,
-        ErrorReason.CHECK_CODE_ERROR,
+        ErrorReason.CAPTCHA_ERROR,
       ]);
     }
     expect((await c.post(`/tamsel/useradmin/resetpwd?useraccount=13800138002&usercaptcha=${code}&userpasswordes=newPass1&accounttype=phone`)).json()).toEqual([
       false,
-      ErrorReason.CHECK_CODE_ERROR,
+      ErrorReason.CAPTCHA_ERROR,
     ]);
     expect((await c.login('13800138002')).status).toBe('successful');
   });

@@ -144,7 +144,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = query(req, 'password') ?? '';
     if (!isPhone(phone) || !isPassword(password) || !nickname) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
     if (findUserByAccount(db, phone)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.REGISTER_BEFORE));
-    if (!useCode(ctx, phone, 'phone', code)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.CHECK_CODE_ERROR));
+    if (!useCode(ctx, phone, 'phone', code)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.CAPTCHA_ERROR));
     createAccount(db, { name: nickname, phone, passwordHash: await hashPassword(password), now: settings.now() });
     return sendRecord(reply, LoginRegisterResponseSchema, lr(true));
   });
@@ -176,7 +176,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = findUserByAccount(db, account);
     if (!user || !isPassword(password)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
     if (!useCode(ctx, account.trim(), 'reset', query(req, 'usercaptcha'))) {
-      return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.CHECK_CODE_ERROR));
+      return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.CAPTCHA_ERROR));
     }
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
@@ -318,7 +318,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const other = findUserByAccount(db, phone);
     if (other && other.id !== user.id) return fail(ErrorReason.REGISTER_BEFORE);
     if (!(await verifyPassword(password, user.password_hash))) return fail(ErrorReason.ACCOUNT_ERROR);
-    if (!useCode(ctx, phone, 'phone', code)) return fail(ErrorReason.CHECK_CODE_ERROR);
+    if (!useCode(ctx, phone, 'phone', code)) return fail(ErrorReason.CAPTCHA_ERROR);
     db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
     return sendJson(reply, { status: true, isSuccess: true });
   });

@@ -46,7 +46,7 @@ describe('before sign-in', () => {
     const phone = '13900000002';
     expect((await ok((s, f) => AS.sendPhoneCaptcha(phone, undefined, undefined, s, f)))[0]).toBe(true);
     const code = env.server.lastCode(phone)!;
-    expect(await ok((s, f) => AS.userRegisterByPhone(phone, '0000' === code ? '1111' : '0000', '小明', 'abc_123', s, f))).toEqual([false, ErrorReason.CHECK_CODE_ERROR]);
+    expect(await ok((s, f) => AS.userRegisterByPhone(phone, '0000' === code ? '1111' : '0000', '小明', 'abc_123', s, f))).toEqual([false, ErrorReason.CAPTCHA_ERROR]);
     const nickname = `Q&A #1 / "引号" ? 😀`;
     expect(await ok((s, f) => AS.userRegisterByPhone(phone, code, nickname, 'abc_123', s, f))).toEqual([true, undefined]);
     expect(await ok((s, f) => AS.checkUserAccount(phone, s, f))).toEqual(['1']);
