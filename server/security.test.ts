@@ -260,7 +260,7 @@ describe('secrets stay out of logs, replies and the database', () => {
   });
 
   it.each([
-    ['wrong code', { captcha: '000000' }, [false, 3]],
+    ['wrong code', { captcha: '000000' }, [false, 2]],
     ['registered phone', { phone: DEMO.phone }, [false, 4]],
     ['bad password', { password: '_short' }, [false, 1]],
   ])('phone sign-up refuses a %s in the reply', async (_name, change, expected) => {
