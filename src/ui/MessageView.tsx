@@ -62,7 +62,7 @@ export function MessageView({ title, inMiddle = false, showId, testID = 'message
     return (
       <View style={styles.middleLayer} pointerEvents="none" testID={testID}>
         <Animated.View style={[styles.middleBox, { opacity: fade }]}>
-          <Text style={styles.text} accessibilityLiveRegion="polite">
+          <Text style={styles.middleText} accessibilityLiveRegion="polite">
             {shown}
           </Text>
         </Animated.View>
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     alignItems: 'center',
   },
-  text: {
+  middleText: {
     color: Colors.white,
     fontSize: Sizes.messageTextSize,
     textAlign: 'center',
