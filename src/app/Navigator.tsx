@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { buildScreen } from './routeTable';
+import { ScreenVisibleContext } from './screenVisibility';
 import type { Navigator, Route } from './navigation';
 
 let nextKey = 1;
@@ -56,7 +57,9 @@ function Scene({ route, navigator, visible }: SceneProps) {
   const { Screen, props } = built;
   return (
     <View testID={String(route.id)} style={[styles.scene, !visible && styles.hidden]} aria-hidden={!visible}>
-      <Screen {...props} />
+      <ScreenVisibleContext.Provider value={visible}>
+        <Screen {...props} />
+      </ScreenVisibleContext.Provider>
     </View>
   );
 }

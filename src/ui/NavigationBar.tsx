@@ -1,3 +1,4 @@
+import { useIsTopScreen } from '@/app/screenVisibility';
 import { useEffect, type ReactNode } from 'react';
 import {
   Image,
@@ -51,9 +52,11 @@ const DEFAULT_IMAGE_STYLE: ImageStyle = { width: Sizes.barIcon, height: Sizes.ba
 /** Applies the screen's status-bar settings while the bar is shown. */
 export function useStatusBar(settings: StatusBarSettings | undefined): void {
   const key = settings ? JSON.stringify(settings) : '';
+  // Applied again whenever the screen comes back on top, so a popped screen's colours do not linger.
+  const onTop = useIsTopScreen();
   useEffect(() => {
-    if (key) StatusBar.apply(JSON.parse(key) as StatusBarSettings);
-  }, [key]);
+    if (key && onTop) StatusBar.apply(JSON.parse(key) as StatusBarSettings);
+  }, [key, onTop]);
 }
 
 function SideItem({ item, areaStyle, fallbackTestID }: { item: BarItem; areaStyle: StyleProp<ViewStyle>; fallbackTestID: string }) {

@@ -1,0 +1,8 @@
+import { createContext, useContext } from 'react';
+
+/** Whether the screen is the one shown on top of the stack; screens beneath stay mounted but hidden. */
+export const ScreenVisibleContext = createContext(true);
+
+export function useIsTopScreen(): boolean {
+  return useContext(ScreenVisibleContext);
+}
