@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ListImage } from '@/platform/listImage';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { Images } from '@/ui/icons';
@@ -30,14 +31,14 @@ function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
         accessibilityLabel={label}
         testID="doclist-row"
       >
-        <Image source={AppHelpers.getImagePath(doc)} style={styles.icon} accessibilityIgnoresInvertColors />
+        <ListImage source={AppHelpers.getImagePath(doc)} style={styles.icon} />
         <View style={styles.middle}>
           <Text style={styles.title} numberOfLines={1}>
             {texts.title}
           </Text>
           <View style={styles.subline}>
-            {texts.starred ? <Image source={Images.icon_star_mark} style={styles.mark} accessibilityLabel="已标星" /> : null}
-            {texts.shared ? <Image source={Images.icon_share} style={styles.mark} accessibilityLabel="已共享" /> : null}
+            {texts.starred ? <ListImage source={Images.icon_star_mark} style={styles.mark} accessibilityLabel="已标星" /> : null}
+            {texts.shared ? <ListImage source={Images.icon_share} style={styles.mark} accessibilityLabel="已共享" /> : null}
             <Text style={styles.subtitle} numberOfLines={1}>
               {texts.subtitle}
             </Text>
@@ -57,11 +58,7 @@ function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
         testID="doclist-row-more"
         hitSlop={6}
       >
-        <View style={styles.dots}>
-          <View style={styles.dot} />
-          <View style={styles.dot} />
-          <View style={styles.dot} />
-        </View>
+        <Text style={styles.dots}>•••</Text>
       </Pressable>
     </View>
   );
@@ -98,8 +95,7 @@ const styles = StyleSheet.create({
   subtitle: { flex: 1, fontSize: 12, color: Colors.textSecondary },
   time: { fontSize: 12, color: Colors.textSecondary, marginLeft: 8 },
   more: { width: 44, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  dots: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 4, height: 4, borderRadius: 2, marginHorizontal: 1.5, backgroundColor: Colors.textSecondary },
+  dots: { fontSize: 10, letterSpacing: 1, color: Colors.textSecondary },
   header: {
     height: SECTION_HEADER_HEIGHT,
     justifyContent: 'center',

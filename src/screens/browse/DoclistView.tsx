@@ -69,6 +69,15 @@ export interface DoclistViewProps {
   disableNotificationStatus?: () => void;
 }
 
+// Few rows beyond the screen and small batches: a frame never mounts more than a screenful, and
+// folders of thousands of items keep a few dozen row views alive.
+const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 5, updateCellsBatchingPeriod: 30, windowSize: 3 } as const;
+
+/** A user-timing mark; the benchmarks read them, nothing else does. */
+function markTiming(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
 /** A folder's first load waits this long, so the push animation is not held up. */
 export const FOLDER_LOAD_DELAY_MS = 300;
 const OPEN_DOWNLOADED_DELAY_MS = 800;
@@ -153,6 +162,7 @@ export function DoclistView(props: DoclistViewProps) {
   const handleListReply = useCallback(
     (reply: unknown) => {
       if (!alive.current) return;
+      markTiming(`doclist:reply:${navIdRef.current}`);
       const docs = rawDocsOf(reply);
       setRows(docs);
       setIsDataNull(docs.length === 0);
@@ -257,6 +267,7 @@ export function DoclistView(props: DoclistViewProps) {
     alive.current = true;
     const pending = timers.current;
     const firstLoad = () => {
+      markTiming(`doclist:first-load:${propsRef.current.document?.id ?? propsRef.current.homeId ?? ''}`);
       const did = takeOpeningLinkDID();
       if (did) {
         openByDID(did);
@@ -306,6 +317,14 @@ export function DoclistView(props: DoclistViewProps) {
     // The first load runs once per view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Marks the first drawing with rows, for the list benchmarks.
+  const rowsMarked = useRef(false);
+  useEffect(() => {
+    if (rowsMarked.current || rows.length === 0) return;
+    rowsMarked.current = true;
+    markTiming(`doclist:first-rows:${navIdRef.current}`);
+  }, [rows]);
 
   // A page change to this view's own page refetches its list, without a status text.
   const lastIndex = useRef(index);
@@ -513,9 +532,7 @@ export function DoclistView(props: DoclistViewProps) {
         renderItem={renderRecent}
         keyExtractor={(line) => line.key}
         getItemLayout={recentLayout}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
+        {...LIST_WINDOW}
         keyboardDismissMode="on-drag"
         refreshControl={refreshControl}
       />
@@ -528,9 +545,7 @@ export function DoclistView(props: DoclistViewProps) {
         getItemLayout={docLayout}
         ListHeaderComponent={reminderBar}
         ListFooterComponent={isDoclist ? <View style={styles.plusSpace} /> : null}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
+        {...LIST_WINDOW}
         keyboardDismissMode="on-drag"
         refreshControl={refreshControl}
       />

@@ -1,0 +1,37 @@
+// A picture for rows of long lists. react-native-web's Image observes its own layout (a
+// ResizeObserver and a forced measure per picture) and runs a loader with a hidden <img>; in a
+// list that mounts rows while it scrolls, that is most of a frame. Our list pictures are small
+// fixed-size icons from our own set, so on the web they are drawn as the background of a plain view.
+import { type ImageSourcePropType, type StyleProp, View, type ViewStyle } from 'react-native';
+
+export interface ListImageProps {
+  source: ImageSourcePropType | undefined;
+  /** Must give the width and height: the picture never sizes itself. */
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+function uriOf(source: ImageSourcePropType | undefined): string | null {
+  const s = Array.isArray(source) ? source[0] : source;
+  if (s && typeof s === 'object' && 'uri' in s && typeof s.uri === 'string') return s.uri;
+  return typeof s === 'string' ? s : null;
+}
+
+/** CSS url() of a picture address; quotes and backslashes are escaped, so the address stays one value. */
+export function cssUrl(uri: string): string {
+  return `url("${uri.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+export function ListImage({ source, style, accessibilityLabel, testID }: ListImageProps) {
+  const uri = uriOf(source);
+  const picture = uri ? ({ backgroundImage: cssUrl(uri), backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } as ViewStyle) : null;
+  return (
+    <View
+      style={[{ flexShrink: 0 }, style, picture]}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
+}
