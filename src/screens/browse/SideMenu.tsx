@@ -13,8 +13,9 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
+import { useIsTopScreen } from '@/app/screenVisibility';
 import { AccountService } from '@/service/AccountService';
-import { StatusBar } from '@/platform/statusBar';
+import { StatusBar, type StatusBarSettings } from '@/platform/statusBar';
 import { AppStorage, photoAddress } from '@/storage/AppStorage';
 import { Images, type ImageSource } from '@/ui/icons';
 import { Colors } from '@/ui/theme';
@@ -75,12 +76,23 @@ export function SideMenu({ firstGroup, closeFunction, domainName }: SideMenuProp
     [position, backdrop, width],
   );
 
-  // A black status bar while the panel is shown; the screen's own comes back when it goes.
+  // A black status bar while the panel is shown, also again when a screen pushed from it is popped
+  // (the home bar puts its own colours back first); the screen's own come back when it goes.
+  const onTop = useIsTopScreen();
+  const onTopNow = useRef(onTop);
+  onTopNow.current = onTop;
+  const screenBar = useRef<StatusBarSettings | null>(null);
   useEffect(() => {
-    const before = StatusBar.current();
-    StatusBar.apply({ ...before, backgroundColor: Colors.black, barStyle: 'light-content' });
-    return () => StatusBar.apply(before);
-  }, []);
+    if (!onTop) return;
+    screenBar.current = StatusBar.current();
+    StatusBar.apply({ ...screenBar.current, backgroundColor: Colors.black, barStyle: 'light-content' });
+  }, [onTop]);
+  useEffect(
+    () => () => {
+      if (onTopNow.current && screenBar.current) StatusBar.apply(screenBar.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     alive.current = true;

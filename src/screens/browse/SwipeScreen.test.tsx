@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
 import type { Navigator, Route } from '@/app/navigation';
+import { ScreenVisibleContext } from '@/app/screenVisibility';
 import { BackKey } from '@/platform/backKey';
 import { setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { NativeEvents } from '@/platform/native/events';
 import { LoginManager } from '@/platform/native/LoginManager';
+import { StatusBar } from '@/platform/statusBar';
 import { encode, FriendsSchema } from '@/service/records';
 import { AppStorage } from '@/storage/AppStorage';
 import { SwipeScreen } from './SwipeScreen';
@@ -149,6 +151,29 @@ describe('SwipeScreen', () => {
     expect(logOut).toHaveBeenCalledTimes(1);
     expect(stack).toEqual([{ id: 'LOGIN_VIEW' }]);
     await waitFor(async () => expect((await AppStorage.getUserInfo())[0]).toBe(false));
+  });
+
+  it('keeps the status bar black while the side menu is open, also after a pushed screen is popped', async () => {
+    await signedIn();
+    const { navigator } = fakeNavigator();
+    const home = (onTop: boolean) => (
+      <ScreenVisibleContext.Provider value={onTop}>
+        <SwipeScreen navigator={navigator} />
+      </ScreenVisibleContext.Provider>
+    );
+    const view = render(home(true));
+    expect(StatusBar.current().backgroundColor).toBe('#1976d2');
+    fireEvent.click(screen.getByTestId('home-menu'));
+    await screen.findByTestId('side-menu');
+    expect(StatusBar.current().backgroundColor).toBe('#000000');
+    // The feedback form is pushed over it and sets its own bar, then is popped.
+    view.rerender(home(false));
+    StatusBar.apply({ backgroundColor: '#9e9e9e', barStyle: 'default' });
+    view.rerender(home(true));
+    expect(StatusBar.current().backgroundColor).toBe('#000000');
+    fireEvent.click(screen.getByTestId('side-menu-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('side-menu')).toBeNull());
+    expect(StatusBar.current()).toMatchObject({ backgroundColor: '#1976d2', barStyle: 'light-content' });
   });
 
   it('pushes search from the bar', async () => {

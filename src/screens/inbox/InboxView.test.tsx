@@ -109,6 +109,16 @@ describe('InboxView', () => {
     expect(disable).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches once on becoming current without contacts given, not again at each of its own drawings', async () => {
+    transport.add({ path: '/inbox', reply: inboxReply([notice('a', folder)]) });
+    const { navigator } = fakeNavigator();
+    render(<InboxView navigator={navigator} index={3} correctIndex={3} />);
+    await screen.findByText('消息： a');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // The first load (cache, then service) and the refresh of the current tab.
+    expect(inboxRequests()).toBe(2);
+  });
+
   it('refreshes on a pull: "更新完成" on success, the failure text and a stopped indicator without network', async () => {
     transport.add({ path: '/inbox', reply: inboxReply([notice('a', folder)]) });
     renderInbox();

@@ -37,7 +37,10 @@ export interface InboxViewProps {
 /** The wait between a finished download and opening it. */
 export const SHOW_DOWNLOAD_DELAY_MS = 800;
 
-export function InboxView({ navigator, index, correctIndex, hasNotification, disableNotificationStatus, friends = [] }: InboxViewProps) {
+// One shared empty list: a fresh default on every drawing would count as new contacts and refresh again.
+const NO_FRIENDS: UserEntry[] = [];
+
+export function InboxView({ navigator, index, correctIndex, hasNotification, disableNotificationStatus, friends = NO_FRIENDS }: InboxViewProps) {
   const [messages, setMessages] = useState<InboxMessage[]>([]);
   const [isDataNull, setIsDataNull] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
