@@ -165,6 +165,14 @@ describe('every AccountService request', () => {
     expect(times).toEqual([String(NOW), String(NOW + 1)]);
   });
 
+  it('a lone surrogate in a typed value neither throws nor loses the request', async () => {
+    answer([true]);
+    let out: Awaited<ReturnType<typeof outcomeOf>> | undefined;
+    expect(() => void outcomeOf((s, f) => AS.userRegisterByPhone('13800000000', '1', '小\uD83D', 'pw_123', s, f)).then((o) => (out = o))).not.toThrow();
+    await vi.waitFor(() => expect(out).toEqual({ successes: [[true, undefined]], failures: 0 }));
+    expect(new URL(net.requests[0].url).searchParams.get('nickname')).toBe('小\uFFFD');
+  });
+
   it('never writes a password or an address into a failure line', async () => {
     const secret = 'Pa55_w0rd&x';
     net.add({ path: /.*/, reply: () => Promise.reject(new TypeError(`Failed to parse URL from ${T}/useradmin/resetpwd?userpasswordes=${secret}`)) });

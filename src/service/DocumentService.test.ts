@@ -211,6 +211,21 @@ describe('request values', () => {
     expect(move.hash + search.hash + folder.hash).toBe('');
   });
 
+  it.each([
+    ['a lone high surrogate', 'ab\uD83D', 'ab\uFFFD'],
+    ['a lone low surrogate', '\uDE00x', '\uFFFDx'],
+    ['a pair kept whole beside one', '😀\uD83D😀', '😀\uFFFD😀'],
+  ])('%s neither throws nor loses the request: it travels as U+FFFD', async (_name, value, sent) => {
+    answer({ FolderID: 'f9' });
+    let out: Awaited<ReturnType<typeof outcomeOf>> | undefined;
+    expect(() => void outcomeOf((s, f) => DS.newFolder(value, value, s, f)).then((o) => (out = o))).not.toThrow();
+    await vi.waitFor(() => expect(out).toBeDefined());
+    expect(out).toEqual({ successes: [['f9']], failures: 0 });
+    const url = new URL(only().url);
+    expect(decodeURIComponent(url.pathname.split('/').pop()!)).toBe(sent);
+    expect(url.searchParams.get('folderName')).toBe(sent);
+  });
+
   it.each(['.', '..'])('refuses %s as a whole path piece, which would address another endpoint', async (did) => {
     answer({});
     const out = await outcomeOf((s, f) => DS.moveItem(did, 'from', 'to', s, f));

@@ -6,8 +6,12 @@ import { http, HttpError, type HttpMethod, type MultipartPart } from '@/platform
 
 export type Failure = (() => void) | undefined;
 
-/** Percent-encodes one variable piece of an address as a URL component. */
-export const enc = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+// A lone surrogate (half an emoji, cut off by a length limit) has no UTF-8 form and would
+// make encodeURIComponent throw; it travels as U+FFFD, as a text body would.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Percent-encodes one variable piece of an address as a URL component. Never throws. */
+export const enc = (value: unknown): string => encodeURIComponent(String(value ?? '').replace(LONE_SURROGATE, '\uFFFD'));
 
 export class NotJsonError extends Error {
   override name = 'SyntaxError';
