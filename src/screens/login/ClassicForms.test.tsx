@@ -72,8 +72,11 @@ describe('LoginScreen', () => {
     expect((await AppStorage.getUserInfo())[0]).toBe(true);
   });
 
-  it('takes the overlay down when the home information does not come', async () => {
-    boundary.http.add({ path: '/app/server/home', reply: 'offline' });
+  it.each([
+    ['does not come', 'offline' as const],
+    ['is a refusal without an account', json({ error: 'unauthorized' })],
+  ])('takes the overlay down when the home information %s', async (_, reply) => {
+    boundary.http.add({ path: '/app/server/home', reply });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     render(<LoginScreen navigator={nav} />);
     type('login-email', 'demo@morvane.test');

@@ -113,6 +113,45 @@ describe('PageCarousel', () => {
     expect(scrollTo).toHaveBeenCalledTimes(2);
   });
 
+  it('with loop starts on the first real page, wraps both ways, and shows the current page\'s title', async () => {
+    const scrollTo = vi.fn();
+    const original = HTMLElement.prototype.scroll;
+    HTMLElement.prototype.scroll = scrollTo;
+    const onEnd = vi.fn();
+    try {
+      render(
+        <PageCarousel width={300} height={400} onMomentumScrollEnd={onEnd}>
+          <Text {...{ title: '甲' }}>a</Text>
+          <Text {...{ title: '乙' }}>b</Text>
+          <Text {...{ title: '丙' }}>c</Text>
+        </PageCarousel>,
+      );
+      // Copies of the last and the first page stand around the three real ones.
+      expect(screen.getAllByText('a')).toHaveLength(2);
+      expect(screen.getAllByText('c')).toHaveLength(2);
+      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ left: 300 }));
+      expect(activeDot()).toBe('第1页，共3页');
+      expect(screen.getByText('甲')).toBeTruthy();
+
+      // Back from the first page lands on the copy of the last and jumps to the real one.
+      await swipeTo(0);
+      expect(activeDot()).toBe('第3页，共3页');
+      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ left: 900 }));
+      expect(onEnd).toHaveBeenLastCalledWith(2, 3);
+      expect(screen.getByText('丙')).toBeTruthy();
+      expect(screen.queryByText('甲')).toBeNull();
+      // On the last page the row has "完成"; with loop the next swipe comes round to the first.
+      expect(screen.getByText('完成')).toBeTruthy();
+      await swipeTo(1200);
+      expect(activeDot()).toBe('第1页，共3页');
+      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ left: 300 }));
+      expect(onEnd).toHaveBeenLastCalledWith(0, 3);
+      expect(screen.getByText('登录')).toBeTruthy();
+    } finally {
+      HTMLElement.prototype.scroll = original;
+    }
+  });
+
   it('turns by itself with autoplay and stops at the last page without loop', async () => {
     const scrollTo = vi.fn();
     render(

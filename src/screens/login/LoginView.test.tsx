@@ -195,8 +195,12 @@ describe('password view', () => {
     expect(nav.calls.at(-1)).toEqual({ op: 'resetTo', route: { id: 'HOME_SCREEN' } });
   });
 
-  it('stays without a message when the home information cannot be fetched', async () => {
-    boundary.http.add({ path: '/app/server/home', reply: 'offline' });
+  it.each([
+    ['cannot be fetched', 'offline' as const],
+    ['is the refusal of a request without a session', json({ error: 'unauthorized' })],
+    ['names no user', json({ homeId: 'desk1', userName: '林晓' })],
+  ])('stays without a message when the home information %s', async (_, reply) => {
+    boundary.http.add({ path: '/app/server/home', reply });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     mount(params);
     type('morvane2026');
@@ -204,6 +208,8 @@ describe('password view', () => {
     await boundary.answer('loginByEmail', { status: 'successful', expiredTimeInMills: '1900000000000' });
     await settle();
     expect(nav.calls.some((c) => c.op === 'resetTo')).toBe(false);
+    expect(message()).toBe('');
+    expect((await AppStorage.getUserInfo())[0]).toBe(false);
     expect(await AppStorage.getCookieExpiredTimeInMills()).toBe('1900000000000');
   });
 

@@ -198,6 +198,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
         </Text>
         <TextInputView
           testID="register-sms-code"
+          inputStyle={classicStyles.input}
           placeholder="请输入验证码"
           keyboardType="numeric"
           returnKeyType="next"
@@ -231,6 +232,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
           <Text style={classicStyles.title}>注 册</Text>
           <TextInputView
             testID="register-phone"
+            inputStyle={classicStyles.input}
             placeholder="请输入手机号"
             keyboardType="numeric"
             returnKeyType="next"
@@ -240,6 +242,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
           />
           <TextInputView
             testID="register-nickname"
+            inputStyle={classicStyles.input}
             placeholder="请设置昵称"
             returnKeyType="next"
             value={nickName}
@@ -248,6 +251,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
           />
           <TextInputView
             testID="register-password"
+            inputStyle={classicStyles.input}
             placeholder="请设置6-18位密码"
             secureTextEntry
             returnKeyType="next"
@@ -258,6 +262,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
           />
           <TextInputView
             testID="register-check-code"
+            inputStyle={[classicStyles.input, styles.checkCodeInput]}
             placeholder="填写字符"
             returnKeyType="go"
             value={inputCheckCode}
@@ -305,6 +310,8 @@ export function RegisterScreen({ navigator }: ScreenProps) {
 const styles = StyleSheet.create({
   shifted: { flex: 1 },
   checkPicture: { width: 120, height: 40, backgroundColor: '#f2f2f2' },
+  // Gives way to the picture instead of pushing it past the hairline's end.
+  checkCodeInput: { minWidth: 0 },
   termsLine: { flexDirection: 'row', alignItems: 'center', marginTop: 14, flexWrap: 'wrap' },
   termsText: { color: '#8a8a8a', fontSize: 12 },
   termsLink: { color: '#4286f5', fontSize: 12 },

@@ -42,6 +42,13 @@ export function completeSignIn(payload: NativeEventPayload, leave: () => void, f
     AppStorage.setCookieExpiredTimeInMills(expiry).catch((error: unknown) => logFailure('setCookieExpiredTimeInMills Error: ', error));
   }
   AccountService.fetchAppHomeInfo((homeId, userId, userName, userPhotoUrl, _isDomainUser, domainName, domainLogo) => {
+    // The service answers a request without a session with an error object; without a desktop and
+    // a user id there is no account to store, so this counts as no home information at all.
+    if (text(homeId) === '' || text(userId) === '') {
+      console.log('fetchAppHomeInfo Error: the reply names no account');
+      failed?.();
+      return;
+    }
     void (async () => {
       try {
         const stored = await AppStorage.setUserInfo(text(homeId), text(userId), text(userName), text(userPhotoUrl));
