@@ -21,10 +21,12 @@ const shown = (page: Page, testId: string) => page.locator(`[data-testid="${test
 const selectedTab = (page: Page) =>
   page.evaluate(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-testid') ?? '');
 
+const themeColor = (page: Page) => page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '');
+
 /** A horizontal finger swipe across the pages (negative: to the next page). */
-async function swipe(page: Page, dx: number, y = 420): Promise<void> {
+async function swipe(page: Page, dx: number, y = 420, from?: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const x0 = dx < 0 ? 300 : 60;
+  const x0 = from ?? (dx < 0 ? 300 : 60);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (i * dx) / 10, y }] });
@@ -133,10 +135,16 @@ describe('home screen', () => {
       await shown(page, 'web-view-back').tap();
       await waitForStack(page, ['HOME_SCREEN']);
       await shown(page, 'side-menu').waitFor();
+      // The open panel keeps its black status bar after the pushed screen has gone.
+      await expect.poll(() => themeColor(page)).toBe('#000000');
 
-      // A drag of the panel to the left closes it.
-      await swipe(page, -180, 500);
+      // A drag of the panel 100 points to the left springs it back; 101 points close it.
+      await swipe(page, -100, 500, 250);
+      await page.waitForTimeout(400);
+      expect(await shown(page, 'side-menu').count()).toBe(1);
+      await swipe(page, -101, 500, 250);
       await shown(page, 'side-menu').waitFor({ state: 'detached' });
+      await expect.poll(() => themeColor(page)).toBe('#1976d2');
 
       // A colleague shares a document: the notice lights the inbox dot, and the inbox shows it.
       const title = await shareWithDemoUser(server);
