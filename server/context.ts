@@ -85,6 +85,13 @@ export function query(req: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
+/** At most max UTF-16 units of a text, never ending in half of a surrogate pair. */
+export function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.charCodeAt(max - 1);
+  return text.slice(0, cut >= 0xd800 && cut <= 0xdbff ? max - 1 : max);
+}
+
 export function param(req: FastifyRequest, name: string): string {
   const p = req.params as Record<string, unknown> | undefined;
   const v = p?.[name];

@@ -204,6 +204,40 @@ describe('changes', () => {
     const id = ((await me.post(path)).json() as Record<string, string>)[key];
     expect(byId(await folder(me, 'fld0arch'), id)).toMatchObject({ type, title, linkStatus: LinkStatus.DISABLE });
   });
+
+  // The create screen opens the new item at its editing address; a copy carries the template's content.
+  it.each([
+    ['/brovin/newapi?id=', 'cid', (id: string) => `/brovin/m/home/${id}?rt=embedded`, ''],
+    ['/quenlor/newapi?id=', 'cid', (id: string) => `/quenlor/m/home/${id}?rt=embedded`, ''],
+    ['/brovin/copy/tpl0docweek?pid=', 'id', (id: string) => `/brovin/m/home/${id}?rt=embedded`, '下周计划：'],
+    ['/quenlor/copy/tpl0shtbudget?pid=', 'id', (id: string) => `/quenlor/m/home/${id}?rt=embedded`, '预算'],
+    ['/brovin/copyformapi/{navId}?templateId=tpl0frmsignup', 'formId', (id: string) => `/brovin/home/${id}`, '参加人数'],
+  ])('an item made by %s on the desktop opens for editing at its address', async (path, key, address, content) => {
+    const url = path.includes('{navId}') ? path.replace('{navId}', DEMO.personalHome) : path + DEMO.personalHome;
+    const r = await me.post(url);
+    expect(r.status).toBe(200);
+    const id = (r.json() as Record<string, string>)[key];
+    expect(byId(await folder(me, DEMO.personalHome), id)?.usersList.map((u) => u.entry?.collaboratorid)).toEqual([DEMO.personalUserId]);
+    const page = await me.get(address(id));
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('data-testid="page-save"');
+    expect(page.text).toContain(content);
+  });
+
+  it.each([
+    ['an unknown template', '/brovin/copy/tpl0nothing?pid=fld0arch'],
+    ['a document template as a form', '/brovin/copyformapi/fld0arch?templateId=tpl0docweek'],
+    ['no folder', '/brovin/newapi'],
+    ['a folder that is not one', '/quenlor/newapi?id=doc0weekly'],
+    ['a template into no folder', '/brovin/copy/tpl0docweek'],
+  ])('creates nothing for %s', async (_name, path) => {
+    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM items').get() as { n: number }).n;
+    const before = count();
+    const r = await me.post(path);
+    expect([403, 404]).toContain(r.status);
+    expect(() => r.json()).not.toThrow();
+    expect(count()).toBe(before);
+  });
 });
 
 describe('search', () => {

@@ -133,6 +133,23 @@ describe('odd request values', () => {
     expect(() => miss.json()).not.toThrow();
   });
 
+  it('a value cut to its length limit never ends in half an emoji', async () => {
+    const wellFormed = (t: string | undefined) => !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(t ?? '');
+    const long = 'a' + '😀'.repeat(10_000);
+    const id = ((await me.post(`/brovin/newfolderapi/${DEMO.personalHome}?folderName=${enc(long)}`)).json() as { FolderID: string }).FolderID;
+    const title = decode(DoclistResponseSchema, (await me.post(`/brovin/doclist/${DEMO.personalHome}`)).json()).docsList.find((d) => d.id === id)?.title;
+    expect(title).toBe(long.slice(0, 19_999));
+    expect(wellFormed(title)).toBe(true);
+
+    const other = new Client(server.url);
+    await other.login('zhangwei@morvane.test');
+    const name = 'b' + '😀'.repeat(40);
+    await other.post(`/tamsel/useradmin/changeinfo?name=${enc(name)}`);
+    const userName = ((await other.get('/tamsel/app/server/home')).json() as { userName: string }).userName;
+    expect(userName).toBe(name.slice(0, 63));
+    expect(wellFormed(userName)).toBe(true);
+  });
+
   it.each([
     '/objects/photos/..%2F..%2Fetc%2Fpasswd',
     '/objects/photos/%2E%2E',

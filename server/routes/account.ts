@@ -12,7 +12,7 @@ import {
 } from '../../src/service/records';
 import { createSession, findUserByAccount, hashPassword, newId, randomToken, tokenHash, verifyPassword } from '../auth';
 import { SESSION_COOKIE } from '../auth';
-import { originOf, photoAddress, query, requireUser, sendJson, sendRecord, type Ctx } from '../context';
+import { clip, originOf, photoAddress, query, requireUser, sendJson, sendRecord, type Ctx } from '../context';
 import type { DB, UserRow } from '../db';
 import { insertItem, userEntry } from '../model';
 import { digitsPng } from '../png';
@@ -140,7 +140,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(`${T}/useradmin/phonesignup`, async (req, reply) => {
     const phone = query(req, 'phone') ?? '';
     const code = query(req, 'captcha');
-    const nickname = (query(req, 'nickname') ?? '').trim().slice(0, 64);
+    const nickname = clip((query(req, 'nickname') ?? '').trim(), 64);
     const password = query(req, 'password') ?? '';
     if (!isPhone(phone) || !isPassword(password) || !nickname) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
     if (findUserByAccount(db, phone)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.REGISTER_BEFORE));
@@ -152,7 +152,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(`${T}/useradmin/emailsignup/unverified`, async (req, reply) => {
     const email = (query(req, 'email') ?? '').trim();
     const password = query(req, 'password') ?? '';
-    const name = (query(req, 'name') ?? '').trim().slice(0, 64);
+    const name = clip((query(req, 'name') ?? '').trim(), 64);
     if (!isEmail(email) || !isPassword(password)) return sendJson(reply, { STATUS: 'F' });
     if (findUserByAccount(db, email)) return sendJson(reply, { STATUS: 'E' });
     const user = createAccount(db, { name: name || email.split('@')[0], email, passwordHash: await hashPassword(password), now: settings.now() });
@@ -243,7 +243,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const valid = /^https?:\/\/[^\s"'<>]+$/i.test(logo) || /^[A-Za-z0-9._-]{1,200}$/.test(logo);
       if (!valid || logo.length > 2048) return sendJson(reply, { status: false }, 400);
     }
-    if (name) db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name.slice(0, 64), user.id);
+    if (name) db.prepare('UPDATE users SET name = ? WHERE id = ?').run(clip(name, 64), user.id);
     if (logo) db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run(logo, user.id);
     return sendJson(reply, { status: true });
   });

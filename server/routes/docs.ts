@@ -18,7 +18,7 @@ import {
   type TemplateClass,
 } from '../../src/service/records';
 import { newId } from '../auth';
-import { originOf, param, photoAddress, query, refuse, requireUser, sendJson, sendRecord, type Ctx } from '../context';
+import { clip, originOf, param, photoAddress, query, refuse, requireUser, sendJson, sendRecord, type Ctx } from '../context';
 import type { DB, ItemRow, ItemType, UserRow } from '../db';
 import {
   accessibleItem,
@@ -394,7 +394,7 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const folder = writableFolder(db, user, param(req, 'parent'));
     if (!folder) return refuse(reply);
     const given = query(req, 'folderName');
-    const name = given && given.trim() ? given.slice(0, MAX_TITLE) : '新建文件夹';
+    const name = given && given.trim() ? clip(given, MAX_TITLE) : '新建文件夹';
     const id = newId('f');
     insertItem(db, { id, type: 'FOLDER', title: name, owner: user.id, parent: folder.id, now: settings.now() });
     touchItem(db, folder.id, settings.now());
@@ -519,7 +519,7 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!blob) return sendJson(reply, { status: false }, 400);
     const owner = getUser(db, blob.owner_id);
     if (!owner || owner.person_id !== user.person_id) return refuse(reply);
-    const title = (value(AttributeKey.TITLE) || blob.file_name).slice(0, MAX_TITLE);
+    const title = clip(value(AttributeKey.TITLE) || blob.file_name, MAX_TITLE);
     const id = newId('y');
     insertItem(db, { id, type: 'YFILE', title, owner: user.id, parent: folder.id, now: settings.now(), blobKey: blob.key, hash: blob.hash, size: blob.size });
     return sendJson(reply, { status: true, id });

@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createSession, endSession, findSession, findUserByAccount, SESSION_COOKIE, tokenHash, verifyPassword, randomToken } from '../auth';
-import { sendJson, type Ctx } from '../context';
+import { clip, sendJson, type Ctx } from '../context';
 import type { UserRow } from '../db';
 import { putBlob } from '../seed';
 
@@ -82,7 +82,7 @@ export async function handleUpload(ctx: Ctx, req: FastifyRequest, reply: Fastify
   if (!row || !samePerson(ctx, row.user_id, user.id)) return sendJson(reply, { status: 'failed', error: 'bad token' }, 403);
   if (!file) return sendJson(reply, { status: 'failed', error: 'no file' }, 400);
   const key = `u${crypto.randomBytes(16).toString('hex')}`;
-  putBlob(ctx.db, key, 'uploads', file.name.slice(0, 255), file.mime.slice(0, 100), file.data, user.id, now);
+  putBlob(ctx.db, key, 'uploads', clip(file.name, 255), file.mime.slice(0, 100), file.data, user.id, now);
   const hash = (ctx.db.prepare('SELECT hash FROM blobs WHERE key = ?').get(key) as { hash: string }).hash;
   return sendJson(reply, { status: 'successful', key, fileName: file.name, hash, fileSize: file.data.length });
 }
@@ -164,7 +164,7 @@ export function nativeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(req);
     const url = typeof body.url === 'string' ? body.url.slice(0, 4096) : '';
     const type = body.type === 'session' || body.type === 'timeline' ? body.type : '';
-    const title = typeof body.title === 'string' ? body.title.slice(0, 500) : '';
+    const title = typeof body.title === 'string' ? clip(body.title, 500) : '';
     if (!url || !type) return failed(reply);
     db.prepare('INSERT INTO shares (user_id, channel, target, detail, time) VALUES (?, ?, ?, ?, ?)').run(
       user.id,
