@@ -64,6 +64,25 @@ describe('ActionButton', () => {
     expect(entryShown()).toBe(false);
   });
 
+  it('turns the plus icon to 135 degrees and scales it to outRangeScale as it expands, and back', () => {
+    renderButton({ outRangeScale: 1.2 });
+    const icon = () => (screen.getByTestId('action-button-main').firstElementChild as HTMLElement).style.transform;
+    expect(icon()).toMatch(/rotate\(0deg\).*scale\(1\)/);
+    fireEvent.click(screen.getByTestId('action-button-main'));
+    advance(2000);
+    expect(icon()).toMatch(/rotate\(135deg\).*scale\(1\.2\)/);
+    fireEvent.click(screen.getByTestId('action-button-main'));
+    advance(2000);
+    expect(icon()).toMatch(/rotate\(0deg\).*scale\(1\)/);
+  });
+
+  it('a custom icon does not turn', () => {
+    renderButton({ icon: <Text>新</Text> });
+    fireEvent.click(screen.getByTestId('action-button-main'));
+    advance(2000);
+    expect((screen.getByTestId('action-button-main').firstElementChild as HTMLElement).style.transform).toMatch(/rotate\(0deg\)/);
+  });
+
   it('keeps the column when autoInactive is off', () => {
     renderButton({ autoInactive: false });
     fireEvent.click(screen.getByTestId('action-button-main'));

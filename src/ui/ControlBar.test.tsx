@@ -36,16 +36,33 @@ function renderBar(onStateChange = vi.fn(), extra: Partial<ControlBarButton>[] =
 
 const backdropOpacity = () => Number((screen.getByTestId('control-bar-backdrop').parentElement as HTMLElement).style.opacity);
 
-// Touches through react-native-web's responder system, as a finger would move.
-function drag(target: Element, dy: number) {
+// Touches through react-native-web's responder system, as a finger would move: time passes between
+// the moves (PanResponder drops a move stamped like the one before it).
+function fingerDown(target: Element) {
   const at = (y: number) => ({ identifier: 1, pageX: 100, pageY: y, clientX: 100, clientY: y, target });
   fireEvent.touchStart(target, { touches: [at(400)], changedTouches: [at(400)] });
-  for (let step = 1; step <= 4; step++) {
-    const y = 400 + (dy * step) / 4;
-    fireEvent.touchMove(target, { touches: [at(y)], changedTouches: [at(y)] });
-  }
-  fireEvent.touchEnd(target, { touches: [], changedTouches: [at(400 + dy)] });
+  return {
+    moveTo(dy: number) {
+      advance(16);
+      fireEvent.touchMove(target, { touches: [at(400 + dy)], changedTouches: [at(400 + dy)] });
+    },
+    lift(dy: number) {
+      advance(16);
+      fireEvent.touchEnd(target, { touches: [], changedTouches: [at(400 + dy)] });
+    },
+  };
 }
+
+function drag(target: Element, dy: number) {
+  const finger = fingerDown(target);
+  for (let step = 1; step <= 4; step++) finger.moveTo((dy * step) / 4);
+  finger.lift(dy);
+}
+
+const sheetOffset = () => {
+  const match = /translateY\(([-\d.]+)px\)/.exec((screen.getByText('重命名').closest('[style*="translateY"]') as HTMLElement).style.transform);
+  return match ? Number(match[1]) : NaN;
+};
 
 describe('drag rules', () => {
   it('take over after 5 points, close beyond 50, never above the resting place', () => {
@@ -89,6 +106,30 @@ describe('ControlBar', () => {
     drag(sheet, 51);
     advance(500);
     expect(onStateChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('a drag that begins while the sheet slides out does not stop it: onStateChange still follows', () => {
+    const { onStateChange } = renderBar();
+    advance(250);
+    fireEvent.click(screen.getByTestId('control-bar-backdrop'));
+    advance(50);
+    drag(screen.getByText('重命名'), 30);
+    advance(300);
+    expect(onStateChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('the sheet follows the finger from where it came down, never above its resting place', () => {
+    renderBar();
+    advance(250);
+    const finger = fingerDown(screen.getByText('重命名'));
+    finger.moveTo(12); // taken over here
+    finger.moveTo(20);
+    expect(sheetOffset()).toBeCloseTo(20, 0);
+    finger.moveTo(40);
+    expect(sheetOffset()).toBeCloseTo(40, 0);
+    finger.moveTo(-30);
+    expect(sheetOffset()).toBe(0);
+    finger.lift(-30);
   });
 
   it('an upward drag leaves the sheet at rest and open', () => {

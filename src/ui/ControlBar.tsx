@@ -99,7 +99,10 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
     () =>
       PanResponder.create(
         createSheetPanHandlers({
-          move: (dy) => offset.setValue(dragOffset(dy, restOffset.current)),
+          // Once closing, a finger on the sheet must not stop the slide-out, or onStateChange never comes.
+          move: (dy) => {
+            if (!closing.current) offset.setValue(dragOffset(dy, restOffset.current));
+          },
           release: (dy) => (releaseAction(dy) === 'close' ? close() : open()),
         }),
       ),

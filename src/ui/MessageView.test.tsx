@@ -52,6 +52,17 @@ describe('MessageView', () => {
     expect(shownText('message-view')).toBeNull();
   });
 
+  it('the same text set again while it shows starts it again from nothing, for a full 2 s', () => {
+    const { rerender } = render(<MessageView title="请输入验证码" showId={1} />);
+    advance(1200);
+    rerender(<MessageView title="请输入验证码" showId={2} />);
+    expect(opacityOf(screen.getByTestId('message-view'))).toBeLessThan(0.05);
+    advance(1999);
+    expect(shownText('message-view')).toBe('请输入验证码');
+    advance(1);
+    expect(shownText('message-view')).toBeNull();
+  });
+
   it('passing through an empty text also counts as a new setting', () => {
     const { rerender } = render(<MessageView title="A" />);
     advance(2000);

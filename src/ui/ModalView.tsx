@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useIsTopScreen } from '@/app/screenVisibility';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './theme';
 
@@ -17,7 +18,9 @@ export interface ModalViewProps {
 
 /** A layer over the whole screen holding a pop-up. */
 export function ModalView({ visible, modalBackgroundStyle, modalBackgroundClick, children, testID = 'modal-view' }: ModalViewProps) {
-  if (!visible) return null;
+  // The layer is drawn outside the screen's own view, so a screen hidden under another must drop it.
+  const onTop = useIsTopScreen();
+  if (!visible || !onTop) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={noop}>
       <View style={[styles.layer, modalBackgroundStyle]} testID={testID}>

@@ -84,5 +84,7 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     color: Colors.text,
     paddingVertical: 0,
+    // No browser focus ring: the row's own line is the input's only border.
+    outlineWidth: 0,
   },
 });

@@ -6,6 +6,7 @@ vi.hoisted(() => {
   process.env.NODE_ENV = 'development';
 });
 
+import { ScreenVisibleContext } from '@/app/screenVisibility';
 import { LoadingView } from './LoadingView';
 import { ModalView } from './ModalView';
 import { PopUpView } from './PopUpView';
@@ -63,6 +64,20 @@ describe('ModalView and PopUpView', () => {
       </ModalView>,
     );
     expect(screen.queryByText('内容')).toBeNull();
+  });
+
+  it('is dropped while its screen is hidden under another, and back when the screen is on top again', () => {
+    const at = (onTop: boolean) => (
+      <ScreenVisibleContext.Provider value={onTop}>
+        <ModalView visible>
+          <Text>重命名</Text>
+        </ModalView>
+      </ScreenVisibleContext.Provider>
+    );
+    const { rerender } = render(at(false));
+    expect(screen.queryByText('重命名')).toBeNull();
+    rerender(at(true));
+    expect(screen.getByText('重命名')).toBeTruthy();
   });
 
   it('a tap on the dimmed area calls modalBackgroundClick; a tap on the card does not', () => {
