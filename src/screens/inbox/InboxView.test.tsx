@@ -4,7 +4,7 @@ import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
 import type { Navigator, Route } from '@/app/navigation';
 import { setHttpTransport } from '@/platform/http';
-import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
+import { createTableTransport, json, type TableReply, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { DirectoryManager } from '@/platform/native/DirectoryManager';
 import { NativeEvents } from '@/platform/native/events';
@@ -167,15 +167,39 @@ describe('InboxView', () => {
     expect(show).toHaveBeenCalledWith('Y1#MRV#scan.pdf');
   });
 
-  it('opens nothing after a failed download, or when the service gives no usable address', async () => {
+  it('shows no completion text and opens nothing after a failed download', async () => {
     transport.add({ path: '/inbox', reply: inboxReply([notice('分享了文件', pdf)]) });
-    transport.add({ path: '/ydisk/downurl/Y1', reply: json({ URL: 'javascript:alert(1)' }) });
+    transport.add({ path: '/ydisk/downurl/Y1', reply: json({ URL: 'http://files/scan.pdf' }) });
+    const download = vi.spyOn(DirectoryManager, 'downloadYFileWithUrl').mockImplementation(() => {});
+    const show = vi.spyOn(DirectoryManager, 'showDocumentWithFileName').mockImplementation(() => {});
+    renderInbox();
+    fireEvent.click(await screen.findByLabelText('scan.pdf'));
+    await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    vi.useFakeTimers();
+    act(() => NativeEvents.emitNow(AppEvents.DOWNLOAD_YFILE_EVENT, { status: 'failed' }));
+    act(() => vi.advanceTimersByTime(2000));
+    expect(NativeEvents.listenerCount(AppEvents.DOWNLOAD_YFILE_EVENT)).toBe(0);
+    expect(screen.queryByText(/下载完成/)).toBeNull();
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, TableReply]>([
+    ['a failed request', 'offline'],
+    ['a reply without a usable address', json({ URL: 'javascript:alert(1)' })],
+  ])('after %s for the address: the failure text, no download, and no waiting for a completion', async (_name, reply) => {
+    transport.add({ path: '/inbox', reply: inboxReply([notice('分享了文件', pdf)]) });
+    transport.add({ path: '/ydisk/downurl/Y1', reply });
     const download = vi.spyOn(DirectoryManager, 'downloadYFileWithUrl').mockImplementation(() => {});
     const show = vi.spyOn(DirectoryManager, 'showDocumentWithFileName').mockImplementation(() => {});
     renderInbox();
     fireEvent.click(await screen.findByLabelText('scan.pdf'));
     expect(await screen.findByText('更新失败，请检查网络连接')).toBeTruthy();
-    act(() => NativeEvents.emitNow(AppEvents.DOWNLOAD_YFILE_EVENT, { status: 'failed' }));
+    expect(screen.queryByText('scan.pdf 正在后台下载...')).toBeNull();
+    expect(NativeEvents.listenerCount(AppEvents.DOWNLOAD_YFILE_EVENT)).toBe(0);
+    // Another view's download finishing does not open this file.
+    vi.useFakeTimers();
+    act(() => NativeEvents.emitNow(AppEvents.DOWNLOAD_YFILE_EVENT, { status: 'successful' }));
+    act(() => vi.advanceTimersByTime(1000));
     expect(download).not.toHaveBeenCalled();
     expect(show).not.toHaveBeenCalled();
     expect(screen.queryByText(/下载完成/)).toBeNull();

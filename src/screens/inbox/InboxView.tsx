@@ -46,7 +46,7 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
   const [refreshing, setRefreshing] = useState(false);
   const [, setIsDownLoadingYFile] = useState(false);
   const [status, setStatus] = useOneTimeText();
-  const [message, setMessage] = useOneTimeText();
+  const [message, setMessage, clearMessage] = useOneTimeText();
   const alive = useRef(true);
   const downloadSubscription = useRef<EventSubscription | null>(null);
   const showTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -103,31 +103,46 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
     (title: string, id: string, fileName: string) => {
       setIsDownLoadingYFile(true);
       setMessage(downloadStartedText(title));
+      let ours: EventSubscription | null = null;
+      if (!downloadSubscription.current) {
+        ours = NativeEvents.addListener(AppEvents.DOWNLOAD_YFILE_EVENT, (payload) => {
+          downloadSubscription.current?.remove();
+          downloadSubscription.current = null;
+          if (!alive.current) return;
+          setIsDownLoadingYFile(false);
+          if (payload?.[AppEvents.EVENT_STATUS] !== AppEvents.EVENT_STATUS_SUCCESSFUL) return;
+          setMessage(downloadDoneText(title));
+          showTimer.current = setTimeout(() => {
+            showTimer.current = null;
+            if (alive.current) NativeBridge.showDocumentWithFileName(fileName);
+          }, SHOW_DOWNLOAD_DELAY_MS);
+        });
+        downloadSubscription.current = ours;
+      }
+      const addressFailed = () => {
+        if (!alive.current) return;
+        // Nothing is downloading after all; and no event will come for this file, so stop waiting
+        // for one, or the next download's event would open this file instead.
+        clearMessage();
+        setStatus(INBOX_FAILURE_TEXT);
+        if (ours && downloadSubscription.current === ours) {
+          ours.remove();
+          downloadSubscription.current = null;
+          setIsDownLoadingYFile(false);
+        }
+      };
       DocumentService.downloadYFile(
         id,
         fileName,
         (url, name) => {
           // A reply without a usable address counts as a failed request.
           if (isLoadableAddress(url)) NativeBridge.downloadYFileWithUrl(url, name);
-          else failed();
+          else addressFailed();
         },
-        failed,
+        addressFailed,
       );
-      if (downloadSubscription.current) return;
-      downloadSubscription.current = NativeEvents.addListener(AppEvents.DOWNLOAD_YFILE_EVENT, (payload) => {
-        downloadSubscription.current?.remove();
-        downloadSubscription.current = null;
-        if (!alive.current) return;
-        setIsDownLoadingYFile(false);
-        if (payload?.[AppEvents.EVENT_STATUS] !== AppEvents.EVENT_STATUS_SUCCESSFUL) return;
-        setMessage(downloadDoneText(title));
-        showTimer.current = setTimeout(() => {
-          showTimer.current = null;
-          if (alive.current) NativeBridge.showDocumentWithFileName(fileName);
-        }, SHOW_DOWNLOAD_DELAY_MS);
-      });
     },
-    [failed, setMessage],
+    [setMessage, clearMessage, setStatus],
   );
 
   const open = useCallback(
