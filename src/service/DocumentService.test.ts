@@ -279,10 +279,18 @@ describe('cache, then fetch', () => {
     expect(AppStorage[op.write]).not.toHaveBeenCalled();
   });
 
-  it('a storage read that fails counts as nothing cached', async () => {
-    vi.mocked(AppStorage.getDoclistDataByDID).mockRejectedValue(new Error('corrupt'));
+  it.each([
+    ['fails', () => Promise.reject(new Error('corrupt'))],
+    ['throws before it starts', () => {
+      throw new Error('closed');
+    }],
+    ['answers no tuple', () => Promise.resolve(undefined)],
+    ['answers a found flag alone', () => Promise.resolve([false])],
+  ])('a storage read that %s counts as nothing cached, and the fetch still goes out', async (_name, read) => {
+    vi.mocked(AppStorage.getDoclistDataByDID).mockImplementation(read as never);
     answer([]);
     expect(await outcomeOf((s, f) => DS.getDoclistData('d1', s, f))).toEqual({ successes: [[[]]], failures: 0 });
+    expect(net.requests).toHaveLength(1);
   });
 
   it('the cached template entry may be absent and is handed over as such', async () => {

@@ -72,9 +72,10 @@ function cacheThenFetch(read: CacheRead, fetchFresh: (success: Reply, failure?: 
   }
   cached
     .catch(() => [false, []] as const)
-    .then(([found, value]) => {
+    .then((entry: unknown) => {
       try {
-        if (found) success(value);
+        // Anything but a found tuple counts as nothing cached; the fetch goes out regardless.
+        if (Array.isArray(entry) && entry[0]) success(entry[1]);
       } finally {
         fetchFresh(success, failure);
       }
