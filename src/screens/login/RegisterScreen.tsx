@@ -82,6 +82,9 @@ export function RegisterScreen({ navigator }: ScreenProps) {
     if (!mounted.current) return;
     setIsLoading(false);
     if (hasSend === true) {
+      // The service takes each picture once: the form gets a fresh one for a later request.
+      setInputCheckCode('');
+      fetchCheckCode();
       setRegisterStatus(REGISTER_STATUS.PHONE_SEND);
       setTimeElapsed(SMS_SECONDS);
       stopTicker();
@@ -174,8 +177,11 @@ export function RegisterScreen({ navigator }: ScreenProps) {
     setRegisterStatus(REGISTER_STATUS.REGISTER);
   };
 
+  // A new text message needs the characters of the new picture, which only the form shows: the
+  // request runs from the form, and a success brings the overlay back.
   const resend = () => {
     stopTicker();
+    setRegisterStatus(REGISTER_STATUS.REGISTER);
     sendPhoneCaptcha();
   };
 
