@@ -46,6 +46,18 @@ async function openSection(page: Page, key: string): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
 }
 
+/** A one-finger vertical drag through the browser's touch input, with frames between the moves. */
+async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / 8 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('gallery', () => {
   let browser: Browser;
   let server: { url: string; close(): Promise<void> };
@@ -88,6 +100,9 @@ describe('gallery', () => {
       await screenshot(page, 'gallery-messages');
       await page.getByTestId('gallery-show-notice').click();
       await page.getByTestId('gallery-show-loading').click();
+      // Still invisible, the overlay already takes the touch meant for the button below it.
+      await page.touchscreen.tap(60, 105);
+      await expect.poll(() => page.getByText(/加载层接到的触摸/).textContent()).toBe('加载层接到的触摸：1');
       await page.waitForTimeout(800);
       await screenshot(page, 'gallery-notice-loading');
 
@@ -105,6 +120,14 @@ describe('gallery', () => {
       await page.waitForTimeout(400);
       await screenshot(page, 'gallery-control-bar');
       await page.getByTestId('control-bar-backdrop').click({ position: { x: 10, y: 10 } });
+      await expect.poll(() => page.getByTestId('control-bar').count()).toBe(0);
+      // A real finger on the sheet: 50 points down springs back, 51 closes.
+      await page.getByTestId('gallery-open-sheet').click();
+      await page.waitForTimeout(400);
+      await swipe(page, 200, 560, 50);
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId('control-bar').count()).toBe(1);
+      await swipe(page, 200, 560, 51);
       await expect.poll(() => page.getByTestId('control-bar').count()).toBe(0);
 
       await openSection(page, 'plus');
