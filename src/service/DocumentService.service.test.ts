@@ -1,6 +1,8 @@
 // The document service client against the real stand-in service, signed in as the demo user.
 import { DEMO } from '../../server/seed';
 import { EntryType, FolderColor, LinkStatus, ROLE, buildMetaData, Attributes, type Document } from '@/service/records';
+import { http } from '@/platform/http';
+import { enc } from '@/service/request';
 import { call, ok, signIn, wire, type Wired } from '@/service/serviceTier';
 
 let env: Wired;
@@ -132,6 +134,28 @@ describe('item changes', () => {
     await ok((s, f) => DS.updateCollaborator('doc0plan', [], [withRole], s, f));
     const after = R.readDocument((await ok((s, f) => DS.fetchDocInfo('doc0plan', s, f)))[0]).usersList;
     expect(after.map((u) => u.name)).not.toContain('李娜');
+  });
+});
+
+describe("the create screen's own requests", () => {
+  // POST with an empty body and the session cookie, as the screen sends them; the new DID under the key.
+  it.each([
+    ['a blank document', () => `${AppConstants.BROVIN_PREFIX}/newapi?id=${enc(home)}`, 'cid', EntryType.DOCUMENT, '新文档'],
+    ['a blank spreadsheet', () => `${AppConstants.QUENLOR_PREFIX}/newapi?id=${enc(home)}`, 'cid', EntryType.SPREADSHEET, '新表格'],
+    ['a blank form', () => `${AppConstants.BROVIN_PREFIX}/copyformapi/${enc(home)}`, 'formId', EntryType.FORM, '新表单'],
+    ['a document from a template', () => `${AppConstants.BROVIN_PREFIX}/copy/tpl0docweek?pid=${enc(home)}`, 'id', EntryType.DOCUMENT, '副本-周报模板'],
+    ['a spreadsheet from a template', () => `${AppConstants.QUENLOR_PREFIX}/copy/tpl0shtbudget?pid=${enc(home)}`, 'id', EntryType.SPREADSHEET, '副本-预算表'],
+    ['a form from a template', () => `${AppConstants.BROVIN_PREFIX}/copyformapi/${enc(home)}?templateId=tpl0frmsignup`, 'formId', EntryType.FORM, '活动报名'],
+  ])('%s', async (_name, url, key, type, title) => {
+    const res = await http.send({ method: 'POST', url: url() });
+    const id = (JSON.parse(res.text) as Record<string, unknown>)[key];
+    expect(typeof id).toBe('string');
+    const [info] = await ok((s, f) => DS.fetchDocInfo(id as string, s, f));
+    expect(R.readDocument(info)).toMatchObject({ id, type, title, linkStatus: LinkStatus.DISABLE });
+    // The templates the screen offers are the ones these requests copy.
+    const [templates] = await ok((s, f) => DS.fetchTemplatesData(s, f));
+    const ids = R.readTemplates(templates).templateList.flatMap((g) => g.templateList.flatMap((c) => c.templateList.map((t) => t.templateid)));
+    expect(ids).toEqual(expect.arrayContaining(['tpl0docweek', 'tpl0shtbudget', 'tpl0frmsignup']));
   });
 });
 
