@@ -254,6 +254,47 @@ describe('sign-in and registration', () => {
     }
   });
 
+  it('a phone account: a refused home reply keeps the password view; a text-message reset returns to it and signs in', async () => {
+    const phone = await openPhone(browser, server.url + '/');
+    const number = '13800138003';
+    try {
+      const { page } = phone;
+      await toStartView(phone);
+      await enterAccount(page, number, 2);
+      // The sign-in succeeds but the home information is the service's refusal: nothing is stored.
+      await page.route('**/app/server/home', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"unauthorized"}' }));
+      await shown(page, 'login-entry').fill(DEMO_PASSWORD);
+      await tapArrow(page);
+      await page.waitForResponse('**/app/server/home');
+      await page.waitForTimeout(300);
+      expect(await routeStack(page)).toEqual(['LOGIN_VIEW', 'LOGIN_VIEW']);
+      await page.unroute('**/app/server/home');
+
+      await shown(page, 'login-forgot').tap();
+      await shown(page, 'login-entry').fill('newpass88');
+      await tapArrow(page);
+      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW', 'RESET_PASSWORD_SCREEN', 'RESET_PASSWORD_SCREEN']);
+      await shown(page, 'navigation-bar-middle').filter({ hasText: '手机验证' }).waitFor();
+      await shown(page, 'login-code-link').filter({ hasText: '获取验证码' }).tap();
+      await shown(page, 'login-code-link').filter({ hasText: '后重新发送验证码' }).waitFor();
+      const code = await lastCode(number);
+      await shown(page, 'login-entry').fill(code === '000000' ? '111111' : '000000');
+      await tapArrow(page);
+      await messageSays(page, '验证码错误');
+      await shown(page, 'login-entry').fill(code);
+      await tapArrow(page);
+      await messageSays(page, '重置密码成功');
+      await screenshot(page, 'login-16-phone-reset-done');
+      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
+      await shown(page, 'login-entry').fill('newpass88');
+      await tapArrow(page);
+      await waitForStack(page, ['HOME_SCREEN']);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
   it('opens the service terms from the registration step and returns', async () => {
     const phone = await openPhone(browser, server.url + '/');
     try {
