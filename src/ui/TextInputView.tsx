@@ -86,5 +86,6 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     // No browser focus ring: the row's own line is the input's only border.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
 });
