@@ -86,6 +86,23 @@ describe('lists', () => {
     expect(inbox.find((m) => m.msgabstraction === '欢迎使用 Morvane！')?.context).toBeUndefined();
   });
 
+  it('lists answer the page the request asks for; the client asks for the whole list as page one', async () => {
+    const all = await folder(me, DEMO.personalHome);
+    const page = async (q: string) =>
+      decode(DoclistResponseSchema, (await me.post(`/brovin/doclist/${DEMO.personalHome}?${q}`)).json()).docsList.map((d) => d.id);
+    expect(all.length).toBeGreaterThan(6);
+    expect(await page('pageSize=3&pageOffset=0&pageNumber=1')).toEqual(all.slice(0, 3).map((d) => d.id));
+    expect(await page('pageSize=3&pageOffset=0&pageNumber=2')).toEqual(all.slice(3, 6).map((d) => d.id));
+    expect(await page('pageSize=3&pageOffset=1&pageNumber=1')).toEqual(all.slice(1, 4).map((d) => d.id));
+    for (const odd of ['pageSize=abc&pageNumber=-1', 'pageSize=0', 'pageSize=1e400&pageOffset=Infinity', '']) {
+      expect(await page(odd)).toEqual(all.map((d) => d.id));
+    }
+    const inbox = async (q: string) =>
+      decode(InboxMessageResponseSchema, (await me.get(`/brovin/inbox?${q}`)).json()).inboxmessageList.map((m) => m.msgabstraction);
+    const messages = await inbox('pageSize=50&pageOffset=0&pageNumber=1');
+    expect(await inbox('pageSize=2&pageOffset=0&pageNumber=2')).toEqual(messages.slice(2, 4));
+  });
+
   it('friend list, templates with previews, search tags, document info', async () => {
     const friends = (await me.get('/tamsel/friendlistanduserinfo')).json() as { friendList: string };
     expect(decode(FriendsSchema, JSON.parse(friends.friendList)).usersList.map((u) => u.name).sort()).toEqual(['张伟', '李娜', '王芳', '陈静'].sort());

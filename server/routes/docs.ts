@@ -124,6 +124,23 @@ function fromTemplate(db: DB, user: UserRow, tpl: TemplateRow, folder: ItemRow, 
   return id;
 }
 
+const MAX_PAGE_SIZE = 10_000;
+
+/** The window a list request asks for: pageSize (1 to max), then pageOffset and pageNumber (from 1). */
+function pageWindow(req: FastifyRequest, fallback: number, max: number): { start: number; size: number } {
+  const whole = (name: string, min: number, otherwise: number) => {
+    const n = Number(query(req, name));
+    return Number.isInteger(n) && n >= min ? Math.min(n, 1_000_000) : otherwise;
+  };
+  const size = Math.min(whole('pageSize', 1, fallback), max);
+  return { start: whole('pageOffset', 0, 0) + (whole('pageNumber', 1, 1) - 1) * size, size };
+}
+
+function pageOf<T>(req: FastifyRequest, items: T[]): T[] {
+  const { start, size } = pageWindow(req, MAX_PAGE_SIZE, MAX_PAGE_SIZE);
+  return start === 0 && items.length <= size ? items : items.slice(start, start + size);
+}
+
 function tabOf(value: string | undefined): number {
   if (value === undefined) return NavTab.DOCLIST;
   const n = Number(value);
@@ -139,6 +156,8 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
   const docs = (req: FastifyRequest, user: UserRow, items: ItemRow[], trash = false) => buildDocuments(db, user, items, originOf(req), { trash });
   const list = (reply: FastifyReply, req: FastifyRequest, user: UserRow, items: ItemRow[], trash = false) =>
     sendRecord(reply, DoclistResponseSchema, { docsList: docs(req, user, items, trash) });
+  const listPage = (reply: FastifyReply, req: FastifyRequest, user: UserRow, items: ItemRow[], trash = false) =>
+    list(reply, req, user, pageOf(req, items), trash);
 
   // ---- lists ----
 
@@ -146,10 +165,10 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const did = param(req, 'did');
-    if (did === user.home_id) return list(reply, req, user, listDesktop(db, user));
+    if (did === user.home_id) return listPage(reply, req, user, listDesktop(db, user));
     const folder = writableFolder(db, user, did);
     if (!folder) return refuse(reply, 404);
-    return list(reply, req, user, listChildren(db, folder.id));
+    return listPage(reply, req, user, listChildren(db, folder.id));
   });
 
   function recent(user: UserRow): ItemRow[] {
@@ -181,18 +200,18 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const tab = tabOf(query(req, 'type'));
-    if (tab === NavTab.RECENT_VIEW) return list(reply, req, user, recent(user));
-    if (tab === NavTab.STAR_FILE) return list(reply, req, user, starred(user));
-    if (tab === NavTab.TRASH) return list(reply, req, user, trash(user), true);
-    if (tab === NavTab.INBOX) return list(reply, req, user, inboxItems(user));
-    return list(reply, req, user, listDesktop(db, user));
+    if (tab === NavTab.RECENT_VIEW) return listPage(reply, req, user, recent(user));
+    if (tab === NavTab.STAR_FILE) return listPage(reply, req, user, starred(user));
+    if (tab === NavTab.TRASH) return listPage(reply, req, user, trash(user), true);
+    if (tab === NavTab.INBOX) return listPage(reply, req, user, inboxItems(user));
+    return listPage(reply, req, user, listDesktop(db, user));
   });
 
   app.get(`${B}/inbox`, async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
-    const size = Math.min(Math.max(Number(query(req, 'pageSize')) || 50, 1), 200);
-    const rows = db.prepare('SELECT * FROM inbox WHERE user_id = ? ORDER BY time DESC, id DESC LIMIT ?').all(user.id, size) as {
+    const { start, size } = pageWindow(req, 50, 200);
+    const rows = db.prepare('SELECT * FROM inbox WHERE user_id = ? ORDER BY time DESC, id DESC LIMIT ? OFFSET ?').all(user.id, size, start) as {
       sender_id: string | null;
       item_id: string | null;
       text: string;
