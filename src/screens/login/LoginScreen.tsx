@@ -103,7 +103,6 @@ export function LoginScreen({ navigator }: ScreenProps) {
         <Text style={styles.title}>Morvane</Text>
         <TextInputView
           testID="login-email"
-          inputStyle={classicStyles.input}
           placeholder="邮箱或手机号"
           keyboardType="email-address"
           returnKeyType="next"
@@ -116,7 +115,6 @@ export function LoginScreen({ navigator }: ScreenProps) {
         />
         <TextInputView
           testID="login-password"
-          inputStyle={classicStyles.input}
           placeholder="请输入密码"
           secureTextEntry
           returnKeyType="go"
@@ -154,8 +152,6 @@ export function LoginScreen({ navigator }: ScreenProps) {
 
 export const classicStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  // The grey hairline marks the input; no browser focus ring over it.
-  input: { outlineWidth: 0, outlineStyle: 'solid' },
   form: { paddingHorizontal: 30, paddingTop: 50, alignItems: 'stretch' },
   logo: { width: 76, height: 76, alignSelf: 'center' },
   title: { fontSize: 22, color: '#202020', alignSelf: 'center', marginTop: 12, marginBottom: 24 },

@@ -204,7 +204,6 @@ export function RegisterScreen({ navigator }: ScreenProps) {
         </Text>
         <TextInputView
           testID="register-sms-code"
-          inputStyle={classicStyles.input}
           placeholder="请输入验证码"
           keyboardType="numeric"
           returnKeyType="next"
@@ -238,7 +237,6 @@ export function RegisterScreen({ navigator }: ScreenProps) {
           <Text style={classicStyles.title}>注 册</Text>
           <TextInputView
             testID="register-phone"
-            inputStyle={classicStyles.input}
             placeholder="请输入手机号"
             keyboardType="numeric"
             returnKeyType="next"
@@ -248,7 +246,6 @@ export function RegisterScreen({ navigator }: ScreenProps) {
           />
           <TextInputView
             testID="register-nickname"
-            inputStyle={classicStyles.input}
             placeholder="请设置昵称"
             returnKeyType="next"
             value={nickName}
@@ -257,7 +254,6 @@ export function RegisterScreen({ navigator }: ScreenProps) {
           />
           <TextInputView
             testID="register-password"
-            inputStyle={classicStyles.input}
             placeholder="请设置6-18位密码"
             secureTextEntry
             returnKeyType="next"
@@ -268,7 +264,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
           />
           <TextInputView
             testID="register-check-code"
-            inputStyle={[classicStyles.input, styles.checkCodeInput]}
+            inputStyle={styles.checkCodeInput}
             placeholder="填写字符"
             returnKeyType="go"
             value={inputCheckCode}
