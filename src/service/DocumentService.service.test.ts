@@ -3,7 +3,7 @@ import { DEMO } from '../../server/seed';
 import { EntryType, FolderColor, LinkStatus, ROLE, buildMetaData, Attributes, type Document } from '@/service/records';
 import { http } from '@/platform/http';
 import { enc } from '@/service/request';
-import { call, ok, signIn, wire, type Wired } from '@/service/serviceTier';
+import { PASSWORD, call, ok, signIn, wire, type Wired } from '@/service/serviceTier';
 
 let env: Wired;
 let DS: typeof import('@/service/DocumentService').DocumentService;
@@ -201,3 +201,84 @@ describe('cloud files and accounts', () => {
     expect(env.server.logs.some((line) => line.includes('?'))).toBe(false);
   });
 });
+
+describe('the rest of the operations, each with its effect on the service', () => {
+  it('the three other cached lists answer twice once cached, the cached copy first', async () => {
+    for (const [start, read] of [
+      [(s: (r: unknown) => void, f: () => void) => DS.getInboxData(s, f), () => AppStorage.getInboxData()],
+      [(s: (r: unknown) => void, f: () => void) => DS.getTemplatesData(s, f), () => AppStorage.getTemplateData()],
+      [(s: (r: unknown) => void, f: () => void) => DS.getFriendList(s, f), () => AppStorage.getFriendList()],
+    ] as const) {
+      const twice = () => new Promise<unknown[]>((resolve, reject) => {
+        const replies: unknown[] = [];
+        start((r) => (replies.push(r), replies.length === 2 && resolve(replies)), () => reject(new Error('failed')));
+      });
+      await ok(start);
+      // The cache write is started after the callback; wait until it is readable.
+      await vi.waitFor(async () => expect((await read())[0]).toBe(true));
+      const first = await twice();
+      await vi.waitFor(async () => expect((await read())[1]).toEqual(first[1]));
+      const second = await twice();
+      expect(second[0]).toEqual(first[1]);
+    }
+  });
+
+  it('notifications are recorded with the ids sent', async () => {
+    await ok((s, f) => DS.sendWechatNotification('doc0plan', { idList: ['u0wangfang'] }, s, f));
+    await ok((s, f) => DS.sendDingTalkNotification('doc0plan', { idList: [] }, s, f));
+    const rows = env.server.db.prepare("SELECT channel, target, detail FROM shares WHERE target = 'doc0plan' ORDER BY id").all();
+    expect(rows).toEqual([
+      { channel: 'sendtowechat', target: 'doc0plan', detail: '["u0wangfang"]' },
+      { channel: 'sendtodingtalk', target: 'doc0plan', detail: '[]' },
+    ]);
+  });
+
+  it('an uploaded file becomes a cloud file of the folder, and its download address serves it', async () => {
+    const [token] = (await ok((s, f) => DS.fetchPhotoUpToken(s, f))) as [string];
+    const up = JSON.parse(
+      (await http.upload('/native/upload', [{ name: 'token', value: token }, { name: 'file', file: new Blob(['季度 & 数据']), fileName: '报表 #3.txt' }])).text,
+    ) as { key: string; fileName: string; hash: string; fileSize: number };
+    expect(up.fileName).toBe('报表 #3.txt');
+    await ok((s, f) => DS.createYdiskDoc('fld0photo', up, s, f));
+    const file = (await list((s, f) => DS.fetchDoclistData('fld0photo', s, f))).find((d) => d.title === '报表 #3.txt')!;
+    expect(file.type).toBe(EntryType.YFILE);
+    const [url] = (await ok((s, f) => DS.downloadYFile(file.id!, file.title!, s, f))) as [string];
+    expect(await (await fetch(url)).text()).toBe('季度 & 数据');
+  });
+
+  it('a conference loads with a session id; tags are added and cleared; the inbox tab lists its documents', async () => {
+    const [did, sid] = await ok((s, f) => DS.loadConference('cnf0meet', s, f));
+    expect(did).toBe('cnf0meet');
+    expect(sid).toMatch(/^\w+$/);
+    await ok((s, f) => DS.addSearchTag('Q&A #1', s, f));
+    expect(R.readSearchTags((await ok((s, f) => DS.fetchSearchTag(s, f)))[0]).searchtagList.map((t) => t.title)).toContain('Q&A #1');
+    await ok((s, f) => DS.clearSearchTag('Q&A #1', s, f));
+    expect(R.readSearchTags((await ok((s, f) => DS.fetchSearchTag(s, f)))[0]).searchtagList.map((t) => t.title)).not.toContain('Q&A #1');
+    const inboxTab = await list((s, f) => DS.fetchDataByType(DS.DATA_SOURCE_TYPE.INBOX, s, f));
+    expect(inboxTab.map((d) => d.id)).toContain('doc0wang');
+  });
+
+  it('name change, and binding and unbinding e-mail and phone', async () => {
+    env.transport.jar.clear();
+    expect((await signIn('zhangwei@morvane.test')).status).toBe('successful');
+    const AS = (await import('@/service/AccountService')).AccountService;
+    await ok((s, f) => DS.changeUserInfo('', '张伟 & 伙伴', s, f));
+    expect((await ok((s, f) => AS.fetchAppHomeInfo(s, f)))[2]).toBe('张伟 & 伙伴');
+
+    expect(await ok((s, f) => DS.bindEmail('zw.new@morvane.test', s, f))).toEqual([true]);
+    expect(env.server.outbox().some((m) => m.recipient === 'zw.new@morvane.test' && m.text.includes('/useradmin/verifyemail?token='))).toBe(true);
+    expect(await ok((s, f) => DS.unbindPhone(s, f))).toEqual([true]);
+    // The freed number takes a code again and is bound back with the password.
+    expect((await ok((s, f) => AS.sendPhoneCaptcha('13800138002', undefined, undefined, s, f)))[0]).toBe(true);
+    const code = env.server.lastCode('13800138002')!;
+    const [reply] = await ok((s, f) => DS.bindPhone('13800138002', code, 'wrong_pw1', s, f));
+    expect(reply).toMatchObject({ isSuccess: false });
+    const [bound] = await ok((s, f) => DS.bindPhone('13800138002', code, PASSWORD, s, f));
+    expect(bound).toMatchObject({ isSuccess: true });
+    expect(await ok((s, f) => DS.unbindEmail(s, f))).toEqual([true]);
+    expect(R.readAccountResponse((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0]).accountList[0]).toMatchObject({ phonenumber: '13800138002', loginemail: '' });
+    // With one way left to sign in, neither can be unbound.
+    expect(await ok((s, f) => DS.unbindPhone(s, f))).toEqual([false]);
+  });
+});
+
