@@ -239,7 +239,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     let logo = query(req, 'logo')?.trim();
     if (logo) {
       const own = `${originOf(req)}/objects/photos/`;
-      if (logo.startsWith(own)) logo = decodeURIComponent(logo.slice(own.length));
+      if (logo.startsWith(own)) {
+        // A stray "%" in the key is no key of ours; it fails the check below instead of the request.
+        try {
+          logo = decodeURIComponent(logo.slice(own.length));
+        } catch {
+          logo = '%';
+        }
+      }
       const valid = /^https?:\/\/[^\s"'<>]+$/i.test(logo) || /^[A-Za-z0-9._-]{1,200}$/.test(logo);
       if (!valid || logo.length > 2048) return sendJson(reply, { status: false }, 400);
     }
