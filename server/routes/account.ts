@@ -54,7 +54,10 @@ function useCode(ctx: Ctx, target: string, purpose: string, code: string | undef
     | { code: string; expires: number; attempts: number }
     | undefined;
   if (!row || row.expires <= now || row.attempts >= 5 || !code) return false;
-  const ok = code.length === row.code.length && crypto.timingSafeEqual(Buffer.from(code), Buffer.from(row.code));
+  // Compared as bytes: a typed code of six characters outside ASCII is longer than six bytes.
+  const given = Buffer.from(code);
+  const expected = Buffer.from(row.code);
+  const ok = given.length === expected.length && crypto.timingSafeEqual(given, expected);
   if (ok) ctx.db.prepare('DELETE FROM codes WHERE target = ? AND purpose = ?').run(target, purpose);
   else ctx.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE target = ? AND purpose = ?').run(target, purpose);
   return ok;

@@ -111,3 +111,19 @@ describe('after sign-in', () => {
     expect(logs).not.toContain('?');
   });
 });
+
+describe('a typed code of six characters that are not digits', () => {
+  it.each([
+    ['outside ASCII', '验证码错误啊', '13900000071'],
+    ['outside the BMP', '😀😀😀', '13900000072'],
+  ])('%s is a wrong code, answered in the reply', async (_name, code, phone) => {
+    env.transport.jar.clear();
+    expect((await ok((s, f) => AS.sendPhoneCaptcha(phone, undefined, undefined, s, f)))[0]).toBe(true);
+    expect(await ok((s, f) => AS.userRegisterByPhone(phone, code, '新人', 'abc_123', s, f))).toEqual([false, ErrorReason.CAPTCHA_ERROR]);
+    expect(await ok((s, f) => AS.sendResetPasswordCaptcha(DEMO.email, null, null, s, f))).toEqual([true, undefined]);
+    expect(await ok((s, f) => AS.resetPassword(DEMO.email, code, 'abc_123', s, f))).toEqual([false, ErrorReason.CAPTCHA_ERROR]);
+    expect(env.server.logs.filter((l) => l.startsWith('error'))).toEqual([]);
+    // The right code still works afterwards.
+    expect(await ok((s, f) => AS.userRegisterByPhone(phone, env.server.lastCode(phone)!, '新人', 'abc_123', s, f))).toEqual([true, undefined]);
+  });
+});
