@@ -1,6 +1,7 @@
 // Every request of both clients, with an awkward value in every variable piece, against the real
 // stand-in: each gets its JSON answer (never a server error), and a value that names nothing
 // changes nothing.
+import fc from 'fast-check';
 import { DEMO } from '../../server/seed';
 import { Attributes, LinkStatus, buildMetaData } from '@/service/records';
 import { call, signIn, wire, type Wired } from '@/service/serviceTier';
@@ -96,3 +97,20 @@ describe.each(values)('a value with %s', (_kind, value) => {
     expect(fingerprint()).toEqual(before);
   });
 });
+
+describe('random values', () => {
+  it('no text of any kind in any piece makes the service fail or the clients throw', async () => {
+    const from = env.server.logs.length;
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.string({ unit: 'binary', maxLength: 40 }), fc.string({ unit: 'grapheme', maxLength: 40 })), async (value) => {
+        for (const [name, start] of ops) {
+          const result = await call((s, f) => start(value, s, f));
+          if (!result.ok) throw new Error(`${name} failed`);
+        }
+      }),
+      { numRuns: 20, seed: 20261223 },
+    );
+    expect(env.server.logs.slice(from).filter((l) => l.startsWith('error') || / 5\d\d \d+ms$/.test(l))).toEqual([]);
+  });
+});
+
