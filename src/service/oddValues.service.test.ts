@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { DEMO } from '../../server/seed';
 import { Attributes, LinkStatus, buildMetaData } from '@/service/records';
-import { call, signIn, wire, type Wired } from '@/service/serviceTier';
+import { call, ok, signIn, wire, type Wired } from '@/service/serviceTier';
 
 let env: Wired;
 let DS: typeof import('@/service/DocumentService').DocumentService;
@@ -111,6 +111,21 @@ describe('random values', () => {
       { numRuns: 20, seed: 20261223 },
     );
     expect(env.server.logs.slice(from).filter((l) => l.startsWith('error') || / 5\d\d \d+ms$/.test(l))).toEqual([]);
+  });
+
+  it('any well-formed text arrives unchanged as a folder name, a new title and a search text', async () => {
+    const R = await import('@/service/replies');
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: 'grapheme', minLength: 1, maxLength: 30 }).filter((t) => t.trim() !== ''), async (value) => {
+        const [id] = (await ok((s, f) => DS.newFolder(DEMO.personalHome, value, s, f))) as [string];
+        expect(R.readDocument((await ok((s, f) => DS.fetchDocInfo(id, s, f)))[0]).title).toBe(value);
+        await ok((s, f) => DS.updateMetaData(buildMetaData(Attributes.title(value + value)), id, s, f));
+        expect(R.readDocument((await ok((s, f) => DS.fetchDocInfo(id, s, f)))[0]).title).toBe(value + value);
+        const found = R.readDoclistResponse((await ok((s, f) => DS.fetchSearchData(value + value, s, f)))[0]).docsList;
+        expect(found.map((d) => d.id)).toContain(id);
+      }),
+      { numRuns: 25, seed: 20261223 },
+    );
   });
 });
 
