@@ -85,6 +85,13 @@ export function query(req: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A text as it can be stored and sent: each lone surrogate (which a JSON body may carry) as one U+FFFD. */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
 /** At most max UTF-16 units of a text, never ending in half of a surrogate pair. */
 export function clip(text: string, max: number): string {
   if (text.length <= max) return text;

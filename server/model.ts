@@ -8,7 +8,7 @@ import {
   type Document,
   type UserEntry,
 } from '../src/service/records';
-import { photoAddress } from './context';
+import { photoAddress, wellFormed } from './context';
 import type { Color, DB, ItemRow, ItemType, LinkState, UserRow } from './db';
 
 export const ITEM_TYPES: readonly ItemType[] = ['FOLDER', 'DOCUMENT', 'SPREADSHEET', 'FORM', 'SHOW', 'YFILE', 'CONFERENCE'];
@@ -290,14 +290,15 @@ export interface NewItem {
 }
 
 export function insertItem(db: DB, n: NewItem): void {
+  const title = wellFormed(n.title);
   db.prepare(
     `INSERT INTO items (id, type, title, initials, owner_id, parent_id, color, link_status, created, modified, content, blob_key, file_hash, file_size)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     n.id,
     n.type,
-    n.title,
-    titleInitials(n.title),
+    title,
+    titleInitials(title),
     n.owner,
     n.parent,
     n.color ?? 'YELLOW',
@@ -311,7 +312,8 @@ export function insertItem(db: DB, n: NewItem): void {
   );
 }
 
-export function setTitle(db: DB, id: string, title: string, now: number): void {
+export function setTitle(db: DB, id: string, text: string, now: number): void {
+  const title = wellFormed(text);
   db.prepare('UPDATE items SET title = ?, initials = ?, modified = ? WHERE id = ?').run(title, titleInitials(title), now, id);
 }
 

@@ -141,6 +141,11 @@ describe('odd request values', () => {
     expect(title).toBe(long.slice(0, 19_999));
     expect(wellFormed(title)).toBe(true);
 
+    // Half a pair in a JSON body is stored as one U+FFFD, as the app sends it in an address.
+    await me.post(`/brovin/changemetadata/${id}`, meta(Attributes.title('半个\uD83D')), { 'content-type': 'text/plain' });
+    const renamed = decode(DoclistResponseSchema, (await me.post(`/brovin/doclist/${DEMO.personalHome}`)).json()).docsList.find((d) => d.id === id)?.title;
+    expect(renamed).toBe('半个\uFFFD');
+
     const other = new Client(server.url);
     await other.login('zhangwei@morvane.test');
     const name = 'b' + '😀'.repeat(40);
