@@ -107,10 +107,10 @@ async function waitForCached(page: Page): Promise<void> {
   throw new Error('the bench folder never reached the cache');
 }
 
-async function scrollToBottom(page: Page, step: number): Promise<{ frames: number[]; maxRows: number; reachedEnd: boolean }> {
+async function scrollToBottom(page: Page, step: number, maxFrames = 1e9): Promise<{ frames: number[]; maxRows: number; reachedEnd: boolean }> {
   // Functions handed to the page are compiled with a name helper the page lacks.
   await page.evaluate('window.__name = (f) => f');
-  return page.evaluate(async (step) => {
+  return page.evaluate(async ([step, maxFrames]) => {
     const lists = [...document.querySelectorAll('[data-testid="doclist-list"]')].filter((el) => (el as HTMLElement).offsetParent !== null);
     const list = lists[lists.length - 1] as HTMLElement;
     const frames: number[] = [];
@@ -121,7 +121,7 @@ async function scrollToBottom(page: Page, step: number): Promise<{ frames: numbe
         frames.push(now - last);
         last = now;
         maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="doclist-row"]').length);
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1 || frames.length >= maxFrames) {
           resolve();
           return;
         }
@@ -138,7 +138,7 @@ async function scrollToBottom(page: Page, step: number): Promise<{ frames: numbe
     maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="doclist-row"]').length);
     const titles = [...list.querySelectorAll('[data-testid="doclist-row"]')].map((el) => el.getAttribute('aria-label'));
     return { frames: frames.slice(1), maxRows, reachedEnd: titles.some((t) => t?.includes('9999')) };
-  }, step);
+  }, [step, maxFrames]);
 }
 
 async function main(): Promise<void> {
@@ -160,7 +160,10 @@ async function main(): Promise<void> {
       await page.waitForTimeout(2000);
       const cdp0 = await phone.context.newCDPSession(page);
       await cdp0.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const s0 = await scrollToBottom(page, SCROLL_STEP);
+      const s0 = await scrollToBottom(page, SCROLL_STEP, Number(process.env.MAX_FRAMES ?? 1e9));
+      const hist = new Map<number, number>();
+      for (const f of s0.frames) hist.set(Math.round(f / 16.67), (hist.get(Math.round(f / 16.67)) ?? 0) + 1);
+      console.log('vsyncs per frame:', [...hist].sort((a, b) => a[0] - b[0]).map(([k, v]) => `${k}:${v}`).join(' '));
       console.log(`scroll only: median ${fmt(median(s0.frames))} p95 ${fmt(pct(s0.frames, 95))} rows ${s0.maxRows} end ${s0.reachedEnd}`);
       failed = false;
       return;

@@ -2,7 +2,7 @@
 // ResizeObserver and a forced measure per picture) and runs a loader with a hidden <img>; in a
 // list that mounts rows while it scrolls, that is most of a frame. Our list pictures are small
 // fixed-size icons from our own set, so on the web they are drawn as the background of a plain view.
-import { type ImageSourcePropType, type StyleProp, View, type ViewStyle } from 'react-native';
+import { type ImageSourcePropType, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface ListImageProps {
   source: ImageSourcePropType | undefined;
@@ -23,15 +23,32 @@ export function cssUrl(uri: string): string {
   return `url("${uri.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
+// One compiled style per picture: rows then carry a class name, not a long inline data address.
+const pictureStyles = new Map<string, ViewStyle>();
+const MAX_PICTURE_STYLES = 200;
+
+function pictureStyle(uri: string): ViewStyle {
+  let style = pictureStyles.get(uri);
+  if (!style) {
+    const picture = { backgroundImage: cssUrl(uri), backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } as ViewStyle;
+    style = pictureStyles.size < MAX_PICTURE_STYLES ? StyleSheet.create({ picture }).picture : picture;
+    if (pictureStyles.size < MAX_PICTURE_STYLES) pictureStyles.set(uri, style);
+  }
+  return style;
+}
+
 export function ListImage({ source, style, accessibilityLabel, testID }: ListImageProps) {
   const uri = uriOf(source);
-  const picture = uri ? ({ backgroundImage: cssUrl(uri), backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } as ViewStyle) : null;
   return (
     <View
-      style={[{ flexShrink: 0 }, style, picture]}
+      style={[styles.base, style, uri ? pictureStyle(uri) : null]}
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  base: { flexShrink: 0 },
+});

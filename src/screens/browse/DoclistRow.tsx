@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
 import { ListImage } from '@/platform/listImage';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
@@ -17,16 +17,66 @@ interface RowProps {
   onMore: (doc: Document) => void;
 }
 
+/** How long a press lasts before it counts as a long press. */
+export const LONG_PRESS_MS = 500;
+/** A finger that moves further than this is scrolling or pulling, not tapping. */
+const TAP_SLOP = 10;
+
+// The one touch in progress on a row. Rows use the responder system directly instead of
+// Pressable: a list mounts rows while it scrolls, and Pressable's machinery is most of a row's cost.
+let touch: { x: number; y: number; timer: ReturnType<typeof setTimeout> | null; done: boolean } | null = null;
+
+function endTouch(setPressed: (p: boolean) => void): void {
+  if (touch?.timer) clearTimeout(touch.timer);
+  touch = null;
+  setPressed(false);
+}
+
+function rowTouch(doc: Document, onOpen: (d: Document) => void, onMore: (d: Document) => void, setPressed: (p: boolean) => void) {
+  return {
+    onStartShouldSetResponder: () => true,
+    // A scroll or a pull takes the touch over.
+    onResponderTerminationRequest: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      if (touch?.timer) clearTimeout(touch.timer);
+      const current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, timer: null as ReturnType<typeof setTimeout> | null, done: false };
+      current.timer = setTimeout(() => {
+        current.timer = null;
+        current.done = true;
+        setPressed(false);
+        onMore(doc);
+      }, LONG_PRESS_MS);
+      touch = current;
+      setPressed(true);
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      if (!touch || touch.done) return;
+      if (Math.abs(e.nativeEvent.pageX - touch.x) > TAP_SLOP || Math.abs(e.nativeEvent.pageY - touch.y) > TAP_SLOP) {
+        if (touch.timer) clearTimeout(touch.timer);
+        touch.timer = null;
+        touch.done = true;
+        setPressed(false);
+      }
+    },
+    onResponderRelease: () => {
+      const tapped = touch !== null && !touch.done;
+      endTouch(setPressed);
+      if (tapped) onOpen(doc);
+    },
+    onResponderTerminate: () => endTouch(setPressed),
+  };
+}
+
 function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
+  const [pressed, setPressed] = useState(false);
   const texts = rowTexts(doc, viewName);
   const label = texts.title || '未命名';
+  // Few views per row: long lists mount rows while they scroll, and every view costs there.
   return (
     <View style={styles.row}>
-      <Pressable
-        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
-        onPress={() => onOpen(doc)}
-        onLongPress={() => onMore(doc)}
-        delayLongPress={500}
+      <View
+        style={[styles.main, pressed && styles.pressed]}
+        {...rowTouch(doc, onOpen, onMore, setPressed)}
         accessibilityRole="button"
         accessibilityLabel={label}
         testID="doclist-row"
@@ -36,30 +86,27 @@ function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
           <Text style={styles.title} numberOfLines={1}>
             {texts.title}
           </Text>
-          <View style={styles.subline}>
+          <Text style={styles.subtitle} numberOfLines={1}>
             {texts.starred ? <ListImage source={Images.icon_star_mark} style={styles.mark} accessibilityLabel="已标星" /> : null}
             {texts.shared ? <ListImage source={Images.icon_share} style={styles.mark} accessibilityLabel="已共享" /> : null}
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {texts.subtitle}
-            </Text>
-          </View>
+            {texts.subtitle}
+          </Text>
         </View>
         {texts.timeText ? (
           <Text style={styles.time} numberOfLines={1}>
             {texts.timeText}
           </Text>
         ) : null}
-      </Pressable>
-      <Pressable
+      </View>
+      <Text
         style={styles.more}
         onPress={() => onMore(doc)}
         accessibilityRole="button"
         accessibilityLabel={`更多 ${label}`}
         testID="doclist-row-more"
-        hitSlop={6}
       >
-        <Text style={styles.dots}>•••</Text>
-      </Pressable>
+        •••
+      </Text>
     </View>
   );
 }
@@ -90,12 +137,10 @@ const styles = StyleSheet.create({
   icon: { width: Sizes.listIcon, height: Sizes.listIcon },
   middle: { flex: 1, marginLeft: 12, justifyContent: 'center', minWidth: 0 },
   title: { fontSize: 16, color: Colors.text },
-  subline: { flexDirection: 'row', alignItems: 'center', marginTop: 4, minHeight: 16 },
-  mark: { width: 14, height: 14, marginRight: 4 },
-  subtitle: { flex: 1, fontSize: 12, color: Colors.textSecondary },
+  mark: { display: 'inline-flex' as 'flex', width: 14, height: 14, marginRight: 4, verticalAlign: 'middle' } as object,
+  subtitle: { marginTop: 4, minHeight: 16, fontSize: 12, lineHeight: 16, color: Colors.textSecondary },
   time: { fontSize: 12, color: Colors.textSecondary, marginLeft: 8 },
-  more: { width: 44, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  dots: { fontSize: 10, letterSpacing: 1, color: Colors.textSecondary },
+  more: { width: 44, height: ROW_HEIGHT, lineHeight: ROW_HEIGHT, textAlign: 'center', fontSize: 10, letterSpacing: 1, color: Colors.textSecondary },
   header: {
     height: SECTION_HEADER_HEIGHT,
     justifyContent: 'center',

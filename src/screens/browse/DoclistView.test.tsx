@@ -37,6 +37,14 @@ async function pull() {
   await settle();
 }
 
+/** A finger tapping a row: rows take touches through the responder system. */
+function tapRow(title: string) {
+  const el = screen.getByLabelText(title);
+  const t = { identifier: 1, pageX: 20, pageY: 20, clientX: 20, clientY: 20 };
+  fireEvent.touchStart(el, { touches: [t], changedTouches: [t] });
+  fireEvent.touchEnd(el, { touches: [], changedTouches: [t] });
+}
+
 /** The switch draws as a checkbox inside its view. */
 function toggleStar() {
   const box = screen.getByTestId('control-bar-switch').querySelector('input') ?? screen.getByRole('switch');
@@ -104,7 +112,7 @@ describe('loading', () => {
     renderView(kit, DESKTOP);
     await settle();
     expect(rowTitles()).toEqual(['未知', '未命名', '未命名', long, '../a/b#MRV#c']);
-    fireEvent.click(screen.getByLabelText('未知'));
+    tapRow('未知');
     await settle();
     expect(kit.navigator.pushed).toEqual([]);
   });
@@ -160,9 +168,9 @@ describe('opening items', () => {
   it('pushes a folder screen and a detail screen with exactly their parameters', async () => {
     renderView(kit, { ...DESKTOP, friends: [owner('Bo')] });
     await settle();
-    fireEvent.click(screen.getByLabelText('项目'));
-    fireEvent.click(screen.getByLabelText('预算'));
-    fireEvent.click(screen.getByLabelText('周会'));
+    tapRow('项目');
+    tapRow('预算');
+    tapRow('周会');
     const [f, s] = kit.navigator.pushed;
     expect(kit.navigator.pushed).toHaveLength(2);
     expect(f).toMatchObject({ id: 'DOCLIST_SCREEN', navTitle: '项目', homeId: 'home1', navId: 'home1', friends: [owner('Bo')] });
@@ -171,13 +179,34 @@ describe('opening items', () => {
     expect(typeof s.refresh).toBe('function');
   });
 
+  it('a long press opens the control bar, and a touch that moves (a scroll or a pull) opens nothing', async () => {
+    renderView(kit, DESKTOP);
+    await settle();
+    const el = screen.getByLabelText('预算');
+    const at = (y: number) => ({ identifier: 1, pageX: 20, pageY: y, clientX: 20, clientY: y });
+    fireEvent.touchStart(el, { touches: [at(20)], changedTouches: [at(20)] });
+    await settle(500);
+    fireEvent.touchEnd(el, { touches: [], changedTouches: [at(20)] });
+    await settle();
+    expect(screen.getByTestId('control-title').textContent).toContain('预算');
+    expect(kit.navigator.pushed).toEqual([]);
+
+    fireEvent.click(screen.getByTestId('control-bar-backdrop'));
+    await settle(300);
+    fireEvent.touchStart(el, { touches: [at(20)], changedTouches: [at(20)] });
+    fireEvent.touchMove(el, { touches: [at(80)], changedTouches: [at(80)] });
+    fireEvent.touchEnd(el, { touches: [], changedTouches: [at(80)] });
+    await settle(600);
+    expect(kit.navigator.pushed).toEqual([]);
+  });
+
   it('downloads a cloud file after the pop-up and opens it 800 ms after a successful event', async () => {
     kit.http.add({ path: '/ydisk/downurl/y1', reply: json({ URL: 'http://localhost/objects/files/y1' }) });
     const download = vi.spyOn(NativeBridge, 'downloadYFileWithUrl').mockImplementation(() => undefined);
     const show = vi.spyOn(NativeBridge, 'showDocumentWithFileName').mockImplementation(() => undefined);
     renderView(kit, DESKTOP);
     await settle();
-    fireEvent.click(screen.getByLabelText('scan.pdf'));
+    tapRow('scan.pdf');
     await settle();
     expect(kit.navigator.pushed).toEqual([]);
     expect(screen.getByText('确定下载scan.pdf')).toBeTruthy();
@@ -201,7 +230,7 @@ describe('opening items', () => {
     const show = vi.spyOn(NativeBridge, 'showDocumentWithFileName').mockImplementation(() => undefined);
     renderView(kit, DESKTOP);
     await settle();
-    fireEvent.click(screen.getByLabelText('scan.pdf'));
+    tapRow('scan.pdf');
     await settle();
     fireEvent.click(screen.getByText('下载'));
     await settle();

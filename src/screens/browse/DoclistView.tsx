@@ -71,7 +71,7 @@ export interface DoclistViewProps {
 
 // Few rows beyond the screen and small batches: a frame never mounts more than a screenful, and
 // folders of thousands of items keep a few dozen row views alive.
-const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 5, updateCellsBatchingPeriod: 30, windowSize: 3 } as const;
+const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 3, updateCellsBatchingPeriod: 16, windowSize: 3 } as const;
 
 /** A user-timing mark; the benchmarks read them, nothing else does. */
 function markTiming(name: string): void {
