@@ -6,6 +6,9 @@
 //     whole stored folder-list database;
 //  3. scrolling the folder from top to bottom at 4x CPU slowdown: frame times and row views in the DOM.
 // Goals: (1) and (2) at most 3x; (3) p95 frame at most 34 ms and never more than 200 row views.
+// The scroll moves SCROLL_STEP pixels per frame (default 240, a fast fling). For digging in:
+// SCROLL_ONLY=1 runs (3) alone with a histogram, PROFILE=1 adds a CPU profile of the scroll,
+// COLD_PROFILE=1 profiles one cold start.
 
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -155,6 +158,31 @@ async function main(): Promise<void> {
     const { page } = phone;
     await signIn(page);
 
+    if (process.env.COLD_PROFILE) {
+      await openBenchFolder(page);
+      await waitForCached(page);
+      await back(page);
+      const cdpc = await phone.context.newCDPSession(page);
+      await cdpc.send('Profiler.enable');
+      await cdpc.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdpc.send('Profiler.start');
+      await page.reload();
+      await waitForStack(page, ['HOME_SCREEN']);
+      const t = await loadToRows(page, HOME, 0);
+      const { profile } = await cdpc.send('Profiler.stop');
+      const self = new Map<string, number>();
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      const dt = profile.timeDeltas ?? [];
+      (profile.samples ?? []).forEach((id, i) => {
+        const n = byId.get(id)!;
+        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      console.log('cold', t);
+      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1).padStart(7)} ms ${k}`).join('\n'));
+      failed = false;
+      return;
+    }
     if (process.env.SCROLL_ONLY) {
       await openBenchFolder(page);
       await page.waitForTimeout(2000);

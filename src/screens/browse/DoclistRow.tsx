@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   mark: { display: 'inline-flex' as 'flex', width: 14, height: 14, marginRight: 4, verticalAlign: 'middle' } as object,
   subtitle: { marginTop: 4, minHeight: 16, fontSize: 12, lineHeight: 16, color: Colors.textSecondary },
   time: { fontSize: 12, color: Colors.textSecondary, marginLeft: 8 },
-  more: { width: 44, height: ROW_HEIGHT, lineHeight: ROW_HEIGHT, textAlign: 'center', fontSize: 10, letterSpacing: 1, color: Colors.textSecondary },
+  more: { width: 44, height: ROW_HEIGHT, lineHeight: ROW_HEIGHT, textAlign: 'center', fontSize: 13, letterSpacing: 1, color: Colors.textSecondary },
   header: {
     height: SECTION_HEADER_HEIGHT,
     justifyContent: 'center',
