@@ -88,6 +88,17 @@ describe('loading', () => {
     expect(screen.getByText('没有任何文档')).toBeTruthy();
   });
 
+  it('a pull before a folder is known ends at once, leaving no spinner', async () => {
+    kit.http.add({ path: '/doclist/f1', reply: listReply(sheet) });
+    renderView(kit, { ...DESKTOP, document: folder });
+    await settle(100);
+    await pull();
+    expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull();
+    expect(requestsTo('/doclist/f1')).toHaveLength(0);
+    await settle(200);
+    expect(rowTitles()).toEqual(['预算']);
+  });
+
   it('lets the last reply handled win when replies arrive out of order', async () => {
     const first = deferred();
     const second = deferred();

@@ -188,22 +188,26 @@ export function DoclistView(props: DoclistViewProps) {
     showStatus(LOAD_FAILED_TEXT);
   }, [showStatus]);
 
-  /** The view's own list from the service, by view name. */
+  /** The view's own list from the service, by view name; false when there is nothing to fetch yet. */
   const fetchList = useCallback(
-    (after?: () => void) => {
+    (after?: () => void): boolean => {
       const done = (handle: (reply: unknown) => void) => (reply: unknown) => {
         if (!alive.current) return;
         handle(reply);
         after?.();
       };
       if (isDoclist) {
-        if (!navIdRef.current) return;
+        // A folder is not known until its first load has run.
+        if (!navIdRef.current) return false;
         DocumentService.fetchDoclistData(navIdRef.current, done(handleListReply), onLoadFailed);
       } else if (isRecent) {
         DocumentService.fetchRecentViewData(done(handleRecentReply), onLoadFailed);
       } else if (isStar) {
         DocumentService.fetchStarFile(done(handleListReply), onLoadFailed);
+      } else {
+        return false;
       }
+      return true;
     },
     [isDoclist, isRecent, isStar, handleListReply, handleRecentReply, onLoadFailed],
   );
@@ -217,10 +221,11 @@ export function DoclistView(props: DoclistViewProps) {
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    fetchRef.current(() => {
+    const started = fetchRef.current(() => {
       setRefreshing(false);
       showStatus(REFRESH_DONE_TEXT);
     });
+    if (!started) setRefreshing(false);
   }, [showStatus]);
 
   // ---- opening items --------------------------------------------------------------------
