@@ -75,23 +75,21 @@ function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
   return (
     <View style={styles.row}>
       <View
-        style={[styles.main, pressed && styles.pressed]}
+        style={[styles.main, texts.timeText ? styles.mainWithTime : null, pressed && styles.pressed]}
         {...rowTouch(doc, onOpen, onMore, setPressed)}
         accessibilityRole="button"
         accessibilityLabel={label}
         testID="doclist-row"
       >
         <ListImage source={AppHelpers.getImagePath(doc)} style={styles.icon} />
-        <View style={styles.middle}>
-          <Text style={styles.title} numberOfLines={1}>
-            {texts.title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {texts.starred ? <ListImage source={Images.icon_star_mark} style={styles.mark} accessibilityLabel="已标星" /> : null}
-            {texts.shared ? <ListImage source={Images.icon_share} style={styles.mark} accessibilityLabel="已共享" /> : null}
-            {texts.subtitle}
-          </Text>
-        </View>
+        <Text style={styles.title} numberOfLines={1}>
+          {texts.title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {texts.starred ? <ListImage source={Images.icon_star_mark} style={styles.mark} accessibilityLabel="已标星" /> : null}
+          {texts.shared ? <ListImage source={Images.icon_share} style={styles.mark} accessibilityLabel="已共享" /> : null}
+          {texts.subtitle}
+        </Text>
         {texts.timeText ? (
           <Text style={styles.time} numberOfLines={1}>
             {texts.timeText}
@@ -132,14 +130,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  main: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minWidth: 0 },
+  // Icon and time stand absolutely beside the two text lines: one view fewer per row.
+  main: { flex: 1, height: '100%', justifyContent: 'center', paddingLeft: 16 + Sizes.listIcon + 12, minWidth: 0 },
+  mainWithTime: { paddingRight: 64 },
   pressed: { backgroundColor: Colors.pressed },
-  icon: { width: Sizes.listIcon, height: Sizes.listIcon },
-  middle: { flex: 1, marginLeft: 12, justifyContent: 'center', minWidth: 0 },
+  icon: { position: 'absolute', left: 16, top: (ROW_HEIGHT - Sizes.listIcon) / 2, width: Sizes.listIcon, height: Sizes.listIcon },
   title: { fontSize: 16, color: Colors.text },
   mark: { display: 'inline-flex' as 'flex', width: 14, height: 14, marginRight: 4, verticalAlign: 'middle' } as object,
   subtitle: { marginTop: 4, minHeight: 16, fontSize: 12, lineHeight: 16, color: Colors.textSecondary },
-  time: { fontSize: 12, color: Colors.textSecondary, marginLeft: 8 },
+  time: { position: 'absolute', right: 0, top: 0, width: 60, height: ROW_HEIGHT, lineHeight: ROW_HEIGHT, textAlign: 'right', fontSize: 12, color: Colors.textSecondary },
   more: { width: 44, height: ROW_HEIGHT, lineHeight: ROW_HEIGHT, textAlign: 'center', fontSize: 13, letterSpacing: 1, color: Colors.textSecondary },
   header: {
     height: SECTION_HEADER_HEIGHT,
