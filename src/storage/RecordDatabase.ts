@@ -16,6 +16,8 @@
 
 import type { KeyValueStore } from '@/platform/kvStore';
 
+import { splitObjectMembers } from './documentSlices';
+
 export type StoredRecord = Record<string, unknown>;
 
 export interface ModelData {
@@ -59,11 +61,15 @@ interface Entry {
   text: string;
   /** Characters this model adds to the document: its quoted name, the colon and its text. */
   cost: number;
+  /** False for a model taken from the stored text and not parsed yet. */
+  checked: boolean;
 }
 
 interface Job {
   /** Runs the operation (ready false: the database could not be read) and returns its delivery. */
   execute(ready: boolean): () => void;
+  /** An operation that only reads needs no lock across tabs. */
+  readOnly: boolean;
 }
 
 const ID_PATTERN = /^(0|[1-9][0-9]*)$/;
@@ -132,6 +138,10 @@ export class RecordDatabase {
   private costSum = 0;
   private revision: string | null = null;
   private dirty = false;
+  /** The text as it was loaded, kept until every model in it has been parsed, to set it aside if one is damaged. */
+  private loadedText: string | null = null;
+  /** Models found damaged since the text was loaded, not reported yet. */
+  private damaged: string[] = [];
   private queue: Job[] = [];
   private draining = false;
   /** Number of times the document text was built and written; benchmarks and tests read it. */
@@ -149,9 +159,10 @@ export class RecordDatabase {
    * Runs `body` in turn with the other operations on this database. When the database cannot be read,
    * or `body` throws (logged), the operation completes with `fallback` and changes nothing.
    */
-  run<T>(body: (tx: Transaction) => T, fallback: T): Promise<T> {
+  run<T>(body: (tx: Transaction) => T, fallback: T, readOnly = false): Promise<T> {
     return new Promise<T>((resolve) => {
       this.queue.push({
+        readOnly,
         execute: (ready) => {
           let result = fallback;
           if (ready) {
@@ -196,8 +207,46 @@ export class RecordDatabase {
   private readModel(model: string): ModelData {
     const entry = this.models?.get(model);
     if (!entry) return emptyModel();
+    const checked = this.check(model, entry);
+    if (!checked) return emptyModel();
     this.touch(model, entry);
-    return JSON.parse(entry.text) as ModelData;
+    return checked;
+  }
+
+  /**
+   * Parses a model the first time it is used: one that cannot be read is dropped, one with broken
+   * counters is repaired; both are reported once the stored text has been kept aside.
+   */
+  private check(name: string, entry: Entry): ModelData | null {
+    if (entry.checked) return JSON.parse(entry.text) as ModelData;
+    let value: unknown;
+    try {
+      value = JSON.parse(entry.text);
+    } catch {
+      value = undefined;
+    }
+    const normal = normaliseModel(value);
+    if (!normal) {
+      this.models?.delete(name);
+      this.costSum -= entry.cost;
+      this.damaged.push(name);
+      this.dirty = true;
+      return null;
+    }
+    entry.checked = true;
+    if (normal.damaged) {
+      this.damaged.push(name);
+      this.replaceText(name, entry, JSON.stringify(normal.model));
+      this.dirty = true;
+    }
+    return normal.model;
+  }
+
+  private replaceText(name: string, entry: Entry, text: string): void {
+    const cost = JSON.stringify(name).length + 1 + text.length;
+    this.costSum += cost - entry.cost;
+    entry.text = text;
+    entry.cost = cost;
   }
 
   private bounded(): boolean {
@@ -213,7 +262,7 @@ export class RecordDatabase {
   private commit(model: string, text: string): void {
     const models = (this.models ??= new Map());
     const previous = models.get(model);
-    const entry = { text, cost: JSON.stringify(model).length + 1 + text.length };
+    const entry = { text, cost: JSON.stringify(model).length + 1 + text.length, checked: true };
     if (previous) {
       this.costSum -= previous.cost;
       if (this.bounded()) models.delete(model);
@@ -250,7 +299,10 @@ export class RecordDatabase {
       ran = true;
       return this.session();
     };
-    if (!this.kv.runExclusive) return session();
+    // Reads see a whole document either way (each write is one stored text), so they skip the
+    // lock; taking it costs a turn of the event loop that a start-up read cannot spare.
+    // Changes still waiting to be written need the lock for their write.
+    if (!this.kv.runExclusive || (this.queue[0]?.readOnly && !this.dirty)) return this.session(Boolean(this.kv.runExclusive));
     try {
       await this.kv.runExclusive(this.name, session);
     } catch (error) {
@@ -262,16 +314,18 @@ export class RecordDatabase {
   }
 
   /** Never throws: every operation taken from the queue gets its delivery. */
-  private async session(): Promise<void> {
+  private async session(unlocked = false): Promise<void> {
     const deliveries: Array<() => void> = [];
+    // Without the lock only reads are taken; a write waits for the next, locked, session.
+    const takes = () => this.queue.length > 0 && (!unlocked || (this.queue[0] as Job).readOnly);
     try {
       const ready = await this.prepare();
       for (;;) {
-        while (this.queue.length > 0) deliveries.push((this.queue.shift() as Job).execute(ready));
+        while (takes()) deliveries.push((this.queue.shift() as Job).execute(ready));
         await settle();
-        if (this.queue.length === 0) break;
+        if (!takes()) break;
       }
-      if (ready && this.dirty) await this.flush();
+      if (ready && this.dirty && (await this.reportDamage()) && !unlocked) await this.flush();
     } finally {
       for (const deliver of deliveries) deliver();
     }
@@ -298,6 +352,25 @@ export class RecordDatabase {
       text = '{}';
       await this.kv.setItem(this.name, text);
     }
+    this.damaged = [];
+    this.loadedText = null;
+    const members = splitObjectMembers(text);
+    if (members) {
+      // Models stay unparsed until used; only the first use of each pays for its own parse.
+      this.models = new Map();
+      this.costSum = 0;
+      this.dirty = false;
+      this.loadedText = text;
+      for (const [name, modelText] of members) {
+        const entry = { text: modelText, cost: JSON.stringify(name).length + 1 + modelText.length, checked: false };
+        this.models.set(name, entry);
+        this.costSum += entry.cost;
+        if (modelText.charCodeAt(0) !== 123) this.check(name, entry);
+      }
+      if (this.damaged.length && !(await this.reportDamage())) throw new Error(`"${this.name}" could not be kept aside`);
+      this.evict();
+      return;
+    }
     const { models, damage } = parseDocument(text);
     if (damage) {
       // Never overwrite text that could not be read before a copy of it is safe.
@@ -309,12 +382,40 @@ export class RecordDatabase {
     this.dirty = false;
     for (const [name, model] of models) {
       const modelText = JSON.stringify(model);
-      const entry = { text: modelText, cost: JSON.stringify(name).length + 1 + modelText.length };
+      const entry = { text: modelText, cost: JSON.stringify(name).length + 1 + modelText.length, checked: true };
       this.models.set(name, entry);
       this.costSum += entry.cost;
     }
     if (damage) this.dirty = true;
     this.evict();
+  }
+
+  /**
+   * Before the document is written: parses the models not used yet (so that what is written is
+   * readable), and keeps the loaded text aside when any model was damaged. False when it could not be kept.
+   */
+  private async reportDamage(): Promise<boolean> {
+    if (this.loadedText !== null && this.models) {
+      for (const [name, entry] of [...this.models]) if (!entry.checked) this.check(name, entry);
+    }
+    if (this.damaged.length === 0) {
+      this.loadedText = null;
+      return true;
+    }
+    const names = this.damaged;
+    try {
+      // Never overwrite text that could not be read before a copy of it is safe.
+      if (this.loadedText !== null) await this.kv.setItem(this.backupKey, this.loadedText);
+    } catch (error) {
+      logStoreError(errorMessage(error));
+      return false;
+    }
+    logStoreError(
+      `"${this.name}" could not be read (malformed models ${names.map((n) => JSON.stringify(n)).join(', ')}); its text was kept under "${this.backupKey}" and the readable part is used`,
+    );
+    this.damaged = [];
+    this.loadedText = null;
+    return true;
   }
 
   private async flush(): Promise<void> {

@@ -286,8 +286,33 @@ describe('damaged storage', () => {
   it('a lock that cannot be had is logged and the operations run without it', async () => {
     setKeyValueStore({ ...kv, runExclusive: () => Promise.reject(new Error('locks unavailable')) });
     await modelOf().add({ a: 1 });
-    expect(await modelOf().find()).toEqual([{ a: 1 }]);
+    await modelOf().update({ b: 2 }, { a: 1 });
+    expect(await modelOf().find()).toEqual([{ a: 1, b: 2 }]);
+    // Reads take no lock, so only the two writes asked for one.
     expect(logged()).toEqual(['RecordStore error: locks unavailable', 'RecordStore error: locks unavailable']);
+  });
+
+  it('reads take no lock; a write waits for it and reads queued behind the write still see it', async () => {
+    const order: string[] = [];
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const locking: KeyValueStore = {
+      ...kv,
+      runExclusive: async (name, task) => {
+        order.push('lock');
+        await gate;
+        return kv.runExclusive(name, task);
+      },
+    };
+    setKeyValueStore(locking);
+    const m = modelOf();
+    expect(await m.find()).toEqual([]);
+    const added = m.add({ a: 1 });
+    const seen = m.find();
+    release();
+    await added;
+    expect(await seen).toEqual([{ a: 1 }]);
+    expect(order).toEqual(['lock']);
   });
 
   it('a failed write keeps the change in memory and writes it with the next operation', async () => {

@@ -156,7 +156,7 @@ export class RecordModel {
   find(where?: WhereClause | null, options?: FindOptions | null): Promise<StoredRecord[]> {
     const limit = pageValue(options?.limit, this.limit, 1);
     const offset = pageValue(options?.offset, this.offset, 1);
-    return this.database.run((tx) => findIn(tx.read(this.modelName), where).slice(offset, offset + limit), []);
+    return this.database.run((tx) => findIn(tx.read(this.modelName), where).slice(offset, offset + limit), [], true);
   }
 
   /** `find` limited to one record. */
