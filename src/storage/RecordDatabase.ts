@@ -334,10 +334,13 @@ export class RecordDatabase {
   /** Loads the document, or loads it again when another tab wrote; false when it cannot be read. */
   private async prepare(): Promise<boolean> {
     try {
-      const revision = await this.kv.getItem(this.revisionKey);
+      // The first load reads both keys at once: start-up waits for one round trip, not two.
+      const [revision, text] = this.models
+        ? [await this.kv.getItem(this.revisionKey), undefined]
+        : await Promise.all([this.kv.getItem(this.revisionKey), this.kv.getItem(this.name)]);
       if (this.models && revision === this.revision) return true;
       if (this.models && this.dirty) logStoreError(`"${this.name}" was changed elsewhere; changes not yet written here are dropped`);
-      await this.load();
+      await this.load(text);
       this.revision = revision;
       return true;
     } catch (error) {
@@ -346,8 +349,8 @@ export class RecordDatabase {
     }
   }
 
-  private async load(): Promise<void> {
-    let text = await this.kv.getItem(this.name);
+  private async load(given?: string | null): Promise<void> {
+    let text = given === undefined ? await this.kv.getItem(this.name) : given;
     if (text === null || text === '') {
       text = '{}';
       await this.kv.setItem(this.name, text);
