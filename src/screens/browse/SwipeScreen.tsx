@@ -36,9 +36,6 @@ const SIDE_MENU_ICONS = {
   logOut: Images.icon_menu_logout,
 };
 
-/** How long after the shown page the other pages of the home screen are built. */
-export const OTHER_PAGES_DELAY_MS = 400;
-
 export function SwipeScreen({ navigator }: SwipeScreenProps) {
   const tabs = useMemo(() => homeTabs(), []);
   const [index, setIndex] = useState(0);
@@ -52,13 +49,6 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const pager = useRef<PageViewHandle>(null);
   const alive = useRef(true);
-  // The pages not shown are built a moment after the shown one, so its first rows do not wait for theirs.
-  const [allPagesBuilt, setAllPagesBuilt] = useState(false);
-  useEffect(() => {
-    if (!homeId) return;
-    const timer = setTimeout(() => setAllPagesBuilt(true), OTHER_PAGES_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [homeId]);
 
   // Before the first drawing: portrait, and the back key for every screen above this one.
   useLayoutEffect(() => {
@@ -117,7 +107,7 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
   const entries = useMemo(() => sideMenuEntries({ push: (route) => navigator.push(route), logOut }, SIDE_MENU_ICONS), [navigator, logOut]);
 
   const pageFor = (tab: HomeTab) => {
-    if (!homeId || (!allPagesBuilt && tab.navItem !== index)) return <View key={tab.navItem} style={styles.emptyPage} />;
+    if (!homeId) return <View key={tab.navItem} style={styles.emptyPage} />;
     if (tab.viewName) {
       return (
         <DoclistView
