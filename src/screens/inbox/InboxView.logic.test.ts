@@ -75,7 +75,7 @@ describe('opening a notice', () => {
 
   it('downloads a cloud file under "{DID}#MRV#{title}"', () => {
     const document = { id: 'Y1', title: 'scan.pdf', type: EntryType.YFILE, usersList: [] };
-    expect(inboxOpening(message(document), friends)).toEqual({ kind: 'download', document, title: 'scan.pdf', fileName: 'Y1#MRV#scan.pdf' });
+    expect(inboxOpening(message(document), friends)).toEqual({ kind: 'download', item: document, title: 'scan.pdf', fileName: 'Y1#MRV#scan.pdf' });
     expect(downloadFileName(document)).toBe('Y1#MRV#scan.pdf');
   });
 

@@ -38,48 +38,48 @@ export function inboxSender(message: InboxMessage): UserEntry | undefined {
 
 export function inboxCard(message: InboxMessage, defaultPhoto: string = AppConstants.DEFAULT_USER_PHOTO_URL, nowMs?: number): InboxCard {
   const sender = inboxSender(message);
-  const document = message.context?.document;
+  const item = message.context?.document;
   const photo = sender?.photourl ?? '';
   return {
     senderName: sender?.name ?? '',
     senderPhoto: sender ? (photo.includes('http') ? photo : defaultPhoto) : '',
-    title: document ? (document.title ?? '') : '',
-    color: AppHelpers.getColorStyle(document),
+    title: item ? (item.title ?? '') : '',
+    color: AppHelpers.getColorStyle(item),
     timeText: typeof message.sendtime === 'number' ? AppHelpers.getListCellTimestampByMillisecond(message.sendtime, nowMs) : '',
     text: `消息： ${message.msgabstraction ?? ''}`,
   };
 }
 
 /** The local name of a downloaded cloud file: "{DID}#MRV#{title}". */
-export function downloadFileName(document: Document): string {
-  return `${document.id ?? ''}${AppConstants.YFILE_CUSTOM_SEPARATOR}${document.title ?? ''}`;
+export function downloadFileName(item: Document): string {
+  return `${item.id ?? ''}${AppConstants.YFILE_CUSTOM_SEPARATOR}${item.title ?? ''}`;
 }
 
 export type InboxOpening =
   | { kind: 'push'; route: Route }
-  | { kind: 'download'; document: Document; title: string; fileName: string }
+  | { kind: 'download'; item: Document; title: string; fileName: string }
   | { kind: 'none' };
 
 /** What a tap on a notice opens; a notice without an item, or with one that has no id, opens nothing. */
 export function inboxOpening(message: InboxMessage, friends: readonly UserEntry[]): InboxOpening {
-  const document = message.context?.document;
-  if (!document || !document.id) return { kind: 'none' };
-  switch (document.type) {
+  const item = message.context?.document;
+  if (!item || !item.id) return { kind: 'none' };
+  switch (item.type) {
     case EntryType.FOLDER:
-      return { kind: 'push', route: { id: AppConstants.DOCLIST_SCREEN, navTitle: document.title ?? '', document, friends } };
+      return { kind: 'push', route: { id: AppConstants.DOCLIST_SCREEN, navTitle: item.title ?? '', document: item, friends } };
     case EntryType.DOCUMENT:
     case EntryType.FORM:
     case EntryType.SPREADSHEET:
     case EntryType.SHOW: {
-      const detailUrl = AppHelpers.getAppEditUrl(document);
+      const detailUrl = AppHelpers.getAppEditUrl(item);
       if (!isLoadableAddress(detailUrl)) return { kind: 'none' };
       return {
         kind: 'push',
-        route: { id: AppConstants.DETAIL_SCREEN, navId: document.id, rowData: document, friends, isNavigatorReplace: false, detailUrl },
+        route: { id: AppConstants.DETAIL_SCREEN, navId: item.id, rowData: item, friends, isNavigatorReplace: false, detailUrl },
       };
     }
     case EntryType.YFILE:
-      return { kind: 'download', document, title: document.title ?? '', fileName: downloadFileName(document) };
+      return { kind: 'download', item, title: item.title ?? '', fileName: downloadFileName(item) };
     default:
       return { kind: 'none' };
   }

@@ -149,7 +149,7 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
     (message: InboxMessage) => {
       const opening = inboxOpening(message, friends);
       if (opening.kind === 'push') navigator.push(opening.route);
-      else if (opening.kind === 'download') download(opening.title, opening.document.id ?? '', opening.fileName);
+      else if (opening.kind === 'download') download(opening.title, opening.item.id ?? '', opening.fileName);
     },
     [friends, navigator, download],
   );
