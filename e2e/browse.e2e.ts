@@ -3,7 +3,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
-import { routeStack, waitForStack } from './routes';
+import { routeStack, signInThroughApp, waitForStack } from './routes';
 
 // Browsing and acting on items as a signed-in user: the desktop, folders, the control bar and its
 // pop-ups, the recent tab, a cloud-file download, and the desktop with the service gone.
@@ -19,17 +19,7 @@ const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW
 const rowTitles = (list: Locator) => list.locator('[data-testid="doclist-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 const row = (list: Locator, title: string) => list.locator(`[data-testid="doclist-row"][aria-label="${title}"]`).first();
 
-async function signIn(page: Page): Promise<void> {
-  await waitForStack(page, ['INTRODUCTION_SCREEN']);
-  await shown(page, 'carousel-login').tap();
-  await waitForStack(page, ['LOGIN_VIEW']);
-  await shown(page, 'login-entry').fill(DEMO_EMAIL);
-  await shown(page, 'login-arrow').tap();
-  await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
-  await shown(page, 'login-entry').fill(DEMO_PASSWORD);
-  await shown(page, 'login-arrow').tap();
-  await waitForStack(page, ['HOME_SCREEN']);
-}
+const signIn = (page: Page) => signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
 
 /** A finger pulling the list down from near its top, through the browser's own touch input. */
 async function pull(cdp: CDPSession, list: Locator): Promise<void> {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
 import { Attributes, buildMetaData, serializeMetaData } from '../src/service/records';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir } from './harness';
-import { routeStack, waitForStack } from './routes';
+import { routeStack, signInThroughApp, waitForStack } from './routes';
 
 // The home screen as a signed-in user walks it: the bar and tabs, switching pages by tap and by
 // swipe, the side menu with its feedback form, a notice that lights the inbox dot, and log-out.
@@ -36,17 +36,7 @@ async function swipe(page: Page, dx: number, y = 420, from?: number): Promise<vo
   await cdp.detach();
 }
 
-async function signIn(page: Page, account = DEMO_EMAIL): Promise<void> {
-  await waitForStack(page, ['INTRODUCTION_SCREEN']);
-  await shown(page, 'carousel-login').tap();
-  await waitForStack(page, ['LOGIN_VIEW']);
-  await shown(page, 'login-entry').fill(account);
-  await shown(page, 'login-arrow').tap();
-  await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
-  await shown(page, 'login-entry').fill(PASSWORD);
-  await shown(page, 'login-arrow').tap();
-  await waitForStack(page, ['HOME_SCREEN']);
-}
+const signIn = (page: Page, account = DEMO_EMAIL) => signInThroughApp(page, account, PASSWORD);
 
 /** Another user makes a folder and adds the demo user as its collaborator, which sends a notice. */
 async function shareWithDemoUser(server: RunningServer): Promise<string> {

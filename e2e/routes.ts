@@ -48,3 +48,21 @@ export async function seedAppStorage(page: Page, entries: Record<string, string>
     db.close();
   }, entries);
 }
+
+/** The control with this test id in the screen on top (the screens below stay mounted, hidden). */
+export function shownControl(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+/** A first start signed in as a person does it: introduction, "登录", account, password, home. */
+export async function signInThroughApp(page: Page, account: string, password: string): Promise<void> {
+  await waitForStack(page, ['INTRODUCTION_SCREEN']);
+  await shownControl(page, 'carousel-login').tap();
+  await waitForStack(page, ['LOGIN_VIEW']);
+  await shownControl(page, 'login-entry').fill(account);
+  await shownControl(page, 'login-arrow').tap();
+  await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
+  await shownControl(page, 'login-entry').fill(password);
+  await shownControl(page, 'login-arrow').tap();
+  await waitForStack(page, ['HOME_SCREEN']);
+}

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
 import { DIST, launchBrowser, openPhone, tempDir } from './harness';
-import { waitForStack } from './routes';
+import { signInThroughApp, waitForStack } from './routes';
 
 // A session from end to end: the demo account signs in through the native sign-in, its desktop
 // arrives from the service, and log-out ends the session on the service, not only on the phone.
@@ -27,14 +27,7 @@ describe('session', () => {
     const { page, context } = phone;
     const visible = (id: string) => page.locator(`[data-testid="${id}"]:visible`);
     try {
-      await waitForStack(page, ['INTRODUCTION_SCREEN']);
-      await visible('carousel-login').tap();
-      await visible('login-entry').fill('demo@morvane.test');
-      await visible('login-arrow').tap();
-      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
-      await visible('login-entry').fill(PASSWORD);
-      await visible('login-arrow').tap();
-      await waitForStack(page, ['HOME_SCREEN']);
+      await signInThroughApp(page, 'demo@morvane.test', PASSWORD);
       await page.getByText('工作资料').first().waitFor({ state: 'visible' });
 
       // The cookie is HttpOnly: the page's script never sees it.
