@@ -6,6 +6,7 @@ import { createNavigator, NavigatorView } from './Navigator';
 import { filterRouteParams, ROUTE_TABLE } from './routeTable';
 import type { Navigator, Route } from './navigation';
 import { RouteIds } from './AppConstants';
+import { useIsTopScreen } from './screenVisibility';
 
 describe('createNavigator', () => {
   const setup = () => {
@@ -105,6 +106,25 @@ describe('NavigatorView', () => {
       await act(async () => nav!.replace({ id: 'NOT_A_ROUTE' }));
       expect(closed).toEqual(['b', 'a']);
       expect(screen.getByTestId('NOT_A_ROUTE')).toBeTruthy();
+    } finally {
+      ROUTE_TABLE.WEB_VIEW_SCREEN = original;
+    }
+  });
+
+  it('tells each screen whether it is the one on top', async () => {
+    let nav: Navigator | null = null;
+    function Top({ webViewTitle }: { webViewTitle: string }) {
+      return <Text testID={`top-${webViewTitle}`}>{String(useIsTopScreen())}</Text>;
+    }
+    const original = ROUTE_TABLE.WEB_VIEW_SCREEN;
+    ROUTE_TABLE.WEB_VIEW_SCREEN = { screen: Top, params: ['webViewTitle'] };
+    try {
+      render(<NavigatorView initialRoute={{ id: 'WEB_VIEW_SCREEN', webViewTitle: 'a' }} onNavigator={(n) => (nav = n)} />);
+      expect(screen.getByTestId('top-a').textContent).toBe('true');
+      await act(async () => nav!.push({ id: 'WEB_VIEW_SCREEN', webViewTitle: 'b' }));
+      expect([screen.getByTestId('top-a').textContent, screen.getByTestId('top-b').textContent]).toEqual(['false', 'true']);
+      await act(async () => nav!.pop());
+      expect(screen.getByTestId('top-a').textContent).toBe('true');
     } finally {
       ROUTE_TABLE.WEB_VIEW_SCREEN = original;
     }
