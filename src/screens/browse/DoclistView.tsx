@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItemInfo, Modal, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
@@ -86,7 +86,19 @@ const NO_FRIENDS: readonly UserEntry[] = [];
 
 type UploadedFile = { status?: boolean; key?: string; fileName?: string; hash?: string; fileSize?: number };
 
-export function DoclistView(props: DoclistViewProps) {
+type InnerProps = Omit<DoclistViewProps, 'friends'> & { friendsRef: RefObject<readonly UserEntry[]> };
+
+/**
+ * The friend list is read only when an item is opened, so its arrival never redraws the list:
+ * the outer view keeps it in a field and the inner, memoised view draws again only for its other props.
+ */
+export function DoclistView({ friends, ...rest }: DoclistViewProps) {
+  const friendsRef = useRef<readonly UserEntry[]>(friends ?? NO_FRIENDS);
+  friendsRef.current = friends ?? NO_FRIENDS;
+  return <DoclistViewInner {...rest} friendsRef={friendsRef} />;
+}
+
+const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
   const { navigator, document, navigationBar, index, correctIndex } = props;
   const viewName = props.viewName ?? '';
   const isDoclist = viewName === AppConstants.DOCLIST_VIEW;
@@ -99,8 +111,7 @@ export function DoclistView(props: DoclistViewProps) {
   const navIdRef = useRef('');
   const navTitleRef = useRef('');
   const pendingRef = useRef<PendingOperation>(PENDING_OPERATION.NONE);
-  const friendsRef = useRef<readonly UserEntry[]>(props.friends ?? NO_FRIENDS);
-  friendsRef.current = props.friends ?? NO_FRIENDS;
+  const { friendsRef } = props;
   const propsRef = useRef(props);
   propsRef.current = props;
   const downloadSub = useRef<EventSubscription | null>(null);
@@ -646,7 +657,7 @@ export function DoclistView(props: DoclistViewProps) {
       <MessageView title={message.text} showId={message.showId} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.listBackground },
