@@ -42,19 +42,19 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** The view's marks for a folder: first load to first rows, and the part spent until the reply arrived, in ms. */
-async function loadToRows(page: Page, did: string, since: number): Promise<{ total: number; toReply: number }> {
+async function loadToRows(page: Page, did: string, since: number): Promise<{ total: number; toReply: number; sincePageStart: number }> {
   const handle = await page.waitForFunction(
     ({ did, since }) => {
       const load = performance.getEntriesByName(`doclist:first-load:${did}`).filter((e) => e.startTime >= since).pop();
       if (!load) return null;
       const rows = performance.getEntriesByName(`doclist:first-rows:${did}`).filter((e) => e.startTime >= load.startTime).pop();
       const reply = performance.getEntriesByName(`doclist:reply:${did}`).filter((e) => e.startTime >= load.startTime)[0];
-      return rows && reply ? { total: rows.startTime - load.startTime, toReply: reply.startTime - load.startTime } : null;
+      return rows && reply ? { total: rows.startTime - load.startTime, toReply: reply.startTime - load.startTime, sincePageStart: rows.startTime } : null;
     },
     { did, since },
     { timeout: 60000 },
   );
-  return (await handle.jsonValue()) as { total: number; toReply: number };
+  return (await handle.jsonValue()) as { total: number; toReply: number; sincePageStart: number };
 }
 
 /** The cheapest of several bare parses of a text, in the page. */
@@ -87,7 +87,7 @@ async function storedDatabaseText(page: Page): Promise<string> {
   );
 }
 
-async function openBenchFolder(page: Page): Promise<{ total: number; toReply: number }> {
+async function openBenchFolder(page: Page): Promise<{ total: number; toReply: number; sincePageStart: number }> {
   const since = await page.evaluate(() => performance.now());
   const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
   await desk.locator('[data-testid="doclist-row"][aria-label="一万个文档"]').first().tap();
@@ -224,18 +224,21 @@ async function main(): Promise<void> {
     const dbParse = await bareParse(page, dbText);
     const cold: number[] = [];
     const coldReply: number[] = [];
+    const coldFromPage: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await page.reload();
       await waitForStack(page, ['HOME_SCREEN']);
       const t = await loadToRows(page, HOME, 0);
       cold.push(t.total);
       coldReply.push(t.toReply);
+      coldFromPage.push(t.sincePageStart);
       await page.waitForTimeout(1000);
     }
     const coldRatio = median(cold) / dbParse;
     console.log(`cold start on the desktop: stored folder-list database ${(dbText.length / 1e6).toFixed(2)} MB, bare JSON.parse ${fmt(dbParse)} ms`);
     console.log(`  first load to first rows: median ${fmt(median(cold))} ms (runs ${cold.map(fmt).join(', ')}) = ${coldRatio.toFixed(2)}x (goal <= 3x)`);
     console.log(`    of which until the stored copy arrived: median ${fmt(median(coldReply))} ms`);
+    console.log(`  from the page's start to the desktop's first rows: median ${fmt(median(coldFromPage))} ms`);
 
     await openBenchFolder(page);
     await page.waitForTimeout(2000);

@@ -35,6 +35,8 @@ export function AdScreen({ navigator }: ScreenProps) {
         console.log('AdScreen error: ' + (error instanceof Error ? error.message : String(error)));
       }
     };
+    // The desktop's cached list is read from storage while the session is checked.
+    void AppStorage.preloadDoclistData();
     void _loadUserInfoFromStorage();
     return () => {
       alive = false;

@@ -14,10 +14,21 @@ export interface KeyValueStore {
    * store (every tab on the web). Stores without it give no protection across tabs.
    */
   runExclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /**
+   * A channel named `name` to the other users of the same backing store (the other tabs): what one
+   * posts, the others hear soon after, never the poster itself. Stores without it cannot tell.
+   */
+  openChannel?(name: string): StoreChannel;
+}
+
+export interface StoreChannel {
+  post(message: string): void;
+  onMessage(listener: (message: string) => void): void;
 }
 
 export interface MemoryKeyValueStore extends KeyValueStore {
   runExclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+  openChannel(name: string): StoreChannel;
   /** Every key and value, for tests that read the stored text back. */
   snapshot(): Record<string, string>;
 }
@@ -40,9 +51,29 @@ function createLocalLocks(): <T>(name: string, task: () => Promise<T>) => Promis
   };
 }
 
+/** Channels within one realm; a post reaches the other channels of the same name at once. */
+function createLocalChannels(): (name: string) => StoreChannel {
+  const listeners = new Map<string, Set<(message: string) => void>>();
+  return (name) => {
+    const group = listeners.get(name) ?? new Set();
+    listeners.set(name, group);
+    let own: ((message: string) => void) | null = null;
+    return {
+      post: (message) => {
+        for (const listener of [...group]) if (listener !== own) listener(message);
+      },
+      onMessage: (listener) => {
+        own = listener;
+        group.add(listener);
+      },
+    };
+  };
+}
+
 export function createMemoryStore(initial: Record<string, string> = {}): MemoryKeyValueStore {
   const data = new Map<string, string>(Object.entries(initial));
   const runExclusive = createLocalLocks();
+  const openChannel = createLocalChannels();
   return {
     getItem: (key) => Promise.resolve(data.has(key) ? (data.get(key) as string) : null),
     setItem: (key, value) => {
@@ -54,6 +85,7 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryK
       return Promise.resolve();
     },
     runExclusive,
+    openChannel,
     snapshot: () => Object.fromEntries(data),
   };
 }
@@ -82,6 +114,20 @@ export function createIndexedDbStore(dbName = 'morvane', storeName = 'keyval'): 
     runExclusive: <T>(name: string, task: () => Promise<T>): Promise<T> => {
       const locks = webLocks();
       return locks ? locks.request(`morvane:${name}`, task) : localLocks(name, task);
+    },
+    ...(typeof BroadcastChannel === 'function' ? { openChannel: broadcastChannel } : {}),
+  };
+}
+
+/** A channel to the other tabs of this origin. */
+function broadcastChannel(name: string): StoreChannel {
+  const channel = new BroadcastChannel(`morvane:${name}`);
+  return {
+    post: (message) => channel.postMessage(message),
+    onMessage: (listener) => {
+      channel.onmessage = (event: MessageEvent) => {
+        if (typeof event.data === 'string') listener(event.data);
+      };
     },
   };
 }

@@ -12,9 +12,11 @@
 // results in start order, after the write.
 //
 // Tabs: each session first reads a small revision key that every write renews; when another tab wrote
-// since this one last looked, the document is loaded again before anything runs.
+// since this one last looked, the document is loaded again before anything runs. Where the store can
+// tell the other tabs of a write, a session that only reads skips that read until one is heard of:
+// a read may then miss a write made elsewhere in the last moments, never a write of its own tab.
 
-import type { KeyValueStore } from '@/platform/kvStore';
+import type { KeyValueStore, StoreChannel } from '@/platform/kvStore';
 
 import { splitObjectMembers } from './documentSlices';
 
@@ -142,6 +144,10 @@ export class RecordDatabase {
   private loadedText: string | null = null;
   /** Models found damaged since the text was loaded, not reported yet. */
   private damaged: string[] = [];
+  /** Tells the other tabs of each write; null when the store cannot. */
+  private readonly channel: StoreChannel | null;
+  /** True once another tab told of a write that this one has not looked at yet. */
+  private heardOfWrite = false;
   private queue: Job[] = [];
   private draining = false;
   /** Number of times the document text was built and written; benchmarks and tests read it. */
@@ -153,6 +159,10 @@ export class RecordDatabase {
     this.revisionKey = `${name}.revision`;
     this.backupKey = `${name}.corrupt`;
     this.maxChars = options.maxChars ?? (() => undefined);
+    this.channel = kv.openChannel?.(name) ?? null;
+    this.channel?.onMessage(() => {
+      this.heardOfWrite = true;
+    });
   }
 
   /**
@@ -180,6 +190,11 @@ export class RecordDatabase {
         void this.drain();
       }
     });
+  }
+
+  /** Loads the stored document now, so that the first operation finds it in memory. */
+  preload(): Promise<void> {
+    return this.run(() => undefined, undefined, true);
   }
 
   /** Size in characters of the document as it is written now (before loading: 0). */
@@ -319,7 +334,7 @@ export class RecordDatabase {
     // Without the lock only reads are taken; a write waits for the next, locked, session.
     const takes = () => this.queue.length > 0 && (!unlocked || (this.queue[0] as Job).readOnly);
     try {
-      const ready = await this.prepare();
+      const ready = await this.prepare(unlocked);
       for (;;) {
         while (takes()) deliveries.push((this.queue.shift() as Job).execute(ready));
         await settle();
@@ -332,7 +347,10 @@ export class RecordDatabase {
   }
 
   /** Loads the document, or loads it again when another tab wrote; false when it cannot be read. */
-  private async prepare(): Promise<boolean> {
+  private async prepare(unlocked: boolean): Promise<boolean> {
+    // A locked session always looks: the news of a write made just before it got the lock may still be on its way.
+    if (this.models && unlocked && this.channel && !this.heardOfWrite) return true;
+    this.heardOfWrite = false;
     try {
       // The first load reads both keys at once: start-up waits for one round trip, not two.
       const [revision, text] = this.models
@@ -344,6 +362,7 @@ export class RecordDatabase {
       this.revision = revision;
       return true;
     } catch (error) {
+      this.heardOfWrite = true;
       logStoreError(errorMessage(error));
       return false;
     }
@@ -433,6 +452,7 @@ export class RecordDatabase {
       const revision = newRevision();
       await this.kv.setItem(this.revisionKey, revision);
       this.revision = revision;
+      this.channel?.post(revision);
     } catch (error) {
       // The changes stay in memory and are written with the next session.
       logStoreError(errorMessage(error));

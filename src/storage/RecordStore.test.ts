@@ -391,4 +391,36 @@ describe('two tabs over one store', () => {
     expect(await b.find(null, { limit: 20 })).toHaveLength(10);
     expect(await a.find(null, { limit: 20 })).toHaveLength(10);
   });
+
+  // Without a channel every session looks at the revision; with one, only after another tab wrote.
+  const stores: Array<[string, () => KeyValueStore]> = [
+    ['with a channel between tabs', () => kv],
+    ['without one', () => ({ getItem: kv.getItem, setItem: kv.setItem, removeItem: kv.removeItem, runExclusive: kv.runExclusive })],
+  ];
+  it.each(stores)('a read sees what the other tab wrote after it loaded (%s)', async (_, store) => {
+    const shared = store();
+    const a = new RecordStore('TestStorage', createDatabaseSet(shared)('TestStorage')).modelNow('m');
+    const b = new RecordStore('TestStorage', createDatabaseSet(shared)('TestStorage')).modelNow('m');
+    await Promise.all([a.find(), b.find()]);
+    await a.add({ from: 'one' });
+    expect(await b.find()).toEqual([{ from: 'one' }]);
+    await b.update({ from: 'two' }, { from: 'one' });
+    expect(await a.find()).toEqual([{ from: 'two' }]);
+  });
+
+  it('reads go to the store only after another tab wrote', async () => {
+    const reads = vi.spyOn(kv, 'getItem');
+    const [one, two] = tabs();
+    const a = new RecordStore('TestStorage', one('TestStorage')).modelNow('m');
+    const b = new RecordStore('TestStorage', two('TestStorage')).modelNow('m');
+    await Promise.all([a.find(), b.find()]);
+    reads.mockClear();
+    await b.find();
+    await b.find();
+    expect(reads).not.toHaveBeenCalled();
+    await a.add({ n: 1 });
+    reads.mockClear();
+    expect(await b.find()).toEqual([{ n: 1 }]);
+    expect(reads).toHaveBeenCalledWith('TestStorage.revision');
+  });
 });

@@ -229,6 +229,11 @@ export function createAppStorage(deps: Partial<AppStorageDeps> & Pick<AppStorage
 
     // Offline caches
 
+    /** Starts loading the folder-list cache, so the first list drawn after start finds it read. */
+    preloadDoclistData(): Promise<void> {
+      return open(DatabaseNames.DOCLIST).preload();
+    },
+
     getDoclistDataByDID(did: string): Promise<CacheTuple> {
       return getByDID(DatabaseNames.DOCLIST, did);
     },

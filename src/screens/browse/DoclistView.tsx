@@ -251,7 +251,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
         setPopupViewType(POP_UP_VIEW_TYPE.DOWNLOAD_YFILE);
       }
     },
-    [navigator, refresh, select],
+    [navigator, refresh, select, friendsRef],
   );
 
   const openByDID = useCallback(
@@ -470,7 +470,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
 
   const actionContext = useCallback(
     () => ({ navId: navIdRef.current, homeId: propsRef.current.homeId ?? '', friends: friendsRef.current, refresh }),
-    [refresh],
+    [refresh, friendsRef],
   );
 
   const pushRoute = useCallback((route: Route) => navigator.push(route), [navigator]);
