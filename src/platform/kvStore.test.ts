@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createIndexedDbStore, createMemoryStore, getKeyValueStore, type KeyValueStore, setKeyValueStore } from './kvStore';
 
 afterEach(() => setKeyValueStore(null));
@@ -39,6 +39,30 @@ describe.each([
     const results = await Promise.allSettled([run('db', task('a')), run('db', task('b')), run('db', task('c'))]);
     expect(events).toEqual(['a in', 'a out', 'b in', 'b out', 'c in', 'c out']);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  });
+});
+
+describe.each([
+  ['memory', () => {
+    const one = createMemoryStore();
+    return [one, one] as const;
+  }],
+  ['IndexedDB', () => {
+    const name = `test-${Math.random()}`;
+    return [createIndexedDbStore(name), createIndexedDbStore(name)] as const;
+  }],
+])('%s store channels between tabs', (_name, makeTabs: () => readonly [KeyValueStore, KeyValueStore]) => {
+  it('carry a post to the other tabs of the same name, never back to the poster', async () => {
+    const [tabOne, tabTwo] = makeTabs();
+    const heard: string[] = [];
+    const one = tabOne.openChannel!('Db');
+    one.onMessage((m) => heard.push(`one ${m}`));
+    tabTwo.openChannel!('Db').onMessage((m) => heard.push(`two ${m}`));
+    tabTwo.openChannel!('Other').onMessage((m) => heard.push(`other ${m}`));
+    one.post('r1');
+    await vi.waitFor(() => expect(heard).toEqual(['two r1']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(heard).toEqual(['two r1']);
   });
 });
 
