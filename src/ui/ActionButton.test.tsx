@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.hoisted(() => {
   process.env.NODE_ENV = 'development';
@@ -8,17 +8,9 @@ vi.hoisted(() => {
 
 import { ActionButton, ActionButtonItem } from './ActionButton';
 import { entryGeometry, entrySize } from './actionButtonLayout';
+import { installFakeClock } from '@/test/fakeClock';
 
-const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] } as const;
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = installFakeClock();
 const entryShown = () => screen.queryByRole('button', { name: '文档' }) !== null;
 const expanded = () => screen.getByTestId('action-button-main').getAttribute('aria-expanded') === 'true';
 

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.hoisted(() => {
   process.env.NODE_ENV = 'development';
@@ -9,17 +9,9 @@ import { EntryType, type Document } from '@/service/records';
 import { ControlBar, type ControlBarButton } from './ControlBar';
 import { dragOffset, releaseAction, takesOverDrag } from './controlBarGestures';
 import { Images } from './icons';
+import { installFakeClock } from '@/test/fakeClock';
 
-const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] } as const;
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = installFakeClock();
 const ITEM: Document = { id: 'd1', title: '周报', type: EntryType.DOCUMENT, usersList: [], isStared: false };
 
 function renderBar(onStateChange = vi.fn(), extra: Partial<ControlBarButton>[] = []) {

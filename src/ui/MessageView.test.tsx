@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 
 // Real animations (not react-native-web's instant test ones), driven by fake timers.
 vi.hoisted(() => {
@@ -8,17 +8,9 @@ vi.hoisted(() => {
 
 import { MessageView } from './MessageView';
 import { StatusMessagePopup } from './StatusMessagePopup';
+import { installFakeClock } from '@/test/fakeClock';
 
-const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] } as const;
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = installFakeClock();
 const shownText = (testID: string) => screen.queryByTestId(testID)?.textContent ?? null;
 const opacityOf = (el: HTMLElement | null) => (el ? Number(el.style.opacity) : NaN);
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.hoisted(() => {
   process.env.NODE_ENV = 'development';
@@ -11,17 +11,9 @@ import { LoadingView } from './LoadingView';
 import { ModalView } from './ModalView';
 import { PopUpView } from './PopUpView';
 import { TextInputView } from './TextInputView';
+import { installFakeClock } from '@/test/fakeClock';
 
-const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] } as const;
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = installFakeClock();
 
 describe('LoadingView', () => {
   const boxOpacity = () => Number((screen.getByTestId('loading-view').firstElementChild as HTMLElement).style.opacity);
