@@ -144,6 +144,30 @@ async function scrollToBottom(page: Page, step: number, maxFrames = 1e9): Promis
   }, [step, maxFrames]);
 }
 
+/** The parts of a CPU profile that the summary reads. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The functions that spent the most time themselves in a CPU profile, a line each. */
+function selfTimes(profile: CpuProfile, top: number, digits: number): string {
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const n = byId.get(id)!;
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([k, v]) => `${v.toFixed(digits).padStart(7)} ms ${k}`)
+    .join('\n');
+}
+
 async function main(): Promise<void> {
   const distDir = tempDir('morvane-bench-dist-');
   execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir', ...(process.env.PROFILE ? ['--minify', 'false'] : [])], {
@@ -170,16 +194,8 @@ async function main(): Promise<void> {
       await waitForStack(page, ['HOME_SCREEN']);
       const t = await loadToRows(page, HOME, 0);
       const { profile } = await cdpc.send('Profiler.stop');
-      const self = new Map<string, number>();
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      const dt = profile.timeDeltas ?? [];
-      (profile.samples ?? []).forEach((id, i) => {
-        const n = byId.get(id)!;
-        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
       console.log('cold', t);
-      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1).padStart(7)} ms ${k}`).join('\n'));
+      console.log(selfTimes(profile, 25, 1));
       failed = false;
       return;
     }
@@ -251,15 +267,7 @@ async function main(): Promise<void> {
     const scroll = await scrollToBottom(page, SCROLL_STEP);
     if (process.env.PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
-      const self = new Map<string, number>();
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      const dt = profile.timeDeltas ?? [];
-      (profile.samples ?? []).forEach((id, i) => {
-        const n = byId.get(id)!;
-        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(0).padStart(7)} ms ${k}`).join('\n'));
+      console.log(selfTimes(profile, 40, 0));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const p95 = pct(scroll.frames, 95);
