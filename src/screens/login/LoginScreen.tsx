@@ -12,7 +12,7 @@ import { TextInputView } from '@/ui/TextInputView';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { LOADING_TEXT, loginAccount, MSG_EMPTY_CREDENTIALS, MSG_LOGIN_REFUSED } from './classicForms.logic';
 import { LoginIcons } from './loginIcons';
-import { completeSignIn, eventSucceeded } from './signInCompletion';
+import { completeSignIn, eventSucceeded, signInByWechat } from './signInCompletion';
 import { useSignInEvents } from './useSignInEvents';
 
 export const CLASSIC_BLUE = '#4286f5';
@@ -72,16 +72,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
 
   const wechatLogin = () => {
     setIsLoading(true);
-    awaitEvent(
-      AppEvents.LOGIN_BY_WECHAT_EVENT,
-      () => NativeBridge.loginInByWechat(),
-      (payload) => {
-        stopLoading();
-        if (!eventSucceeded(payload)) return;
-        completeSignIn(payload, toHome);
-        NativeBridge.countLoginByWeChat();
-      },
-    );
+    signInByWechat(awaitEvent, toHome, stopLoading);
   };
 
   // The reset views need an account: the one typed here, once it is a usable one.

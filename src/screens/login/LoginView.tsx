@@ -30,7 +30,7 @@ import {
 import { LoginEntry } from './LoginEntry';
 import { LoginIcons } from './loginIcons';
 import { LINK_YELLOW, LOGIN_BLUE, LoginLink, LoginViewWrapper } from './LoginViewWrapper';
-import { completeSignIn, eventSucceeded } from './signInCompletion';
+import { completeSignIn, eventSucceeded, signInByWechat } from './signInCompletion';
 import { useCaptchaCountdown } from './useCaptchaCountdown';
 import { useSignInEvents } from './useSignInEvents';
 
@@ -89,17 +89,7 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
     );
   };
 
-  const wechatLogin = () => {
-    awaitEvent(
-      AppEvents.LOGIN_BY_WECHAT_EVENT,
-      () => NativeBridge.loginInByWechat(),
-      (payload) => {
-        if (!eventSucceeded(payload)) return;
-        completeSignIn(payload, toHome);
-        NativeBridge.countLoginByWeChat();
-      },
-    );
-  };
+  const wechatLogin = () => signInByWechat(awaitEvent, toHome);
 
   const checkAccount = () => {
     const invalid = AccountService.checkInputEmailOrPhone(phoneNumber);

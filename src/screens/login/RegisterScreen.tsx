@@ -26,7 +26,7 @@ import {
 import { TERMS_TITLE } from './loginFlow.logic';
 import { LoginIcons } from './loginIcons';
 import { classicStyles, useClassicFormChrome } from './LoginScreen';
-import { completeSignIn, eventNotFailed, eventSucceeded } from './signInCompletion';
+import { completeSignIn, eventNotFailed, signInByWechat } from './signInCompletion';
 import { useKeyboardShift } from './useKeyboardShift';
 import { useSignInEvents } from './useSignInEvents';
 
@@ -160,16 +160,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
 
   const wechatLogin = () => {
     setIsLoading(true);
-    awaitEvent(
-      AppEvents.LOGIN_BY_WECHAT_EVENT,
-      () => NativeBridge.loginInByWechat(),
-      (payload) => {
-        stopLoading();
-        if (!eventSucceeded(payload)) return;
-        completeSignIn(payload, toHome);
-        NativeBridge.countLoginByWeChat();
-      },
-    );
+    signInByWechat(awaitEvent, toHome, stopLoading);
   };
 
   const backToRegisterBlock = () => {

@@ -2,9 +2,11 @@
 // the caller leaves for the home screen.
 import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
+import { NativeBridge } from '@/app/NativeBridge';
 import type { NativeEventPayload } from '@/platform/native/events';
 import { AccountService } from '@/service/AccountService';
 import { AppStorage } from '@/storage/AppStorage';
+import type { AwaitSignInEvent } from './useSignInEvents';
 
 export function eventSucceeded(payload: NativeEventPayload | undefined): boolean {
   return payload?.[AppEvents.EVENT_STATUS] === AppEvents.EVENT_STATUS_SUCCESSFUL;
@@ -65,4 +67,18 @@ export function completeSignIn(payload: NativeEventPayload, leave: () => void, f
       }
     })();
   }, failed);
+}
+
+/** WeChat sign-in: asks the native side and completes the sign-in its event reports; `answered` runs on any answer. */
+export function signInByWechat(awaitEvent: AwaitSignInEvent, toHome: () => void, answered?: () => void): void {
+  awaitEvent(
+    AppEvents.LOGIN_BY_WECHAT_EVENT,
+    () => NativeBridge.loginInByWechat(),
+    (payload) => {
+      answered?.();
+      if (!eventSucceeded(payload)) return;
+      completeSignIn(payload, toHome);
+      NativeBridge.countLoginByWeChat();
+    },
+  );
 }
