@@ -39,6 +39,17 @@ async function tapArrow(page: Page): Promise<void> {
   await shown(page, 'login-arrow').tap();
 }
 
+/** After the reset's last step: the success message, the way back to the password view, and a sign-in with the new password. */
+async function finishReset(page: Page, shot: string, newPassword: string): Promise<void> {
+  await tapArrow(page);
+  await messageSays(page, '重置密码成功');
+  await screenshot(page, shot);
+  await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
+  await shown(page, 'login-entry').fill(newPassword);
+  await tapArrow(page);
+  await waitForStack(page, ['HOME_SCREEN']);
+}
+
 describe('sign-in and registration', () => {
   let browser: Browser;
   let server: { url: string; close(): Promise<void> };
@@ -208,13 +219,7 @@ describe('sign-in and registration', () => {
       await shown(page, 'login-code-link').filter({ hasText: '获取验证码' }).tap();
       await shown(page, 'login-entry').fill(await lastCode(address));
       await screenshot(page, 'login-11-reset-code');
-      await tapArrow(page);
-      await messageSays(page, '重置密码成功');
-      await screenshot(page, 'login-12-reset-done');
-      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
-      await shown(page, 'login-entry').fill('reset5678');
-      await tapArrow(page);
-      await waitForStack(page, ['HOME_SCREEN']);
+      await finishReset(page, 'login-12-reset-done', 'reset5678');
       expect(again.errors).toEqual([]);
     } finally {
       await again.context.close();
@@ -282,13 +287,7 @@ describe('sign-in and registration', () => {
       await tapArrow(page);
       await messageSays(page, '验证码错误');
       await shown(page, 'login-entry').fill(code);
-      await tapArrow(page);
-      await messageSays(page, '重置密码成功');
-      await screenshot(page, 'login-16-phone-reset-done');
-      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
-      await shown(page, 'login-entry').fill('newpass88');
-      await tapArrow(page);
-      await waitForStack(page, ['HOME_SCREEN']);
+      await finishReset(page, 'login-16-phone-reset-done', 'newpass88');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();
