@@ -1,5 +1,5 @@
 import { memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, type ListRenderItemInfo, Modal, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, type ListRenderItemInfo, Modal, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
 import { NativeBridge } from '@/app/NativeBridge';
@@ -72,6 +72,20 @@ export interface DoclistViewProps {
 // Few rows beyond the screen and small batches: a frame never mounts more than a screenful, and
 // folders of thousands of items keep a few dozen row views alive.
 const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 3, updateCellsBatchingPeriod: 16, windowSize: 3 } as const;
+
+/**
+ * A list cell that is not measured: every row's place comes from `getItemLayout`, and watching each
+ * cell's size costs a layout observation and a forced layout per row, both when the list first
+ * draws and while it scrolls.
+ */
+function UnmeasuredCell({ style, children, onFocusCapture }: { style?: StyleProp<ViewStyle>; children?: ReactNode; onFocusCapture?: (event: FocusEvent) => void }) {
+  // The list follows keyboard focus through this handler; the web view passes it on to the element.
+  return (
+    <View style={style} {...({ onFocusCapture } as object)}>
+      {children}
+    </View>
+  );
+}
 
 /** A user-timing mark; the benchmarks read them, nothing else does. */
 function markTiming(name: string): void {
@@ -548,6 +562,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
         renderItem={renderRecent}
         keyExtractor={(line) => line.key}
         getItemLayout={recentLayout}
+        CellRendererComponent={UnmeasuredCell}
         {...LIST_WINDOW}
         keyboardDismissMode="on-drag"
         refreshControl={refreshControl}
@@ -559,6 +574,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
         renderItem={renderDoc}
         keyExtractor={docKey}
         getItemLayout={docLayout}
+        CellRendererComponent={UnmeasuredCell}
         ListHeaderComponent={reminderBar}
         ListFooterComponent={isDoclist ? <View style={styles.plusSpace} /> : null}
         {...LIST_WINDOW}
