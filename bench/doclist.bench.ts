@@ -6,6 +6,8 @@
 //     whole stored folder-list database;
 //  3. scrolling the folder from top to bottom at 4x CPU slowdown: frame times and row views in the DOM.
 // Goals: (1) and (2) at most 3x; (3) p95 frame at most 34 ms and never more than 200 row views.
+// "First rows" is the moment the rows are in the page (drawn by React, its effects run); the paint of
+// that frame is printed too, but comes at the display's next frame, so it moves in 16.7 ms steps.
 // The scroll moves SCROLL_STEP pixels per frame (default 240, a fast fling). For digging in:
 // SCROLL_ONLY=1 runs (3) alone with a histogram, PROFILE=1 adds a CPU profile of the scroll,
 // COLD_PROFILE=1 profiles one cold start.
@@ -41,20 +43,32 @@ async function signIn(page: Page): Promise<void> {
   await waitForStack(page, ['HOME_SCREEN']);
 }
 
+interface Rows {
+  /** From the first load to the first rows in the page. */
+  total: number;
+  toReply: number;
+  /** From the first load to the paint of the frame that holds them (in steps of the display's frames). */
+  toPaint: number;
+  sincePageStart: number;
+}
+
 /** The view's marks for a folder: first load to first rows, and the part spent until the reply arrived, in ms. */
-async function loadToRows(page: Page, did: string, since: number): Promise<{ total: number; toReply: number; sincePageStart: number }> {
+async function loadToRows(page: Page, did: string, since: number): Promise<Rows> {
   const handle = await page.waitForFunction(
     ({ did, since }) => {
       const load = performance.getEntriesByName(`doclist:first-load:${did}`).filter((e) => e.startTime >= since).pop();
       if (!load) return null;
       const rows = performance.getEntriesByName(`doclist:first-rows:${did}`).filter((e) => e.startTime >= load.startTime).pop();
       const reply = performance.getEntriesByName(`doclist:reply:${did}`).filter((e) => e.startTime >= load.startTime)[0];
-      return rows && reply ? { total: rows.startTime - load.startTime, toReply: reply.startTime - load.startTime, sincePageStart: rows.startTime } : null;
+      const painted = performance.getEntriesByName(`doclist:first-rows-painted:${did}`).filter((e) => e.startTime >= load.startTime)[0];
+      return rows && reply && painted
+        ? { total: rows.startTime - load.startTime, toReply: reply.startTime - load.startTime, toPaint: painted.startTime - load.startTime, sincePageStart: rows.startTime }
+        : null;
     },
     { did, since },
     { timeout: 60000 },
   );
-  return (await handle.jsonValue()) as { total: number; toReply: number; sincePageStart: number };
+  return (await handle.jsonValue()) as Rows;
 }
 
 /** The cheapest of several bare parses of a text, in the page. */
@@ -87,7 +101,7 @@ async function storedDatabaseText(page: Page): Promise<string> {
   );
 }
 
-async function openBenchFolder(page: Page): Promise<{ total: number; toReply: number; sincePageStart: number }> {
+async function openBenchFolder(page: Page): Promise<Rows> {
   const since = await page.evaluate(() => performance.now());
   const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
   await desk.locator('[data-testid="doclist-row"][aria-label="一万个文档"]').first().tap();
@@ -224,10 +238,12 @@ async function main(): Promise<void> {
     const folderParse = await bareParse(page, replyText);
     const warm: number[] = [];
     const warmReply: number[] = [];
+    const warmPaint: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const t = await openBenchFolder(page);
       warm.push(t.total);
       warmReply.push(t.toReply);
+      warmPaint.push(t.toPaint);
       await page.waitForTimeout(1500);
       await back(page);
     }
@@ -235,12 +251,14 @@ async function main(): Promise<void> {
     console.log(`folder of 10,000 from the cache: reply ${(replyText.length / 1e6).toFixed(2)} MB, bare JSON.parse ${fmt(folderParse)} ms`);
     console.log(`  first load to first rows: median ${fmt(median(warm))} ms (runs ${warm.map(fmt).join(', ')}) = ${warmRatio.toFixed(2)}x (goal <= 3x)`);
     console.log(`    of which until the stored copy arrived: median ${fmt(median(warmReply))} ms`);
+    console.log(`    to the paint of that frame: median ${fmt(median(warmPaint))} ms`);
 
     const dbText = await storedDatabaseText(page);
     const dbParse = await bareParse(page, dbText);
     const cold: number[] = [];
     const coldReply: number[] = [];
     const coldFromPage: number[] = [];
+    const coldPaint: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await page.reload();
       await waitForStack(page, ['HOME_SCREEN']);
@@ -248,12 +266,14 @@ async function main(): Promise<void> {
       cold.push(t.total);
       coldReply.push(t.toReply);
       coldFromPage.push(t.sincePageStart);
+      coldPaint.push(t.toPaint);
       await page.waitForTimeout(1000);
     }
     const coldRatio = median(cold) / dbParse;
     console.log(`cold start on the desktop: stored folder-list database ${(dbText.length / 1e6).toFixed(2)} MB, bare JSON.parse ${fmt(dbParse)} ms`);
     console.log(`  first load to first rows: median ${fmt(median(cold))} ms (runs ${cold.map(fmt).join(', ')}) = ${coldRatio.toFixed(2)}x (goal <= 3x)`);
     console.log(`    of which until the stored copy arrived: median ${fmt(median(coldReply))} ms`);
+    console.log(`    to the paint of that frame: median ${fmt(median(coldPaint))} ms`);
     console.log(`  from the page's start to the desktop's first rows: median ${fmt(median(coldFromPage))} ms`);
 
     await openBenchFolder(page);

@@ -7,6 +7,7 @@ import type { Navigator, Route } from '@/app/navigation';
 import { AndroidNotification } from '@/platform/native/AndroidNotification';
 import { type EventSubscription, NativeEvents } from '@/platform/native/events';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
+import { renderNow } from '@/platform/renderNow';
 import { DocumentService } from '@/service/DocumentService';
 import { decode, type Document, DocumentSchema, type FolderColor, type UserEntry } from '@/service/records';
 import { ActionButton, ActionButtonItem } from '@/ui/ActionButton';
@@ -189,9 +190,12 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
       if (!alive.current) return;
       markTiming(`doclist:reply:${navIdRef.current}`);
       const docs = rawDocsOf(reply);
-      setRows(docs);
-      setIsDataNull(docs.length === 0);
-      takePendingText();
+      // Drawn at once rather than on a later turn of the scheduler, so a cached list makes the next frame.
+      renderNow(() => {
+        setRows(docs);
+        setIsDataNull(docs.length === 0);
+        takePendingText();
+      });
     },
     [takePendingText],
   );
@@ -348,12 +352,15 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Marks the first drawing with rows, for the list benchmarks.
+  // Marks the first drawing with rows, for the list benchmarks: once they are in the page, and once painted.
   const rowsMarked = useRef(false);
   useEffect(() => {
     if (rowsMarked.current || rows.length === 0) return;
     rowsMarked.current = true;
     markTiming(`doclist:first-rows:${navIdRef.current}`);
+    // And once the frame that holds them has been painted (the task after its animation frame).
+    const painted = `doclist:first-rows-painted:${navIdRef.current}`;
+    requestAnimationFrame(() => setTimeout(() => markTiming(painted), 0));
   }, [rows]);
 
   // A page change to this view's own page refetches its list, without a status text.
