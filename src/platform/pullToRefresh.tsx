@@ -1,7 +1,7 @@
 // Pull-to-refresh for lists. react-native-web drops RefreshControl, so on the web this component
 // stands in its place: ScrollView clones the element given as `refreshControl` and hands it the
 // scroll view as its child, so lists use it exactly as they would use RefreshControl.
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type GestureResponderEvent, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 export interface PullToRefreshProps {
@@ -9,6 +9,10 @@ export interface PullToRefreshProps {
   onRefresh?: () => void;
   /** Shown beside the indicator while refreshing. */
   title?: string;
+  /** Colours the spinning indicator takes in turn, as on the phone. */
+  colors?: readonly string[];
+  /** The disc the indicator spins on; none when absent. */
+  progressBackgroundColor?: string;
   /** Handed in by ScrollView. */
   style?: StyleProp<ViewStyle>;
   /** Handed in by ScrollView: the scroll view itself. */
@@ -21,6 +25,9 @@ export const PULL_THRESHOLD = 60;
 const INDICATOR_HEIGHT = 48;
 const MAX_PULL = 110;
 const DAMPING = 0.5;
+/** How long the indicator keeps each of its colours. */
+export const COLOR_STEP_MS = 700;
+const DEFAULT_COLOR = '#9e9e9e';
 
 /** The pulled distance shown for a finger movement of dy from where the pull began at the top. */
 export function pullDistance(dy: number): number {
@@ -41,8 +48,22 @@ function touchY(e: GestureResponderEvent): number | undefined {
   return typeof y === 'number' ? y : undefined;
 }
 
-export function PullToRefreshControl({ refreshing, onRefresh, title, style, children, testID = 'pull-to-refresh' }: PullToRefreshProps) {
+/** The indicator's colour after `steps` turns; the neutral grey without colours. */
+export function indicatorColor(colors: readonly string[] | undefined, steps: number): string {
+  if (!colors || colors.length === 0) return DEFAULT_COLOR;
+  return colors[steps % colors.length] ?? DEFAULT_COLOR;
+}
+
+export function PullToRefreshControl({ refreshing, onRefresh, title, colors, progressBackgroundColor, style, children, testID = 'pull-to-refresh' }: PullToRefreshProps) {
   const holder = useRef<View>(null);
+  const [colorSteps, setColorSteps] = useState(0);
+  const cycles = refreshing && (colors?.length ?? 0) > 1;
+  useEffect(() => {
+    if (!cycles) return;
+    setColorSteps(0);
+    const timer = setInterval(() => setColorSteps((n) => n + 1), COLOR_STEP_MS);
+    return () => clearInterval(timer);
+  }, [cycles]);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const pullRef = useRef(0);
@@ -98,7 +119,9 @@ export function PullToRefreshControl({ refreshing, onRefresh, title, style, chil
         <View style={[styles.indicator, { height }]} testID="pull-to-refresh-indicator">
           {refreshing ? (
             <>
-              <ActivityIndicator size="small" color="#9e9e9e" />
+              <View style={progressBackgroundColor ? [styles.disc, { backgroundColor: progressBackgroundColor }] : null} testID="pull-to-refresh-disc">
+                <ActivityIndicator size="small" color={indicatorColor(colors, colorSteps)} />
+              </View>
               <Text style={styles.title}>{title ?? ''}</Text>
             </>
           ) : (
@@ -117,5 +140,16 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   holder: { flex: 1 },
   indicator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  title: { marginLeft: 8, fontSize: 13, color: '#9e9e9e' },
+  title: { marginLeft: 8, fontSize: 13, color: DEFAULT_COLOR },
+  disc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
 });

@@ -40,6 +40,9 @@ export const SHOW_DOWNLOAD_DELAY_MS = 800;
 // One shared empty list: a fresh default on every drawing would count as new contacts and refresh again.
 const NO_FRIENDS: UserEntry[] = [];
 
+/** The refresh indicator's colours, taken in turn on a white disc. */
+export const REFRESH_COLORS = ['#4285f4', '#ea4335', '#ff8c00', '#fbbc05', '#34a853', '#03a954'] as const;
+
 export function InboxView({ navigator, index, correctIndex, hasNotification, disableNotificationStatus, friends = NO_FRIENDS }: InboxViewProps) {
   const [messages, setMessages] = useState<InboxMessage[]>([]);
   const [isDataNull, setIsDataNull] = useState(false);
@@ -169,7 +172,9 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
           initialNumToRender={10}
           ListHeaderComponent={<View style={styles.strip} />}
           renderItem={({ item }) => <InboxCardView message={item} onPress={open} />}
-          refreshControl={<PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} title="更新中..." />}
+          refreshControl={
+            <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} title="更新中..." colors={REFRESH_COLORS} progressBackgroundColor={Colors.white} />
+          }
         />
       )}
       <StatusMessagePopup message={status.text} showId={status.showId} />
