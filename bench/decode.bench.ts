@@ -1,8 +1,11 @@
 // Decoding a 10,000-item folder reply as the client does (parse, then decode) against the
 // bare JSON.parse of the same body. Goal: for the stand-in service's own 10,000-document bench
 // folder, fetched with the request the document service client sends, the whole decode costs at
-// most 2× the parse. A richer synthetic folder is measured first, for scale.
+// most 2× the parse. A richer synthetic folder is measured after it, for scale.
+// The service runs in a child process of its own, as it runs apart from the client: its heap would
+// otherwise change how the collector treats the client's objects.
 
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -42,9 +45,15 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/**
+ * Where the measured results go. It lives outside the measuring function on purpose: with a local
+ * sum the optimiser compiles the measuring loop around the decoder (its first round runs at the
+ * decoder's own speed, the later ones half as fast again), which no caller in the app does.
+ */
+let sink = 0;
+
 function measure(label: string, body: string, judged = true): number {
   const gc = (globalThis as { gc?: () => void }).gc;
-  let sink = 0;
   // Warm both paths so the comparison is between optimised code.
   for (let i = 0; i < 5; i++) sink += decode(DoclistResponseSchema, JSON.parse(body)).docsList.length + (JSON.parse(body) as unknown[]).length;
   const parse: number[] = [];
@@ -64,6 +73,17 @@ function measure(label: string, body: string, judged = true): number {
   const ratio = f / p;
   console.log(`${label}: ${(body.length / 1e6).toFixed(2)} MB, JSON.parse ${p.toFixed(1)} ms, parse+decode ${f.toFixed(1)} ms, ratio ${ratio.toFixed(2)}×${judged ? ' (goal ≤ 2.00×)' : ''}${sink < 0 ? '' : ''}`);
   return ratio;
+}
+
+/** The served folder's text, fetched by a child process that runs the service (see `FETCH_TO`). */
+function servedFolder(): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-bench-reply-')), 'folder.json');
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', import.meta.filename], { env: { ...process.env, FETCH_TO: file }, stdio: 'inherit' });
+    return fs.readFileSync(file, 'utf8');
+  } finally {
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  }
 }
 
 /** The bench folder of a seeded stand-in on a free port, fetched as the client fetches it. */
@@ -88,23 +108,30 @@ async function fetchServedFolder(): Promise<string> {
 }
 
 async function main(): Promise<void> {
+  let served: string | null;
+  try {
+    served = servedFolder();
+  } catch (error) {
+    console.log(`service folder skipped: ${error instanceof Error ? error.name : 'Error'}`);
+    served = null;
+  }
+  const ratio = served ? measure(`service folder reply (${decode(DoclistResponseSchema, JSON.parse(served)).docsList.length} items)`, served) : null;
+
+  // For scale: items richer than the service sends (a second collaborator on every third, a sharing
+  // parent on every eleventh). Without the service (it could not start) this folder is judged instead.
   const body = buildBody();
   const decoded = decode(DoclistResponseSchema, JSON.parse(body));
   if (decoded.docsList.length !== ITEMS) throw new Error('the folder reply did not decode whole');
-  // For scale only: items richer than the service sends (a second collaborator on every third, a
-  // sharing parent on every eleventh). The goal is judged on the service's own folder below.
-  const synthetic = measure(`folder reply of ${ITEMS} richer items`, body, false);
-
-  const served = await fetchServedFolder().catch((error: unknown) => {
-    console.log(`service folder skipped: ${error instanceof Error ? error.name : 'Error'}`);
-    return null;
-  });
-  // Without the service (it could not start) the richer folder stands in for it.
-  const ratio = served ? measure(`service folder reply (${decode(DoclistResponseSchema, JSON.parse(served)).docsList.length} items)`, served) : synthetic;
-  if (ratio > 2) {
+  const synthetic = measure(`folder reply of ${ITEMS} richer items`, body, ratio === null);
+  if ((ratio ?? synthetic) > 2) {
     console.log('decode is over its budget');
     process.exitCode = 1;
   }
 }
 
-void main();
+if (process.env.FETCH_TO) {
+  const to = process.env.FETCH_TO;
+  void fetchServedFolder().then((text) => fs.writeFileSync(to, text));
+} else {
+  void main();
+}
