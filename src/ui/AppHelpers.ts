@@ -218,7 +218,7 @@ function getDIDFromUrl(url: string | undefined | null): string {
   if (next >= 0) remainder = remainder.slice(0, next);
   const home = remainder.indexOf('home/');
   if (home >= 0 && remainder.indexOf('home/', home + 1) < 0) remainder = remainder.slice(home + 5);
-  // A link to a home page names no document.
+  // A link to a home page names no document at all.
   if (remainder.includes('home')) return '';
   if (remainder === '') return '';
   const query = remainder.indexOf('?');

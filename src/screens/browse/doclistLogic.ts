@@ -221,7 +221,7 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-/** The reminder bar's content from a notification's data; null when it names no document. */
+/** The reminder bar's content from a notification's data; null when it names no document at all. */
 export function reminderOf(data: unknown): ReminderInfo | null {
   if (!data || typeof data !== 'object') return null;
   const d = data as Record<string, unknown>;
