@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { DoclistScreen } from '@/screens/browse/DoclistScreen';
 import { SwipeScreen } from '@/screens/browse/SwipeScreen';
+import { DownloadFileScreen } from '@/screens/downloads/DownloadFileScreen';
 import { WebViewScreen } from '@/screens/document/WebViewScreen';
 import { IntroductionScreen } from '@/screens/login/IntroductionScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
@@ -41,7 +42,7 @@ export const ROUTE_TABLE: Record<RouteId, RouteEntry> = {
   DOCLIST_SCREEN: { screen: DoclistScreen, params: ['navTitle', 'homeId', 'friends', 'document'] },
   SERVICE_ITEMS_SCREEN: { screen: ServiceTerms, params: ['webViewTitle'] },
   SEARCH_SCREEN: { screen: null, params: [] },
-  DOWNLOAD_FILE_SCREEN: { screen: null, params: [] },
+  DOWNLOAD_FILE_SCREEN: { screen: DownloadFileScreen, params: [] },
   SWIPE_SCREEN: { screen: SwipeScreen, params: [] },
   ACCOUNT_INFO_SCREEN: { screen: null, params: [] },
   CHANGE_USER_INFO_VIEW: { screen: null, params: ['viewTitle', 'userName', 'userPhotoUrl', 'updateUserName'] },
