@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { DoclistScreen } from '@/screens/browse/DoclistScreen';
+import { SwitchUserAccount } from '@/screens/account/SwitchUserAccount';
 import { SwipeScreen } from '@/screens/browse/SwipeScreen';
 import { DownloadFileScreen } from '@/screens/downloads/DownloadFileScreen';
 import { WebViewScreen } from '@/screens/document/WebViewScreen';
@@ -36,7 +37,7 @@ export const ROUTE_TABLE: Record<RouteId, RouteEntry> = {
   RESET_PASSWORD_SCREEN: { screen: ResetPassword, params: ['params'] },
   REGISTER_SCREEN: { screen: RegisterScreen, params: [] },
   SHARE_MANAGER_SCREEN: { screen: null, params: DOC_PARAMS },
-  SWITCH_USER_ACCOUNT: { screen: null, params: [] },
+  SWITCH_USER_ACCOUNT: { screen: SwitchUserAccount, params: [] },
   MOVE_FOLDER_SCREEN: { screen: null, params: ['navId', 'rowData', 'friends', 'targetId', 'targetTitle'] },
   WEB_VIEW_SCREEN: { screen: WebViewScreen, params: ['webViewUrl', 'webViewTitle'] },
   DOCLIST_SCREEN: { screen: DoclistScreen, params: ['navTitle', 'homeId', 'friends', 'document'] },
