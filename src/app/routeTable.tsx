@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import { DoclistScreen } from '@/screens/browse/DoclistScreen';
+import { AccountInfo } from '@/screens/account/AccountInfo';
+import { ChangeUserInfoView } from '@/screens/account/ChangeUserInfoView';
 import { SwitchUserAccount } from '@/screens/account/SwitchUserAccount';
 import { SwipeScreen } from '@/screens/browse/SwipeScreen';
 import { DownloadFileScreen } from '@/screens/downloads/DownloadFileScreen';
@@ -45,8 +47,8 @@ export const ROUTE_TABLE: Record<RouteId, RouteEntry> = {
   SEARCH_SCREEN: { screen: null, params: [] },
   DOWNLOAD_FILE_SCREEN: { screen: DownloadFileScreen, params: [] },
   SWIPE_SCREEN: { screen: SwipeScreen, params: [] },
-  ACCOUNT_INFO_SCREEN: { screen: null, params: [] },
-  CHANGE_USER_INFO_VIEW: { screen: null, params: ['viewTitle', 'userName', 'userPhotoUrl', 'updateUserName'] },
+  ACCOUNT_INFO_SCREEN: { screen: AccountInfo, params: [] },
+  CHANGE_USER_INFO_VIEW: { screen: ChangeUserInfoView, params: ['viewTitle', 'userName', 'userPhotoUrl', 'updateUserName'] },
 };
 
 function EmptyScreen() {

@@ -25,6 +25,7 @@ import {
   readDomainName,
   readUserTuple,
   sideMenuEntries,
+  switchToAccountInfoScreen,
   type HomeTab,
 } from './SwipeScreen.logic';
 
@@ -185,7 +186,12 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
       <PageView ref={pager} pageWidth={AppConstants.WINDOW_WIDTH} onPageSelected={setIndex} testID="home-pager">
         {tabs.map(pageFor)}
       </PageView>
-      {showSideMenu ? <SideMenu firstGroup={entries} closeFunction={() => setShowSideMenu(false)} domainName={domainName.current} /> : null}
+      {showSideMenu ? <SideMenu
+          firstGroup={entries}
+          closeFunction={() => setShowSideMenu(false)}
+          domainName={domainName.current}
+          onOpenAccount={() => switchToAccountInfoScreen(navigator)}
+        /> : null}
     </View>
   );
 }
