@@ -99,7 +99,7 @@ describe('loading', () => {
     expect(rowTitles()).toEqual(['预算']);
   });
 
-  it('lets the last reply handled win when replies arrive out of order', async () => {
+  it('an older reply landing late replaces neither the rows nor the stored copy of a newer one', async () => {
     const first = deferred();
     const second = deferred();
     let n = 0;
@@ -107,11 +107,29 @@ describe('loading', () => {
     renderView(kit, DESKTOP);
     await settle();
     await pull();
-    second.release(listReply({ id: 'b', title: '后发' }));
+    second.release(listReply({ id: 'b', title: '新的' }));
     await settle();
-    first.release(listReply({ id: 'a', title: '先发' }));
+    first.release(listReply({ id: 'a', title: '旧的' }));
     await settle();
-    expect(rowTitles()).toEqual(['先发']);
+    expect(rowTitles()).toEqual(['新的']);
+    expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull();
+    const [, stored] = await AppStorage.getDoclistDataByDID('home1');
+    expect(JSON.stringify(stored)).toContain('新的');
+  });
+
+  it('an ended session or a reply that is not a list keeps the rows and the stored copy', async () => {
+    await cacheFolder('home1', JSON.parse(listReply({ id: 'c', title: '缓存的' }).text));
+    kit.http.add({ path: '/doclist/home1', reply: json({ error: 'unauthorized' }, 401) });
+    renderView(kit, DESKTOP);
+    await settle();
+    for (const reply of [json({ docsList: [] }), json(0), json('x')]) {
+      kit.http.add({ path: '/doclist/home1', reply });
+      await pull();
+      expect(rowTitles()).toEqual(['缓存的']);
+    }
+    expect(screen.queryByText('没有任何文档')).toBeNull();
+    const [, stored] = await AppStorage.getDoclistDataByDID('home1');
+    expect(JSON.stringify(stored)).toContain('缓存的');
   });
 
   it('draws odd items without failing: unknown types, missing fields, long and path-like titles', async () => {
