@@ -85,7 +85,7 @@ describe('AccountInfo', () => {
     await waitFor(() => expect(status()).toBe('昵称不可为空'));
     expect(screen.getByTestId('nickname-popup')).toBeTruthy();
 
-    transport.add({ path: '/useradmin/changeinfo', reply: 'offline' });
+    transport.add({ path: '/useradmin/changeinfo', reply: json({ status: false }, 400) });
     fireEvent.change(screen.getByTestId('nickname-input'), { target: { value: '晓晓' } });
     fireEvent.click(screen.getByTestId('popup-confirm'));
     expect(screen.queryByTestId('nickname-popup')).toBeNull();
@@ -122,7 +122,7 @@ describe('AccountInfo', () => {
     fireEvent.click(screen.getByTestId('account-phone-row'));
     fireEvent.click(screen.getByTestId('popup-confirm'));
     await waitFor(() => expect(status()).toBe('解绑成功'));
-    transport.add({ path: '/useradmin/phoneunbind', reply: json({ unbind: false }) });
+    transport.add({ path: '/useradmin/phoneunbind', reply: json({ unbind: false }, 409) });
     fireEvent.click(screen.getByTestId('account-phone-row'));
     fireEvent.click(screen.getByTestId('popup-confirm'));
     await waitFor(() => expect(status()).toBe('解绑失败'));

@@ -91,12 +91,15 @@ describe('TrashView', () => {
     expect(transport.requests.filter((r) => r.url.includes('/recyclebin/restore/d1'))).toHaveLength(1);
   });
 
-  it('keeps the confirmation open when the restore fails, and the back key closes it', async () => {
+  it.each<[string, TableReply]>([
+    ['no network', 'offline'],
+    ['a refusal', json({ status: false }, 404)],
+  ])('keeps the confirmation open when the restore meets %s, and the back key closes it', async (_n, reply) => {
     render(<TrashView navigator={navigator} />);
     await screen.findByText('旧草稿');
     fireEvent.click(screen.getAllByTestId('trash-restore')[1]);
     expect(screen.getByTestId('trash-former-place').textContent).toBe('');
-    restoreRow('offline');
+    restoreRow(reply);
     fireEvent.click(screen.getByTestId('popup-confirm'));
     await waitFor(() => expect(screen.getByTestId('status-message').textContent).toBe('撤回失败，请检查网络连接'));
     expect(screen.getByTestId('trash-confirm')).toBeTruthy();
