@@ -94,8 +94,10 @@ function openViewer(displayName: string): Viewer {
   let open = true;
   // The back key closes the viewer before anything of the app beneath it.
   const back = BackKey.addHandler(() => {
+    // Taken off the page by someone else: let the press through.
+    const shown = overlay.isConnected;
     viewer.close();
-    return true;
+    return shown;
   });
   const viewer = {
     close() {
