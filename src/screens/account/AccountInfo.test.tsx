@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import type { Navigator } from '@/app/navigation';
@@ -10,7 +10,7 @@ import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { AccountResponseSchema, encode, type AccountEntry } from '@/service/records';
 import { AppStorage } from '@/storage/AppStorage';
 import { AccountInfo } from './AccountInfo';
-import { emailAction, photoProblem } from './AccountInfo.logic';
+import { accountFields, EMPTY_ACCOUNT, emailAction, photoProblem } from './AccountInfo.logic';
 import { ChangeUserInfoView } from './ChangeUserInfoView';
 
 const navigator = { push: vi.fn(), pop: vi.fn(), replace() {}, resetTo() {}, popToRoute() {}, getCurrentRoutes: () => [] } as unknown as Navigator;
@@ -136,6 +136,19 @@ describe('AccountInfo', () => {
     fireEvent.click(toggle);
     expect(stop).toHaveBeenCalledTimes(1);
     await waitFor(async () => expect(await AppStorage.getNotificationStatus()).toEqual([true, false]));
+    // Opened again, the screen shows the stored position.
+    cleanup();
+    render(<AccountInfo navigator={navigator} />);
+    await waitFor(() => expect(screen.getByTestId('account-push-switch').querySelector('input')!.checked).toBe(false));
+  });
+
+  it('an account reply with an empty list leaves the rows empty and the photo row hidden', async () => {
+    transport.add({ path: '/useradmin/accountinfo', reply: json(encode(AccountResponseSchema, { accountList: [], uptoken: 'T1' })) });
+    render(<AccountInfo navigator={navigator} />);
+    await waitFor(() => expect(sent('/accountinfo')).toHaveLength(1));
+    expect(accountFields(encode(AccountResponseSchema, { accountList: [] }))).toEqual({ ...EMPTY_ACCOUNT, upToken: '' });
+    expect(screen.queryByTestId('account-photo-row')).toBeNull();
+    expect(rowText('account-name-row')).toBe('昵称修改');
   });
 
   it('refuses a picked file that is no picture or too large, and uploads a picture', async () => {
