@@ -197,6 +197,31 @@ describe('AndroidNotification', () => {
     expect(notificationData([1])).toBeNull();
   });
 
+  it('stopPush closes the push stream and resumePush opens it again', () => {
+    const streams: { closed: boolean }[] = [];
+    vi.stubGlobal(
+      'EventSource',
+      class {
+        closed = false;
+        onmessage: unknown = null;
+        constructor() {
+          streams.push(this);
+        }
+        close() {
+          this.closed = true;
+        }
+      },
+    );
+    AndroidNotification.registerAndroidNotificationReceiver();
+    expect(streams.map((s) => s.closed)).toEqual([false]);
+    AndroidNotification.stopPush();
+    expect(streams.map((s) => s.closed)).toEqual([true]);
+    AndroidNotification.resumePush();
+    expect(streams.map((s) => s.closed)).toEqual([true, false]);
+    AndroidNotification.reset();
+    expect(streams.every((s) => s.closed)).toBe(true);
+  });
+
   it('answers getAndroidNotification only while a notification is pending', async () => {
     const seen: NativeEventPayload[] = [];
     NativeEvents.addListener('androidNotifyDID', (p) => seen.push(p));
