@@ -196,6 +196,20 @@ describe('browsing and item actions', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it("the service's folder page wraps a long unbroken title within the phone's width", async () => {
+    const long = 'x'.repeat(320);
+    const status = await page.evaluate((name) => fetch(`/brovin/newfolderapi/fld0work?folderName=${name}`, { method: 'POST' }).then((r) => r.status), long);
+    expect(status).toBe(200);
+    const folderPage = await phone.context.newPage();
+    try {
+      await folderPage.goto(`${server.url}/brovin/home/fld0work`);
+      await folderPage.getByText(long).waitFor();
+      expect(await folderPage.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+    } finally {
+      await folderPage.close();
+    }
+  });
+
   it('an empty folder shows the picture and "没有任何文档"', async () => {
     const desk = topList(page);
     await row(desk, '新的文件夹').tap();
