@@ -256,6 +256,7 @@ describe('browsing and item actions', () => {
     await pull(cdp, desk);
     await says(desk, 'status-message', '更新失败，请检查网络连接');
     await expect.poll(() => rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '杂项 改名']));
+    await expect.poll(() => shown(desk, 'freshness-line').textContent()).toMatch(/^离线 · 更新于 \d\d:\d\d$/);
     await screenshot(page, 'browse-10-offline');
     expect(phone.errors).toEqual([]);
   });
