@@ -3,7 +3,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
-import { pull, untilStill } from './gestures';
+import { pull, storedText, untilStill } from './gestures';
 import { routeStack, signInThroughApp, waitForStack } from './routes';
 
 // Browsing and acting on items as a signed-in user: the desktop, folders, the control bar and its
@@ -191,7 +191,8 @@ describe('browsing and item actions', () => {
     await pull(cdp, desk);
     await says(desk, 'status-message', '更新完成');
     expect((await messages(page)).slice(mark)).not.toContain('删除成功');
-    await row(desk, '王芳的读书笔记').waitFor();
+    // The row may lie outside the drawn window after the pull; the list the view keeps still holds it.
+    await expect.poll(() => storedText(page, 'DoclistStorage')).toContain('王芳的读书笔记');
     expect(item('doc0wang').deleted).toBe(0);
     expect(phone.errors).toEqual([]);
   });
