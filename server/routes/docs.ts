@@ -20,6 +20,7 @@ import {
 import { newId } from '../auth';
 import { clip, originOf, param, photoAddress, query, refuse, requireUser, sendJson, sendRecord, type Ctx } from '../context';
 import type { DB, ItemRow, ItemType, UserRow } from '../db';
+import { changesSharing } from '../sharing';
 import {
   accessibleItem,
   buildDocuments,
@@ -278,6 +279,7 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const changes = meta.attributedataList;
     if (changes.some((c) => c.attributekey === AttributeKey.DELETED && c.isdeleted === true) && access !== 'owner') return refuse(reply);
     if (item.id === user.home_id && changes.some((c) => c.attributekey === AttributeKey.DELETED)) return refuse(reply);
+    if (changesSharing(changes) && access !== 'owner') return refuse(reply);
     if (changes.some((c) => c.attributekey === AttributeKey.TITLE && typeof c.stringvalue === 'string' && c.stringvalue.length > MAX_TITLE)) {
       return sendJson(reply, { status: false }, 413);
     }
@@ -431,25 +433,6 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('UPDATE items SET deleted = 0, deleted_at = 0, deleted_from = NULL, parent_id = ? WHERE id = ?').run(parent, item.id);
     return sendJson(reply, { status: true, parentId: parent });
   });
-
-  for (const channel of ['sendtowechat', 'sendtodingtalk']) {
-    app.post(`${B}/${channel}/:did`, async (req, reply) => {
-      const user = requireUser(req, reply);
-      if (!user) return reply;
-      const found = accessibleItem(db, user.id, param(req, 'did'));
-      if (!found) return refuse(reply);
-      const body = jsonBody(req) as { idList?: unknown } | undefined;
-      const ids = Array.isArray(body?.idList) ? body.idList.filter((x): x is string => typeof x === 'string').slice(0, 500) : [];
-      db.prepare('INSERT INTO shares (user_id, channel, target, detail, time) VALUES (?, ?, ?, ?, ?)').run(
-        user.id,
-        channel,
-        found.item.id,
-        JSON.stringify(ids),
-        settings.now(),
-      );
-      return sendJson(reply, { status: true });
-    });
-  }
 
   // ---- search ----
 
