@@ -78,7 +78,7 @@ export function PermissionManagerScreen({ navigator, rowData, navId, friends, re
                 onPress={() => chooseLinkStatus(choice.status)}
                 style={({ pressed }) => [styles.row, styles.divided, pressed && styles.pressed]}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 accessibilityLabel={choice.text}
                 testID={`link-choice-${choice.status}`}
               >
