@@ -90,6 +90,9 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     fontSize: Sizes.inputTextSize,
     color: Colors.text,
+    // The search row itself shows where typing goes.
+    outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   cancel: {
     height: '100%',
