@@ -1,14 +1,6 @@
-// Who may change an item's sharing, and who may come in through its public link.
-import { AttributeKey, type AttributeData } from '../src/service/records';
+// Who may come in through an item's public link, and the address it is shared by.
 import type { DB, ItemRow, UserRow } from './db';
 import { getUser } from './model';
-
-const SHARING_KEYS: ReadonlySet<string> = new Set([AttributeKey.LINK_STATUS, AttributeKey.IS_EXTERNAL, AttributeKey.COLLABORATORS]);
-
-/** True when a change names who collaborates, the link state or outside access: those are the owner's alone. */
-export function changesSharing(changes: readonly AttributeData[]): boolean {
-  return changes.some((c) => typeof c.attributekey === 'string' && SHARING_KEYS.has(c.attributekey));
-}
 
 /** The enterprise an item belongs to: its owner's, or "" for a personal item. */
 export function itemDomain(db: DB, item: ItemRow): string {

@@ -20,7 +20,6 @@ import {
 import { newId } from '../auth';
 import { clip, originOf, param, photoAddress, query, refuse, requireUser, sendJson, sendRecord, type Ctx } from '../context';
 import type { DB, ItemRow, ItemType, UserRow } from '../db';
-import { changesSharing } from '../sharing';
 import {
   accessibleItem,
   buildDocuments,
@@ -282,7 +281,6 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ownersOnly = changes.some((c) => (c.attributekey === AttributeKey.DELETED && c.isdeleted === true) || sharing.includes(c.attributekey ?? ''));
     if (ownersOnly && access !== 'owner') return refuse(reply);
     if (item.id === user.home_id && changes.some((c) => c.attributekey === AttributeKey.DELETED)) return refuse(reply);
-    if (changesSharing(changes) && access !== 'owner') return refuse(reply);
     if (changes.some((c) => c.attributekey === AttributeKey.TITLE && typeof c.stringvalue === 'string' && c.stringvalue.length > MAX_TITLE)) {
       return sendJson(reply, { status: false }, 413);
     }
