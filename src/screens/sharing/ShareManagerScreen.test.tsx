@@ -137,6 +137,7 @@ describe('ShareManagerScreen', () => {
   it('works from rowData alone without a folder, or when the folder no longer lists the item', async () => {
     renderScreen({ navId: undefined, rowData: fresh });
     expect(await screen.findByText('张伟')).toBeTruthy();
+    expect(screen.getByText('与 3 人共享')).toBeTruthy();
     expect(requestsTo('/doclist')).toHaveLength(0);
   });
 

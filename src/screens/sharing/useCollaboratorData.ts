@@ -53,6 +53,7 @@ export function useCollaboratorData(
     };
     const timer = setTimeout(() => {
       if (!folder) {
+        setSharingParent(row?.sharingparent);
         deliver(row);
         return;
       }
