@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
-import { signInThroughApp, waitForStack } from './routes';
+import { routeStack, signInThroughApp, waitForStack } from './routes';
 
 // Sharing between two demo users, each in a browser of their own: 林晓 invites 王芳 to a
 // document, 王芳 gets the notices and edits it, loses it again; then the document's public link
@@ -77,6 +77,12 @@ describe('sharing between two users', () => {
     await screenshot(page, 'sharing-02-pending');
     await page.getByLabel('移除 王芳', { exact: true }).tap();
     await personRow(page, '王芳').filter({ hasText: '上次登录' }).waitFor();
+    // The back key closes the search view first, and only then the screen.
+    await shown(page, 'collaborator-search-field').tap();
+    await shown(page, 'collaborator-search-input').waitFor();
+    await page.keyboard.press('Escape');
+    await shown(page, 'collaborator-search-view').waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual(['HOME_SCREEN', 'SHARE_MANAGER_SCREEN']);
     await shown(page, 'collaborator-search-field').tap();
     await shown(page, 'collaborator-search-input').fill('（wangfang');
     await shown(page, 'search-result').filter({ hasText: '王芳' }).waitFor();
@@ -84,7 +90,11 @@ describe('sharing between two users', () => {
     await page.getByLabel('添加 王芳', { exact: true }).tap();
     await personRow(page, '王芳').filter({ hasText: '待加入协作者列表' }).waitFor();
 
-    await shown(page, 'share-save').tap();
+    await page.setViewportSize({ width: 667, height: 375 });
+    await screenshot(page, 'sharing-03b-landscape');
+    await page.setViewportSize({ width: 375, height: 667 });
+    // A double tap saves once.
+    await shown(page, 'share-save').dblclick();
     await waitForStack(page, ['HOME_SCREEN']);
     await expect.poll(collaborators).toContain('u0wangfang');
 
@@ -197,6 +207,21 @@ describe('sharing between two users', () => {
     await screenshot(page, 'sharing-10-form-landscape');
     await page.setViewportSize({ width: 375, height: 667 });
     await shown(page, 'permission-done').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+  });
+
+  it('a collaborator who tries to open the link is refused: the tick goes back and the screen says so', async () => {
+    const page = b.page;
+    await openBar(page, '工作资料');
+    await shown(page, 'control-share').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'PERMISSION_MANAGER_SCREEN']);
+    const tick = () => page.locator('[role="radio"][aria-checked="true"]:visible').getAttribute('aria-label');
+    await expect.poll(tick).toBe('关闭链接');
+    await page.getByLabel('可读可写', { exact: true }).tap();
+    await says(page, '修改失败，请检查网络连接');
+    await expect.poll(tick).toBe('关闭链接');
+    expect((server.db.prepare("SELECT link_status FROM items WHERE id = 'fld0work'").get() as { link_status: string }).link_status).toBe('DISABLE');
+    await shown(page, 'nav-back').tap();
     await waitForStack(page, ['HOME_SCREEN']);
   });
 

@@ -117,10 +117,12 @@ describe('PermissionManagerScreen', () => {
     transport.add({ path: '/changemetadata/d1', reply: 'offline' });
     renderScreen({ navId: undefined });
     const toggle = await screen.findByRole('switch');
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
     await waitFor(() => expect(changes()).toMatchObject([{ attributekey: 'is_external', isexternal: true }]));
     expect(await screen.findByText('修改失败，请检查网络连接')).toBeTruthy();
-    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false);
+    await waitFor(() => expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false'));
   });
 
   it('leads on to the collaborator manager with what it received; both bar buttons just close', () => {

@@ -91,11 +91,21 @@ export function PermissionManagerScreen({ navigator, rowData, navId, friends, re
         </View>
 
         {isDomainUser ? (
-          <View style={[styles.row, styles.group]} testID="external-access-row">
+          // The whole row is the switch, so the touch area is the row's, not the small drawn switch's.
+          <Pressable
+            onPress={toggleExternal}
+            style={({ pressed }) => [styles.row, styles.group, pressed && styles.pressed]}
+            accessibilityRole="switch"
+            aria-checked={isExternal}
+            accessibilityLabel={EXTERNAL_ACCESS_TEXT}
+            testID="external-access-row"
+          >
             <ListImage source={Images.icon_external} style={styles.icon} />
             <Text style={styles.rowText}>{EXTERNAL_ACCESS_TEXT}</Text>
-            <Switch value={isExternal} onValueChange={toggleExternal} accessibilityLabel={EXTERNAL_ACCESS_TEXT} testID="external-access-switch" style={styles.switch} />
-          </View>
+            <View pointerEvents="none" aria-hidden style={styles.switch}>
+              <Switch value={isExternal} tabIndex={-1} testID="external-access-switch" />
+            </View>
+          </Pressable>
         ) : null}
 
         <Pressable
