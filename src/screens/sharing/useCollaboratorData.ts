@@ -18,8 +18,6 @@ export const COLLABORATOR_LOAD_DELAY_MS = 300;
 export interface CollaboratorData {
   state: CollaboratorState;
   sharingParent: SharingParent | undefined;
-  /** False until the first delivery (or, without a folder, the item itself) is in. */
-  loaded: boolean;
   add(person: UserEntry): void;
   remove(person: UserEntry): void;
 }
@@ -37,7 +35,6 @@ export function useCollaboratorData(
 ): CollaboratorData {
   const [state, setState] = useState<CollaboratorState>(EMPTY_STATE);
   const [sharingParent, setSharingParent] = useState<SharingParent | undefined>(undefined);
-  const [loaded, setLoaded] = useState(false);
   const actions = useRef<PersonAction[]>([]);
   const alive = useRef(true);
   const delivered = useRef(false);
@@ -49,7 +46,6 @@ export function useCollaboratorData(
     const deliver = (item: Document | undefined) => {
       delivered.current = true;
       setState(replayActions(loadState(item, people), actions.current));
-      setLoaded(true);
     };
     const timer = setTimeout(() => {
       if (!folder) {
@@ -89,5 +85,5 @@ export function useCollaboratorData(
     setState((s) => removePerson(s, person));
   }, []);
 
-  return { state, sharingParent, loaded, add, remove };
+  return { state, sharingParent, add, remove };
 }
