@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../server/app';
+import { nextFrames, untilStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { routeStack, waitForStack } from './routes';
 
@@ -15,9 +16,8 @@ const DEMO_PASSWORD = 'morvane2026';
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
 async function messageSays(page: Page, text: string): Promise<void> {
-  await shown(page, 'message-view').filter({ hasText: text }).waitFor({ timeout: 5000 });
-  // Let the message fade in before anyone photographs it.
-  await page.waitForTimeout(600);
+  // Faded in before anyone photographs it.
+  await untilStill(shown(page, 'message-view').filter({ hasText: text }).first(), 5000);
 }
 
 /** A horizontal finger swipe across the middle of the screen (negative: to the next page). */
@@ -104,7 +104,7 @@ describe('sign-in and registration', () => {
       expect(await currentPage(page)).toBe('第3页，共3页');
       await screenshot(page, 'login-02-introduction-3');
       await swipe(page, -150);
-      await page.waitForTimeout(500);
+      await untilStill(shown(page, 'carousel-done').first());
       expect(await currentPage(page)).toBe('第3页，共3页');
       await swipe(page, 150);
       await shown(page, 'carousel-login').waitFor();
@@ -238,8 +238,10 @@ describe('sign-in and registration', () => {
       await screenshot(page, 'login-14-offline');
       await context.setOffline(false);
       await page.route('**/useradmin/check*', (route) => route.abort('connectionrefused'));
+      const refused = page.waitForEvent('requestfailed', (r) => r.url().includes('/useradmin/check'));
       await tapArrow(page);
-      await page.waitForTimeout(500);
+      await refused;
+      await nextFrames(page);
       expect(await routeStack(page)).toEqual(['LOGIN_VIEW']);
       await page.unroute('**/useradmin/check*');
       await tapArrow(page);
@@ -271,7 +273,7 @@ describe('sign-in and registration', () => {
       await shown(page, 'login-entry').fill(DEMO_PASSWORD);
       await tapArrow(page);
       await page.waitForResponse('**/app/server/home');
-      await page.waitForTimeout(300);
+      await nextFrames(page);
       expect(await routeStack(page)).toEqual(['LOGIN_VIEW', 'LOGIN_VIEW']);
       await page.unroute('**/app/server/home');
 
