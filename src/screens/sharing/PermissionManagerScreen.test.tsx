@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { NativeBridge } from '@/app/NativeBridge';
-import { setHttpTransport } from '@/platform/http';
+import { requestsSettled, setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { EntryType, LinkStatus, type Document } from '@/service/records';
@@ -23,7 +23,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 20));
+  // Requests still under way after a test end at an empty table, never at the network.
+  cleanup();
+  await requestsSettled();
   setHttpTransport(createTableTransport());
   vi.restoreAllMocks();
 });

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpTransport } from '@/platform/http';
+import { requestsSettled, setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { EntryType, encode, DoclistResponseSchema, FolderColor, ROLE, type Document } from '@/service/records';
@@ -28,7 +28,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 20));
+  // Requests still under way after a test end at an empty table, never at the network.
+  cleanup();
+  await requestsSettled();
   setHttpTransport(createTableTransport());
   vi.restoreAllMocks();
 });
