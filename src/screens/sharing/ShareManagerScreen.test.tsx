@@ -81,7 +81,7 @@ describe('ShareManagerScreen', () => {
     expect(requestsTo('/doclist/F1').length).toBe(fetchesBefore + 1);
   });
 
-  it('a removal alone is saved without notices; an unchanged save is still sent', async () => {
+  it('a removal alone is saved without notices', async () => {
     transport.add({ path: '/doclist/F1', reply: doclistReply([fresh]) });
     const { stack } = renderScreen();
     fireEvent.click(await screen.findByLabelText('移除 张伟'));
@@ -92,6 +92,16 @@ describe('ShareManagerScreen', () => {
     expect(entryIds(sentChange(requestsTo('/changemetadata/d1')[0]).attributedataList[0].removeentriesList)).toEqual(['u0zhang']);
     expect(requestsTo('/sendtowechat')).toHaveLength(0);
     expect(requestsTo('/sendtodingtalk')).toHaveLength(0);
+  });
+
+  it('a save with nothing pending is sent all the same, with empty lists', async () => {
+    transport.add({ path: '/doclist/F1', reply: doclistReply([fresh]) });
+    const { stack } = renderScreen();
+    await screen.findByText('张伟');
+    fireEvent.click(screen.getByText('保存'));
+    await waitFor(() => expect(stack).toHaveLength(1));
+    expect(sentChange(requestsTo('/changemetadata/d1')[0]).attributedataList).toMatchObject([{ attributekey: 'cid', addentriesList: [], removeentriesList: [] }]);
+    expect(requestsTo('/sendtowechat')).toHaveLength(0);
   });
 
   it('a failed save says so and keeps the pending changes', async () => {
