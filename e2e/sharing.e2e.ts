@@ -225,6 +225,34 @@ describe('sharing between two users', () => {
     await waitForStack(page, ['HOME_SCREEN']);
   });
 
+  it('an enterprise item admits outsiders through its link only once outside access is on', async () => {
+    const ent = await openPhone(browser, server.url + '/');
+    phones.push(ent);
+    await signInThroughApp(ent.page, 'demo@lanting.test', PASSWORD);
+    const page = ent.page;
+    await openBar(page, '企业制度');
+    await shown(page, 'control-share').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'PERMISSION_MANAGER_SCREEN']);
+    const outside = page.locator('[data-testid="external-access-row"]:visible');
+    await outside.waitFor();
+    await page.getByLabel('只读', { exact: true }).tap();
+    await screenshot(page, 'sharing-11-enterprise');
+    const link = (await shown(page, 'share-link-url').textContent()) ?? '';
+    const status = () => server.db.prepare("SELECT link_status, is_external FROM items WHERE id = 'doc0rules'").get();
+    await expect.poll(status).toEqual({ link_status: 'READONLY', is_external: 0 });
+
+    const outsider = await stranger();
+    await outsider.context.addCookies(await b.context.cookies());
+    expect((await outsider.page.goto(link))?.status()).toBe(403);
+    expect(await outsider.page.locator('[data-testid="page-notice"]').textContent()).toContain('仅企业内部人员');
+
+    await outside.tap();
+    await expect.poll(() => outside.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(status).toEqual({ link_status: 'READONLY', is_external: 1 });
+    expect((await outsider.page.goto(link))?.status()).toBe(200);
+    await outsider.page.locator('[data-testid="page-content"]').waitFor();
+  });
+
   it('left no page errors', () => {
     expect(phones.flatMap((p) => p.errors)).toEqual([]);
   });
