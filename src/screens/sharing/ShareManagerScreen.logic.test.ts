@@ -131,6 +131,9 @@ describe('sections', () => {
       ['协作者', ['collaborator']],
     ]);
     expect(sharingParentTexts({ title: '团队共享', number: 3 })).toMatchObject({ subtitle: '与 3 人共享', shared: true });
+    const twice = buildSections(loadState({ usersList: [zhang, zhang] }, []));
+    const keys = twice[1].data.map((r) => r.key);
+    expect(new Set(keys).size).toBe(2);
     expect(sharingParentTexts({ number: 1 })).toMatchObject({ title: '', shared: false });
   });
 });

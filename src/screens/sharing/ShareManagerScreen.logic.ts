@@ -188,7 +188,14 @@ export interface Section {
 const hasName = (user: UserEntry): boolean => typeof user.name === 'string' && user.name !== '';
 
 function personRows(list: readonly UserEntry[], kind: (user: UserEntry) => RowKind, prefix: string): PersonRow[] {
-  return list.filter(hasName).map((user, i) => ({ kind: kind(user), user, key: `${prefix}-${collaboratorIdOf(user) ?? `#${i}`}` }));
+  // The id keeps a row's identity; the place keeps keys apart when a reply lists someone twice.
+  const seen = new Set<string>();
+  return list.filter(hasName).map((user, i) => {
+    const id = collaboratorIdOf(user);
+    const key = id !== undefined && !seen.has(id) ? `${prefix}-${id}` : `${prefix}-#${i}`;
+    if (id !== undefined) seen.add(id);
+    return { kind: kind(user), user, key };
+  });
 }
 
 /** The four sections in their order; a section without rows is left out, except the owner's header. */
