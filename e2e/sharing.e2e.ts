@@ -122,6 +122,10 @@ describe('sharing between two users', () => {
     await editor.page.locator('[data-testid="page-editor"]').fill('王芳补充了本周的内容');
     await editor.page.locator('[data-testid="page-save"]').tap();
     await expect.poll(() => itemRow().content).toBe('王芳补充了本周的内容');
+    // Opened once, the item is among B's recent ones.
+    await shown(b.page, 'home-tab-1').tap();
+    await row(b.page.locator('[data-testid="doclist-RECENT_VIEW"]'), DOC_TITLE).waitFor();
+    await shown(b.page, 'home-tab-0').tap();
 
     // A removes B and saves.
     await openBar(page, DOC_TITLE);
