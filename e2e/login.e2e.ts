@@ -20,7 +20,10 @@ async function messageSays(page: Page, text: string): Promise<void> {
   await untilStill(shown(page, 'message-view').filter({ hasText: text }).first(), 5000);
 }
 
-/** A horizontal finger swipe across the middle of the screen (negative: to the next page). */
+/**
+ * A horizontal finger swipe across the middle of the screen (negative: to the next page). Past half
+ * a page, so the page it settles on never hangs on the speed a loaded machine gives the swipe.
+ */
 async function swipe(page: Page, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const y = 400;
@@ -94,19 +97,19 @@ describe('sign-in and registration', () => {
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       await screenshot(page, 'login-01-introduction');
       // Swipe to the last page: "完成" replaces "登录"; swiping back brings "登录" back.
-      await swipe(page, -150);
+      await swipe(page, -250);
       await page.waitForFunction(() => document.body.textContent?.includes('便捷共享，协同编辑'));
       await expect.poll(() => currentPage(page)).toBe('第2页，共3页');
       await screenshot(page, 'login-02-introduction-2');
-      await swipe(page, -150);
+      await swipe(page, -250);
       await shown(page, 'carousel-done').waitFor();
       expect(await shown(page, 'carousel-login').count()).toBe(0);
       expect(await currentPage(page)).toBe('第3页，共3页');
       await screenshot(page, 'login-02-introduction-3');
-      await swipe(page, -150);
+      await swipe(page, -250);
       await untilStill(shown(page, 'carousel-done').first());
       expect(await currentPage(page)).toBe('第3页，共3页');
-      await swipe(page, 150);
+      await swipe(page, 250);
       await shown(page, 'carousel-login').waitFor();
       expect(await currentPage(page)).toBe('第2页，共3页');
       await shown(page, 'carousel-login').tap();
