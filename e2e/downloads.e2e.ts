@@ -82,8 +82,9 @@ describe('downloaded files', () => {
 
     await row(desk, '照片').tap();
     await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
-    // A touch on a list row below the first screenful, or in a folder screen, presses nothing yet
-    // (the list's own matter, reported); a click does.
+    // After a touch the browser's follow-up click can land on the pop-up that the touch just opened,
+    // on its dimmed background, which closes it again (the shared pop-up layer's matter, reported);
+    // a click alone opens it reliably.
     await download(topList(page), '界面截图.png', 'click');
     const picture = page.locator('[data-testid="file-viewer-image"]');
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(200);
