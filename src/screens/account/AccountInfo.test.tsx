@@ -209,3 +209,15 @@ describe('ChangeUserInfoView', () => {
     expect(container.textContent).toBe('');
   });
 });
+
+describe('the side menu header', () => {
+  it('opens the account screen', async () => {
+    setKeyValueStore(createMemoryStore());
+    setHttpTransport(createTableTransport());
+    const { SideMenu } = await import('@/screens/browse/SideMenu');
+    const open = vi.fn();
+    render(<SideMenu firstGroup={[]} closeFunction={() => {}} domainName="" onOpenAccount={open} />);
+    fireEvent.click(screen.getByRole('button', { name: '账户信息' }));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
