@@ -1,0 +1,146 @@
+import { useCallback } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ScreenProps } from '@/app/navigation';
+import { AccountService } from '@/service/AccountService';
+import type { Document } from '@/service/records';
+import { AppHelpers } from '@/ui/AppHelpers';
+import { Images } from '@/ui/icons';
+import { MessageView } from '@/ui/MessageView';
+import { NavigationBar } from '@/ui/NavigationBar';
+import { Colors } from '@/ui/theme';
+import { useOneTimeText } from '@/ui/useOneTimeText';
+import { SEARCH_PLACEHOLDER, SEARCH_TAGS_HEADING, searchOpening } from './SearchScreen.logic';
+import { useSearch } from './useSearch';
+import { useSearchDownload } from './useSearchDownload';
+
+export type SearchScreenProps = ScreenProps;
+
+const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyle: 'default', backgroundColor: AppHelpers.androidTimeLineColor } as const;
+const ROW_HEIGHT = 52;
+
+export function SearchScreen({ navigator }: SearchScreenProps) {
+  const { searchValue, searchTag, results, search, clear } = useSearch();
+  const [messageText, showMessage] = useOneTimeText();
+  const { download } = useSearchDownload(showMessage);
+
+  const open = useCallback(
+    (doc: Document) => {
+      AccountService.dismissKeyboard();
+      const opening = searchOpening(doc);
+      if (opening.kind === 'push') navigator.push(opening.route);
+      else if (opening.kind === 'download') download(opening.doc.id ?? '', opening.doc.title ?? '', opening.fileName);
+    },
+    [navigator, download],
+  );
+
+  const field = (
+    <TextInput
+      style={styles.field}
+      value={searchValue}
+      onChangeText={search}
+      autoFocus
+      placeholder={SEARCH_PLACEHOLDER}
+      placeholderTextColor={Colors.searchPlaceholder}
+      underlineColorAndroid="transparent"
+      returnKeyType="search"
+      autoCapitalize="none"
+      autoCorrect={false}
+      accessibilityLabel={SEARCH_PLACEHOLDER}
+      testID="search-field"
+    />
+  );
+
+  return (
+    <View style={styles.root} testID="search-screen">
+      <NavigationBar
+        statusBar={STATUS_BAR}
+        customNavigationBarBackground={styles.bar}
+        leftButton={{ imagePath: Images.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'search-back' }}
+        middleChild={field}
+        rightButton={searchValue !== '' ? { imagePath: Images.icon_clear, imageStyle: styles.clearIcon, title: '取消', onClick: clear, testID: 'search-clear' } : undefined}
+      />
+      {searchValue === '' ? (
+        <ScrollView keyboardShouldPersistTaps="always" onScrollBeginDrag={AccountService.dismissKeyboard} testID="search-tags">
+          {searchTag.length > 0 ? <Text style={styles.heading}>{SEARCH_TAGS_HEADING}</Text> : null}
+          {searchTag.map((tag, i) => (
+            <Pressable
+              key={`${i}-${tag.title ?? ''}`}
+              onPress={() => search(tag.title ?? '')}
+              style={({ pressed }) => [styles.tag, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel={tag.title}
+              testID="search-tag"
+            >
+              <Image source={Images.icon_tag} style={styles.tagIcon} />
+              <Text style={styles.tagText} numberOfLines={1}>
+                {tag.title}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : (
+        <FlatList
+          data={results}
+          keyboardShouldPersistTaps="always"
+          onScrollBeginDrag={AccountService.dismissKeyboard}
+          keyExtractor={(item, i) => `${i}-${item.id ?? ''}`}
+          initialNumToRender={15}
+          windowSize={5}
+          getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          renderItem={({ item }) => <SearchResultRow doc={item} onPress={open} />}
+          testID="search-results"
+        />
+      )}
+      <MessageView title={messageText.text} showId={messageText.showId} inMiddle={false} />
+    </View>
+  );
+}
+
+function SearchResultRow({ doc, onPress }: { doc: Document; onPress: (doc: Document) => void }) {
+  const title = doc.title ?? '';
+  return (
+    <Pressable
+      onPress={() => onPress(doc)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={title || '文档'}
+      testID="search-result"
+    >
+      <Image source={AppHelpers.getImagePath(doc)} style={styles.rowIcon} />
+      <Text style={styles.rowTitle} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  bar: { backgroundColor: Colors.white },
+  field: {
+    flex: 1,
+    height: 36,
+    fontSize: 16,
+    color: Colors.text,
+    paddingHorizontal: 4,
+    paddingVertical: 0,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
+  clearIcon: { width: 18, height: 18 },
+  heading: { fontSize: 13, color: Colors.textSecondary, marginTop: 16, marginBottom: 8, marginHorizontal: 16 },
+  tag: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  tagIcon: { width: 20, height: 20, marginRight: 10 },
+  tagText: { flex: 1, fontSize: 15, color: Colors.text },
+  pressed: { backgroundColor: Colors.pressed },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  rowIcon: { width: 32, height: 32, marginRight: 12 },
+  rowTitle: { flex: 1, fontSize: 15, color: Colors.text },
+});

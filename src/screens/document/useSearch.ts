@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DocumentService } from '@/service/DocumentService';
+import type { Document, SearchTag } from '@/service/records';
+import { searchResultsFromReply, searchTagsFromReply } from './SearchScreen.logic';
+
+export interface SearchState {
+  searchValue: string;
+  searchTag: SearchTag[];
+  results: Document[];
+  /** A change of the field: the text is searched at once, the empty text too. */
+  search: (text: string) => void;
+  /** Empties the field; the results stay in memory until the next reply. */
+  clear: () => void;
+}
+
+/**
+ * The search field's text and its results. Replies may come back in any order: one for a text
+ * that is no longer in the field, or older than one already shown for it, is dropped unread.
+ */
+export function useSearch(): SearchState {
+  const [searchValue, setSearchValue] = useState('');
+  const [searchTag, setSearchTag] = useState<SearchTag[]>([]);
+  const [results, setResults] = useState<Document[]>([]);
+  const current = useRef({ text: '', serial: 0 });
+  const shownSerial = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    DocumentService.fetchSearchTag((reply) => {
+      if (alive.current) setSearchTag(searchTagsFromReply(reply));
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const search = useCallback((text: string) => {
+    const serial = current.current.serial + 1;
+    current.current = { text, serial };
+    setSearchValue(text);
+    DocumentService.fetchSearchData(text, (reply) => {
+      if (!alive.current || current.current.text !== text || serial < shownSerial.current) return;
+      shownSerial.current = serial;
+      setResults(searchResultsFromReply(reply));
+    });
+  }, []);
+
+  const clear = useCallback(() => {
+    current.current = { text: '', serial: current.current.serial + 1 };
+    setSearchValue('');
+  }, []);
+
+  return { searchValue, searchTag, results, search, clear };
+}
