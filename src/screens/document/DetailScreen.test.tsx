@@ -7,7 +7,7 @@ import { json } from '@/platform/httpTable';
 import { decode, EntryType, MetaDataSchema, type Document } from '@/service/records';
 import type { WebViewProps } from '@/platform/webView';
 import { DetailScreen, type DetailScreenProps } from './DetailScreen';
-import { recordingNavigator, settle, setUpService, tearDownService } from './testKit';
+import { recordingNavigator, type RecordingNavigator, settle, setUpService, tearDownService } from './testKit';
 
 const doc: Document = { id: 'd1', title: '周报', type: EntryType.DOCUMENT, usersList: [] };
 const editUrl = `${AppConstants.BROVIN_PREFIX}/m/home/d1?rt=embedded`;
@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(tearDownService);
 
-function open(props: Partial<DetailScreenProps> = {}) {
+function open(props: Partial<Omit<DetailScreenProps, 'navigator'>> & { navigator?: RecordingNavigator } = {}) {
   const navigator = props.navigator ?? recordingNavigator();
   const utils = render(<DetailScreen navigator={navigator} rowData={doc} navId="home1" {...props} />);
   return { ...utils, navigator };

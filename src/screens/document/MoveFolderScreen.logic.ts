@@ -7,8 +7,12 @@ export const MOVE_DONE_TEXT = '操作成功';
 /** The wait between a finished move and renewing both lists and going home. */
 export const MOVE_RESET_DELAY_MS = 1000;
 
-/** The folders a target reply offers; anything that is not a folder with an id is left out. */
-export function moveTargetsFromReply(reply: unknown): Document[] {
+/**
+ * The folders a target reply offers (anything that is not a folder with an id is left out), or
+ * null when the reply is not a list record.
+ */
+export function moveTargetsFromReply(reply: unknown): Document[] | null {
+  if (!Array.isArray(reply)) return null;
   return readDoclistResponse(reply).docsList.filter((doc) => typeof doc.id === 'string' && doc.id !== '' && (doc.type === undefined || doc.type === EntryType.FOLDER));
 }
 

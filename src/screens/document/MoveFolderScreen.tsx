@@ -31,7 +31,8 @@ export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', r
   useEffect(() => {
     let alive = true;
     DocumentService.fetchMoveFolderTargets(targetId, itemId, (reply) => {
-      if (alive) setFolderResponse(moveTargetsFromReply(reply));
+      const targets = moveTargetsFromReply(reply);
+      if (alive && targets) setFolderResponse(targets);
     });
     return () => {
       alive = false;

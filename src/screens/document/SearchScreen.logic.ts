@@ -8,11 +8,15 @@ import { AppHelpers } from '@/ui/AppHelpers';
 export const SEARCH_PLACEHOLDER = '搜索';
 export const SEARCH_TAGS_HEADING = '搜索标签';
 
-export function searchTagsFromReply(reply: unknown): SearchTag[] {
+/** The tags of a reply, or null when the reply is not the record it should be. */
+export function searchTagsFromReply(reply: unknown): SearchTag[] | null {
+  if (!Array.isArray(reply)) return null;
   return readSearchTags(reply).searchtagList.filter((tag) => typeof tag.title === 'string' && tag.title !== '');
 }
 
-export function searchResultsFromReply(reply: unknown): Document[] {
+/** The items of a search reply, or null when the reply is not a list record (an error object). */
+export function searchResultsFromReply(reply: unknown): Document[] | null {
+  if (!Array.isArray(reply)) return null;
   return readDoclistResponse(reply).docsList;
 }
 

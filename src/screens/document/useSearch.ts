@@ -28,7 +28,8 @@ export function useSearch(): SearchState {
   useEffect(() => {
     alive.current = true;
     DocumentService.fetchSearchTag((reply) => {
-      if (alive.current) setSearchTag(searchTagsFromReply(reply));
+      const tags = searchTagsFromReply(reply);
+      if (alive.current && tags) setSearchTag(tags);
     });
     return () => {
       alive.current = false;
@@ -41,8 +42,10 @@ export function useSearch(): SearchState {
     setSearchValue(text);
     DocumentService.fetchSearchData(text, (reply) => {
       if (!alive.current || current.current.text !== text || serial < shownSerial.current) return;
+      const found = searchResultsFromReply(reply);
+      if (!found) return;
       shownSerial.current = serial;
-      setResults(searchResultsFromReply(reply));
+      setResults(found);
     });
   }, []);
 
