@@ -18,6 +18,7 @@ import { docRoutes } from './routes/docs';
 import { MAX_UPLOAD_BYTES, nativeRoutes } from './routes/native';
 import { objectRoutes } from './routes/objects';
 import { pageRoutes } from './routes/pages';
+import { searchRoutes } from './routes/search';
 import { DEMO, seedBench, seedDatabase } from './seed';
 
 export interface StartOptions {
@@ -161,6 +162,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   accountRoutes(app, ctx);
   docRoutes(app, ctx);
   pageRoutes(app, ctx);
+  searchRoutes(app, ctx);
   objectRoutes(app, ctx);
   devRoutes(app, ctx);
 
