@@ -1,7 +1,7 @@
 import { AppConstants } from '@/app/AppConstants';
 import type { Route } from '@/app/navigation';
 import { isLoadableAddress } from '@/platform/webView';
-import { readDoclistResponse, readSearchTags } from '@/service/replies';
+import { readDoclistResponse, readDocument, readSearchTags } from '@/service/replies';
 import { EntryType, type Document, type SearchTag } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 
@@ -14,10 +14,28 @@ export function searchTagsFromReply(reply: unknown): SearchTag[] | null {
   return readSearchTags(reply).searchtagList.filter((tag) => typeof tag.title === 'string' && tag.title !== '');
 }
 
-/** The items of a search reply, or null when the reply is not a list record (an error object). */
-export function searchResultsFromReply(reply: unknown): Document[] | null {
+/**
+ * The items of a search reply still in their wire form, or null when the reply is not a list
+ * record (an error object). A reply may hold hundreds of items while a screen shows a dozen, so
+ * each is decoded only when drawn or opened (resultAt).
+ */
+export function searchResultsFromReply(reply: unknown): readonly unknown[] | null {
   if (!Array.isArray(reply)) return null;
-  return readDoclistResponse(reply).docsList;
+  const list: unknown = reply[0];
+  return Array.isArray(list) ? list.filter((entry) => Array.isArray(entry)) : [];
+}
+
+const decoded = new WeakMap<object, Document>();
+
+/** One result, decoded once. */
+export function resultAt(entry: unknown): Document {
+  if (entry === null || typeof entry !== 'object') return readDoclistResponse([[entry]]).docsList[0] ?? { usersList: [] };
+  let doc = decoded.get(entry);
+  if (!doc) {
+    doc = readDocument(entry);
+    decoded.set(entry, doc);
+  }
+  return doc;
 }
 
 /** The local name of a downloaded cloud file: "{DID}#MRV#{title}". A key, never a path. */

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation';
 import { AccountService } from '@/service/AccountService';
 import type { Document } from '@/service/records';
@@ -10,13 +10,13 @@ import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { SEARCH_PLACEHOLDER, SEARCH_TAGS_HEADING, searchOpening } from './SearchScreen.logic';
+import { SearchResultList } from './SearchResultList';
 import { useSearch } from './useSearch';
 import { useSearchDownload } from './useSearchDownload';
 
 export type SearchScreenProps = ScreenProps;
 
 const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyle: 'default', backgroundColor: AppHelpers.androidTimeLineColor } as const;
-const ROW_HEIGHT = 52;
 
 export function SearchScreen({ navigator }: SearchScreenProps) {
   const { searchValue, searchTag, results, search, clear } = useSearch();
@@ -78,39 +78,13 @@ export function SearchScreen({ navigator }: SearchScreenProps) {
             </Pressable>
           ))}
         </ScrollView>
-      ) : (
-        <FlatList
-          data={results}
-          keyboardShouldPersistTaps="always"
-          onScrollBeginDrag={AccountService.dismissKeyboard}
-          keyExtractor={(item, i) => `${i}-${item.id ?? ''}`}
-          initialNumToRender={15}
-          windowSize={5}
-          getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-          renderItem={({ item }) => <SearchResultRow doc={item} onPress={open} />}
-          testID="search-results"
-        />
-      )}
+      ) : null}
+      {/* Hidden rather than dropped while the field is empty: the next reply then updates drawn rows. */}
+      <View style={[styles.results, searchValue === '' && styles.hidden]}>
+        <SearchResultList results={results} onOpen={open} />
+      </View>
       <MessageView title={messageText.text} showId={messageText.showId} inMiddle={false} />
     </View>
-  );
-}
-
-function SearchResultRow({ doc, onPress }: { doc: Document; onPress: (doc: Document) => void }) {
-  const title = doc.title ?? '';
-  return (
-    <Pressable
-      onPress={() => onPress(doc)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={title || '文档'}
-      testID="search-result"
-    >
-      <Image source={AppHelpers.getImagePath(doc)} style={styles.rowIcon} />
-      <Text style={styles.rowTitle} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -133,14 +107,6 @@ const styles = StyleSheet.create({
   tagIcon: { width: 20, height: 20, marginRight: 10 },
   tagText: { flex: 1, fontSize: 15, color: Colors.text },
   pressed: { backgroundColor: Colors.pressed },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
-  },
-  rowIcon: { width: 32, height: 32, marginRight: 12 },
-  rowTitle: { flex: 1, fontSize: 15, color: Colors.text },
+  results: { flex: 1 },
+  hidden: { display: 'none' },
 });

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DocumentService } from '@/service/DocumentService';
-import type { Document, SearchTag } from '@/service/records';
+import { renderNow } from '@/platform/renderNow';
+import type { SearchTag } from '@/service/records';
 import { searchResultsFromReply, searchTagsFromReply } from './SearchScreen.logic';
+import { markTiming } from './searchTiming';
 
 export interface SearchState {
   searchValue: string;
   searchTag: SearchTag[];
-  results: Document[];
+  /** The results in their wire form; see resultAt. */
+  results: readonly unknown[];
   /** A change of the field: the text is searched at once, the empty text too. */
   search: (text: string) => void;
   /** Empties the field; the results stay in memory until the next reply. */
@@ -20,9 +23,10 @@ export interface SearchState {
 export function useSearch(): SearchState {
   const [searchValue, setSearchValue] = useState('');
   const [searchTag, setSearchTag] = useState<SearchTag[]>([]);
-  const [results, setResults] = useState<Document[]>([]);
+  const [results, setResults] = useState<readonly unknown[]>([]);
   const current = useRef({ text: '', serial: 0 });
   const shownSerial = useRef(0);
+  const drawnSerial = useRef(0);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -42,12 +46,20 @@ export function useSearch(): SearchState {
     setSearchValue(text);
     DocumentService.fetchSearchData(text, (reply) => {
       if (!alive.current || current.current.text !== text || serial < shownSerial.current) return;
+      markTiming(`search:reply:${serial}`);
       const found = searchResultsFromReply(reply);
       if (!found) return;
       shownSerial.current = serial;
-      setResults(found);
+      drawnSerial.current = serial;
+      // The reply is at hand: draw it in this turn rather than a later one of React's scheduler.
+      renderNow(() => setResults(found));
     });
   }, []);
+
+  // The rows of a reply are in the page once this runs.
+  useLayoutEffect(() => {
+    if (drawnSerial.current) markTiming(`search:rows:${drawnSerial.current}`);
+  }, [results]);
 
   const clear = useCallback(() => {
     current.current = { text: '', serial: current.current.serial + 1 };
