@@ -96,7 +96,7 @@ async function main(): Promise<void> {
   execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir', ...(process.env.PROFILE ? ['--minify', 'false'] : [])], { cwd: ROOT, stdio: 'inherit' });
   const server = await startServer({ port: 0, dataDir: tempDir('morvane-bench-'), distDir, settings: { benchSeed: true, log: () => undefined } });
   const browser = await launchBrowser();
-  let failed = true;
+  let failed: boolean;
   try {
     const login = await fetch(`${server.url}/native/login`, {
       method: 'POST',
