@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { OrientationControl } from '@/app/NativeBridge';
+import { BackKey } from '@/platform/backKey';
 import type { TableTransport } from '@/platform/httpTable';
 import { json } from '@/platform/httpTable';
 import { decode, EntryType, MetaDataSchema, type Document } from '@/service/records';
@@ -110,6 +111,18 @@ describe('DetailScreen', () => {
     fireEvent.click(screen.getByTestId('detail-title'));
     expect((screen.getByTestId('rename-input') as HTMLInputElement).value).toBe('半截');
     expect(http.requests).toEqual([]);
+  });
+
+  it('the back key closes the rename card first and leaves the screen where it is', () => {
+    const { navigator } = open();
+    fireEvent.click(screen.getByTestId('detail-title'));
+    let handled = false;
+    act(() => {
+      handled = BackKey.press();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByTestId('rename-input')).toBeNull();
+    expect(navigator.pops).toBe(0);
   });
 
   it('a new item refreshes only on back, and back returns past the create screen', async () => {

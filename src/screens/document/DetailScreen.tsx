@@ -76,6 +76,8 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
     });
   }, [renameInputText, doc, isNavigatorReplace, refresh]);
 
+  const closeRename = useCallback(() => setPopupViewType(RENAME_POP_STATUS.CLOSED), []);
+
   const back = useCallback(() => {
     loadingRequest.current = false;
     const target = backTarget(navigator.getCurrentRoutes(), isNavigatorReplace);
@@ -126,7 +128,7 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
         visible={popupViewType === RENAME_POP_STATUS.OPEN}
         text={renameInputText}
         onChangeText={setRenameInputText}
-        onCancel={() => setPopupViewType(RENAME_POP_STATUS.CLOSED)}
+        onCancel={closeRename}
         onRename={rename}
       />
     </View>

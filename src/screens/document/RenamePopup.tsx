@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackKey } from '@/platform/backKey';
 import { ModalView } from '@/ui/ModalView';
 import { PopUpView } from '@/ui/PopUpView';
 import { Colors, Sizes } from '@/ui/theme';
@@ -14,6 +16,16 @@ export interface RenamePopupProps {
 
 /** The rename card of the detail screen: one input, "取消" and "重命名". */
 export function RenamePopup({ visible, text, onChangeText, onCancel, onRename }: RenamePopupProps) {
+  // The back key closes the card first, as "取消" does.
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackKey.addHandler(() => {
+      onCancel();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, onCancel]);
+
   return (
     <ModalView visible={visible} testID="rename-modal">
       <PopUpView hasTextInput cancelButton={{ title: '取消', onClick: onCancel }} confirmButton={{ title: '重命名', onClick: onRename }} testID="rename-popup">
