@@ -172,6 +172,33 @@ describe('document screens', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('turns with the window, leaves by the back key, and creates once for a double tap', async () => {
+    await row(topList(page), '产品发布会').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'DETAIL_SCREEN']);
+    await docFrame(page).locator('[data-testid="slide-0"]').waitFor();
+    await page.setViewportSize({ width: 667, height: 375 });
+    await page.waitForTimeout(300);
+    const bar = await shown(page, 'detail-share').boundingBox();
+    expect(bar && bar.x + bar.width).toBeLessThanOrEqual(667);
+    await screenshot(page, 'document-09-landscape');
+    await page.setViewportSize({ width: 375, height: 667 });
+    await page.keyboard.press('Escape');
+    await waitForStack(page, ['HOME_SCREEN']);
+
+    const before = byTitle('新表格').length;
+    const desk = topList(page);
+    await shown(desk, 'action-button-main').tap();
+    await shown(desk, 'new-spreadsheet').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'CREATE_FILE_SCREEN']);
+    await shown(page, 'create-blank').dblclick();
+    await waitForStack(page, ['HOME_SCREEN', 'CREATE_FILE_SCREEN', 'DETAIL_SCREEN']);
+    await docFrame(page).locator('[data-testid="page-sheet"]').waitFor();
+    expect(byTitle('新表格').length).toBe(before + 1);
+    await shown(page, 'detail-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('keeps both texts when another user saved the same document first', async () => {
     await row(topList(page), '周报 第12周').tap();
     await waitForStack(page, ['HOME_SCREEN', 'DETAIL_SCREEN']);

@@ -18,6 +18,18 @@ afterAll(() => stopTestServer(server));
 const content = (id: string) => (server.db.prepare('SELECT content FROM items WHERE id = ?').get(id) as { content: string }).content;
 const baseOf = (html: string) => /name="base" value="([^"]*)"/.exec(html)?.[1] ?? '';
 
+describe('an editing page', () => {
+  it.each([
+    ['an item the user may not see', '/brovin/m/home/doc0lina?rt=embedded', 403, '链接已关闭，仅所有者和协作者可以访问'],
+    ['an item that does not exist', '/brovin/m/home/nothing0here?rt=embedded', 404, '文档不存在或已被删除'],
+  ])('says so for %s, with no editor', async (_name, address, status, text) => {
+    const page = await me.get(address);
+    expect(page.status).toBe(status);
+    expect(page.text).toContain(text);
+    expect(page.text).not.toContain('page-editor');
+  });
+});
+
 describe('saving from an editing page', () => {
   it('refuses a save over a newer text and shows both, the user\'s own ready to save again', async () => {
     const mine = await me.get('/brovin/m/home/doc0weekly?rt=embedded');
