@@ -23,6 +23,8 @@ export const StorageKeys = {
   DOCUMENTS_DIRECTORY_PATH: 'documentsDirectoryPath',
   DOCLIST_DATA: 'data',
   MOVE_FOLDER_TARGET_DATA: 'data',
+  /** The e-mail address or phone number of the last sign-in, offered again when a session ends. */
+  SIGN_IN_ACCOUNT: 'signInAccount',
 } as const;
 
 export type NotFound = [false, []];
@@ -225,6 +227,23 @@ export function createAppStorage(deps: Partial<AppStorageDeps> & Pick<AppStorage
         logFailure(error);
       }
       return Promise.resolve();
+    },
+
+    async setSignInAccount(account: string): Promise<void> {
+      try {
+        await kv().setItem(StorageKeys.SIGN_IN_ACCOUNT, account);
+      } catch (error) {
+        logFailure(error);
+      }
+    },
+
+    /** The account of the last sign-in, or "" when none is known. */
+    async getSignInAccount(): Promise<string> {
+      try {
+        return (await readKey(StorageKeys.SIGN_IN_ACCOUNT)) ?? '';
+      } catch {
+        return '';
+      }
     },
 
     // Offline caches
