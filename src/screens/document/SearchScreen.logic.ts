@@ -38,12 +38,7 @@ export function resultAt(entry: unknown): Document {
   return doc;
 }
 
-/** The local name of a downloaded cloud file: "{DID}#MRV#{title}". A key, never a path. */
-export function downloadFileName(doc: Document): string {
-  return `${doc.id ?? ''}${AppConstants.YFILE_CUSTOM_SEPARATOR}${doc.title ?? ''}`;
-}
-
-export type SearchOpening = { kind: 'push'; route: Route } | { kind: 'download'; doc: Document; fileName: string } | { kind: 'none' };
+export type SearchOpening = { kind: 'push'; route: Route } | { kind: 'download'; doc: Document } | { kind: 'none' };
 
 /**
  * What a tap on a result opens. Documents go to the detail screen without a folder, so the
@@ -63,18 +58,8 @@ export function searchOpening(doc: Document): SearchOpening {
       return { kind: 'push', route: { id: AppConstants.DETAIL_SCREEN, rowData: doc, isNavigatorReplace: false, detailUrl } };
     }
     case EntryType.YFILE:
-      return { kind: 'download', doc, fileName: downloadFileName(doc) };
+      return { kind: 'download', doc };
     default:
       return { kind: 'none' };
   }
 }
-
-export function downloadStartedText(title: string): string {
-  return `${title} 正在后台下载...`;
-}
-
-export function downloadDoneText(title: string): string {
-  return `${title} 下载完成，即将跳转...`;
-}
-
-export const DOWNLOAD_FAILED_TEXT = '下载失败，请检查网络连接';

@@ -29,8 +29,8 @@ describe('what a result opens', () => {
     }
   });
 
-  it('downloads a cloud file under "{DID}#MRV#{title}", and opens nothing for a meeting or an item without id', () => {
-    expect(searchOpening({ ...doc(EntryType.YFILE), title: '../a.pdf' })).toMatchObject({ kind: 'download', fileName: 'x1#MRV#../a.pdf' });
+  it('downloads a cloud file, and opens nothing for a meeting or an item without id', () => {
+    expect(searchOpening(doc(EntryType.YFILE)).kind).toBe('download');
     expect(searchOpening(doc(EntryType.CONFERENCE)).kind).toBe('none');
     expect(searchOpening(doc(EntryType.DOCUMENT, '')).kind).toBe('none');
   });
@@ -152,5 +152,18 @@ describe('SearchScreen', () => {
     expect(show).not.toHaveBeenCalled();
     await settle(800);
     expect(show).toHaveBeenCalledWith('y1#MRV#说明书.pdf');
+  });
+
+  it('says the download failed when its address cannot be had', async () => {
+    http.add({ path: '/searchtag', reply: tags() });
+    http.add({ path: '/solr/query', reply: listReply({ id: 'y1', title: '说明书.pdf', type: EntryType.YFILE }) });
+    http.add({ method: 'POST', path: '/ydisk/downurl/y1', reply: json({ status: false }, 403) });
+    open();
+    await settle();
+    type('说');
+    await settle();
+    fireEvent.click(screen.getByLabelText('说明书.pdf'));
+    await settle();
+    expect(screen.getByText('更新失败，请检查网络连接')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation';
+import { useCloudDownload } from '@/screens/browse/useCloudDownload';
 import { AccountService } from '@/service/AccountService';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
@@ -12,7 +13,6 @@ import { useOneTimeText } from '@/ui/useOneTimeText';
 import { SEARCH_PLACEHOLDER, SEARCH_TAGS_HEADING, searchOpening } from './SearchScreen.logic';
 import { SearchResultList } from './SearchResultList';
 import { useSearch } from './useSearch';
-import { useSearchDownload } from './useSearchDownload';
 
 export type SearchScreenProps = ScreenProps;
 
@@ -20,15 +20,17 @@ const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyl
 
 export function SearchScreen({ navigator }: SearchScreenProps) {
   const { searchValue, searchTag, results, search, clear } = useSearch();
-  const [messageText, showMessage] = useOneTimeText();
-  const { download } = useSearchDownload(showMessage);
+  const [messageText, showMessage, clearMessage] = useOneTimeText();
+  const [, setIsDownLoadingYFile] = useState(false);
+  // One message widget here: the failure shows where the progress did.
+  const download = useCloudDownload({ showMessage, showStatus: showMessage, clearMessage, onBusy: setIsDownLoadingYFile });
 
   const open = useCallback(
     (doc: Document) => {
       AccountService.dismissKeyboard();
       const opening = searchOpening(doc);
       if (opening.kind === 'push') navigator.push(opening.route);
-      else if (opening.kind === 'download') download(opening.doc.id ?? '', opening.doc.title ?? '', opening.fileName);
+      else if (opening.kind === 'download') download(opening.doc);
     },
     [navigator, download],
   );

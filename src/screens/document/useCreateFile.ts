@@ -4,7 +4,7 @@ import type { Navigator } from '@/app/navigation';
 import { NetInfo } from '@/platform/netInfo';
 import { DocumentService } from '@/service/DocumentService';
 import type { TemplateClass, UserEntry } from '@/service/records';
-import { requestJson } from '@/service/request';
+import { isObject, requestJson } from '@/service/request';
 import { AppHelpers } from '@/ui/AppHelpers';
 import {
   CREATE_FAILED_TEXT,
@@ -95,7 +95,7 @@ export function useCreateFile({ navigator, kind, navId, friends, refresh, isConn
         setIsFetching(false);
         showError(CREATE_FAILED_TEXT);
       };
-      requestJson({ method: 'POST', url: request.url, label: 'createFile Error', failure: failed }, (reply) => {
+      requestJson({ method: 'POST', url: request.url, label: 'createFile Error', failure: failed, expect: isObject }, (reply) => {
         const id = createdId(reply, request.replyKey);
         if (id === null) {
           failed();
