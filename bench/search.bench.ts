@@ -2,7 +2,8 @@
 //  1. the stand-in answering a one-character text that matches thousands of items: p95 of the
 //     request, measured from a client in this process;
 //  2. the app drawing the results of such a reply: from the reply reaching the screen (already
-//     parsed by the request layer) to its rows in the page, against a bare JSON.parse of the reply;
+//     parsed by the request layer) to its rows in the page, against a bare JSON.parse of the reply.
+//     Two such texts take turns, so every reply brings other items into the drawn rows;
 //  3. typing ten characters fast at 4x CPU slowdown while the replies arrive: the longest frame.
 // Goals: (1) p95 at most 50 ms; (2) at most 3x; (3) no frame over 50 ms.
 
@@ -15,8 +16,12 @@ import { startServer } from '../server/app';
 import { DEMO } from '../server/seed';
 
 const ONE_CHARACTER = '测';
+/** Also in thousands of titles, but a different newest five hundred. */
+const OTHER_CHARACTER = '9';
 const TEN_CHARACTERS = '测试文档 00001';
 const REQUESTS = 60;
+/** Draws not counted: the first ones build the rows and warm the engine up. */
+const WARM_UP = 3;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))];
@@ -39,13 +44,15 @@ async function serverTimes(url: string, cookie: string): Promise<{ times: number
   return { times, hits, bytes };
 }
 
+/** A bare JSON.parse of the text in the page: batches of parses, as the page's clock is coarse. */
 async function bareParse(page: Page, text: string): Promise<number> {
   return page.evaluate((t) => {
+    const BATCH = 20;
     const times: number[] = [];
     for (let i = 0; i < 9; i++) {
       const start = performance.now();
-      JSON.parse(t);
-      times.push(performance.now() - start);
+      for (let j = 0; j < BATCH; j++) JSON.parse(t);
+      times.push((performance.now() - start) / BATCH);
     }
     times.sort((a, b) => a - b);
     return times[Math.floor(times.length / 2)];
@@ -126,10 +133,12 @@ async function main(): Promise<void> {
       await drawCdp.send('Profiler.setSamplingInterval', { interval: 50 });
       await drawCdp.send('Profiler.start');
     }
-    for (let i = 0; i < 7; i++) {
+    // Two one-character texts in turn, each matching thousands: every reply brings other items.
+    for (let i = 0; i < WARM_UP + 10; i++) {
       const since = await page.evaluate(() => performance.now());
-      await page.keyboard.insertText(ONE_CHARACTER);
-      draws.push(await lastDraw(page, since));
+      await page.keyboard.insertText(i % 2 ? OTHER_CHARACTER : ONE_CHARACTER);
+      const drawn = await lastDraw(page, since);
+      if (i >= WARM_UP) draws.push(drawn);
       await page.locator('[data-testid="search-result"]:visible').first().waitFor();
       await clearField(page);
     }

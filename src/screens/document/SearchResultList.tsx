@@ -1,46 +1,37 @@
-import { memo, useCallback, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { ListImage } from '@/platform/listImage';
 import { AccountService } from '@/service/AccountService';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { Colors } from '@/ui/theme';
+import { FixedRowList } from './FixedRowList';
 import { resultAt } from './SearchScreen.logic';
+import { useResults, type ResultsStore } from './searchResults';
+import { markTiming } from './searchTiming';
 
 const ROW_HEIGHT = 52;
-// Few rows beyond the screen and small batches, so a reply draws one screenful at once.
-const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 4, updateCellsBatchingPeriod: 16, windowSize: 3 } as const;
-
-const rowLayout = (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
-// Rows are kept by position: a new reply updates the drawn rows instead of building new ones.
-const rowKey = (_entry: unknown, index: number) => String(index);
-
-/** A cell that is never measured: every row's place comes from rowLayout. */
-function UnmeasuredCell({ style, children, onFocusCapture }: { style?: StyleProp<ViewStyle>; children?: ReactNode; onFocusCapture?: (event: FocusEvent) => void }) {
-  return (
-    <View style={style} {...({ onFocusCapture } as object)}>
-      {children}
-    </View>
-  );
-}
 
 export interface SearchResultListProps {
   /** The results in their wire form, decoded as they are drawn. */
-  results: readonly unknown[];
+  store: ResultsStore;
   onOpen: (doc: Document) => void;
 }
 
 /** The found items: picture and title, taps working while the keyboard is up. Redrawn only for new results. */
-export const SearchResultList = memo(function SearchResultList({ results, onOpen }: SearchResultListProps) {
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<unknown>) => <SearchResultRow doc={resultAt(item)} onPress={onOpen} />, [onOpen]);
+export const SearchResultList = memo(function SearchResultList({ store, onOpen }: SearchResultListProps) {
+  const results = useResults(store);
+  // The rows of a reply are in the page once this runs.
+  useLayoutEffect(() => {
+    if (store.serial()) markTiming(`search:rows:${store.serial()}`);
+  }, [results, store]);
+  const renderRow = useCallback((entry: unknown) => <SearchResultRow doc={resultAt(entry)} onPress={onOpen} />, [onOpen]);
   return (
-    <FlatList
-      data={results as unknown[]}
-      renderItem={renderItem}
-      keyExtractor={rowKey}
-      getItemLayout={rowLayout}
-      CellRendererComponent={UnmeasuredCell}
-      {...LIST_WINDOW}
+    <FixedRowList
+      data={results}
+      rowHeight={ROW_HEIGHT}
+      renderRow={renderRow}
+      sameRow={sameEntry}
       keyboardShouldPersistTaps="always"
       onScrollBeginDrag={AccountService.dismissKeyboard}
       testID="search-results"
@@ -48,7 +39,20 @@ export const SearchResultList = memo(function SearchResultList({ results, onOpen
   );
 });
 
-const SearchResultRow = memo(function SearchResultRow({ doc, onPress }: { doc: Document; onPress: (doc: Document) => void }) {
+interface RowProps {
+  doc: Document;
+  onPress: (doc: Document) => void;
+}
+
+// A row is drawn again only when what it shows changed: the next character typed often finds the
+// same items at the top.
+const sameDoc = (a: Document, b: Document) =>
+  a.id === b.id && a.title === b.title && a.type === b.type && a.color === b.color && a.usersList.length > 1 === b.usersList.length > 1;
+const sameRow = (a: RowProps, b: RowProps) => a.onPress === b.onPress && sameDoc(a.doc, b.doc);
+
+const sameEntry = (a: unknown, b: unknown) => sameDoc(resultAt(a), resultAt(b));
+
+const SearchResultRow = memo(function SearchResultRow({ doc, onPress }: RowProps) {
   const title = doc.title ?? '';
   return (
     <Pressable
@@ -64,7 +68,7 @@ const SearchResultRow = memo(function SearchResultRow({ doc, onPress }: { doc: D
       </Text>
     </Pressable>
   );
-});
+}, sameRow);
 
 const styles = StyleSheet.create({
   row: {

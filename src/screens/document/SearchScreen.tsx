@@ -83,7 +83,7 @@ export function SearchScreen({ navigator }: SearchScreenProps) {
       ) : null}
       {/* Hidden rather than dropped while the field is empty: the next reply then updates drawn rows. */}
       <View style={[styles.results, searchValue === '' && styles.hidden]}>
-        <SearchResultList results={results} onOpen={open} />
+        <SearchResultList store={results} onOpen={open} />
       </View>
       <MessageView title={messageText.text} showId={messageText.showId} inMiddle={false} />
     </View>

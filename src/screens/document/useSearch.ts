@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { DocumentService } from '@/service/DocumentService';
 import { renderNow } from '@/platform/renderNow';
 import type { SearchTag } from '@/service/records';
 import { searchResultsFromReply, searchTagsFromReply } from './SearchScreen.logic';
+import { createResultsStore, type ResultsStore } from './searchResults';
 import { markTiming } from './searchTiming';
 
 export interface SearchState {
   searchValue: string;
   searchTag: SearchTag[];
-  /** The results in their wire form; see resultAt. */
-  results: readonly unknown[];
+  /** The results in their wire form (see resultAt), for the list to follow. */
+  results: ResultsStore;
   /** A change of the field: the text is searched at once, the empty text too. */
   search: (text: string) => void;
   /** Empties the field; the results stay in memory until the next reply. */
@@ -23,10 +24,9 @@ export interface SearchState {
 export function useSearch(): SearchState {
   const [searchValue, setSearchValue] = useState('');
   const [searchTag, setSearchTag] = useState<SearchTag[]>([]);
-  const [results, setResults] = useState<readonly unknown[]>([]);
+  const [results] = useState(createResultsStore);
   const current = useRef({ text: '', serial: 0 });
   const shownSerial = useRef(0);
-  const drawnSerial = useRef(0);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -50,15 +50,9 @@ export function useSearch(): SearchState {
       const found = searchResultsFromReply(reply);
       if (!found) return;
       shownSerial.current = serial;
-      drawnSerial.current = serial;
       // The reply is at hand: draw it in this turn rather than a later one of React's scheduler.
-      renderNow(() => setResults(found));
+      renderNow(() => results.set(found, serial));
     });
-  }, []);
-
-  // The rows of a reply are in the page once this runs.
-  useLayoutEffect(() => {
-    if (drawnSerial.current) markTiming(`search:rows:${drawnSerial.current}`);
   }, [results]);
 
   const clear = useCallback(() => {
