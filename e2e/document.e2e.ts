@@ -102,10 +102,15 @@ describe('document screens', () => {
   });
 
   it('creates a copy of a template titled "副本-" and the template name', async () => {
+    // A template whose picture is missing from storage shows a neutral tile.
+    server.db
+      .prepare('INSERT INTO templates (id, kind, class, name, preview, content, seq) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run('tpl0nopic', 'DOC', '工作', '缺图模板', 'missing-picture.png', '', 99);
     const desk = topList(page);
     await shown(desk, 'action-button-main').tap();
     await shown(desk, 'new-document').tap();
     await waitForStack(page, ['HOME_SCREEN', 'CREATE_FILE_SCREEN']);
+    await page.locator('[data-testid="create-template"][aria-label="缺图模板"]:visible [data-testid="template-neutral"]').waitFor();
     await page.locator('[data-testid="create-template"][aria-label="会议纪要"]:visible').tap();
     await waitForStack(page, ['HOME_SCREEN', 'CREATE_FILE_SCREEN', 'DETAIL_SCREEN']);
     await shown(page, 'detail-title').filter({ hasText: '副本-会议纪要' }).waitFor();
