@@ -19,6 +19,7 @@ import { MAX_UPLOAD_BYTES, nativeRoutes } from './routes/native';
 import { objectRoutes } from './routes/objects';
 import { pageRoutes } from './routes/pages';
 import { searchRoutes } from './routes/search';
+import { sharingRoutes } from './routes/sharing';
 import { DEMO, seedBench, seedDatabase } from './seed';
 
 export interface StartOptions {
@@ -34,7 +35,8 @@ export interface StartOptions {
 }
 
 export interface OutboxEntry {
-  channel: 'sms' | 'email';
+  /** sms, email; wechat and dingtalk notices; wechat-session and wechat-timeline shares. */
+  channel: string;
   recipient: string;
   text: string;
   time: number;
@@ -163,6 +165,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   docRoutes(app, ctx);
   pageRoutes(app, ctx);
   searchRoutes(app, ctx);
+  sharingRoutes(app, ctx);
   objectRoutes(app, ctx);
   devRoutes(app, ctx);
 
