@@ -24,7 +24,9 @@ const BLANK_PICTURE: Record<CreateKind, keyof typeof Images> = {
   FORM: 'icon_f_d',
 };
 
-const COLUMNS = 3;
+/** At least three tiles a row; more where the window is wider (a phone turned sideways). */
+const MIN_COLUMNS = 3;
+const MIN_TILE = 110;
 const GAP = 16;
 
 export function CreateFileScreen({ navigator, type, navId = '', friends, refresh }: CreateFileScreenProps) {
@@ -34,7 +36,8 @@ export function CreateFileScreen({ navigator, type, navId = '', friends, refresh
   const { isConnected, templatesByType } = useTemplatesWhenConnected(kind);
   const { isFetching, create } = useCreateFile({ navigator, kind, navId, friends, refresh, isConnected, showError });
   const { width } = useWindowDimensions();
-  const tileWidth = Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS);
+  const columns = Math.max(MIN_COLUMNS, Math.floor((width - GAP) / (MIN_TILE + GAP)));
+  const tileWidth = Math.floor((width - GAP * (columns + 1)) / columns);
 
   return (
     <View style={styles.root} testID="create-file-screen">
