@@ -204,6 +204,32 @@ describe('document screens', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('keeps the app when a page in the web view tries to take the top window away', async () => {
+    const hostile = `<!doctype html><body>
+      <a href="${server.url}/dev/outbox" target="_top" data-testid="top-link">走</a>
+      <script>try { top.location.href = '${server.url}/dev/outbox'; } catch (e) { document.body.dataset.refused = '1'; }</script>
+    </body>`;
+    await page.route('**/brovin/m/home/doc0spec*', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostile }));
+    try {
+      await shown(page, 'home-search').tap();
+      await page.keyboard.type('需求说明');
+      await page.locator('[data-testid="search-result"][aria-label="需求说明"]:visible').tap();
+      await waitForStack(page, ['HOME_SCREEN', 'SEARCH_SCREEN', 'DETAIL_SCREEN']);
+      const link = docFrame(page).locator('[data-testid="top-link"]');
+      await link.waitFor();
+      await link.tap();
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).pathname).toBe('/');
+      await waitForStack(page, ['HOME_SCREEN', 'SEARCH_SCREEN', 'DETAIL_SCREEN']);
+    } finally {
+      await page.unroute('**/brovin/m/home/doc0spec*');
+    }
+    await shown(page, 'detail-back').tap();
+    await shown(page, 'search-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('keeps both texts when another user saved the same document first', async () => {
     await row(topList(page), '周报 第12周').tap();
     await waitForStack(page, ['HOME_SCREEN', 'DETAIL_SCREEN']);
