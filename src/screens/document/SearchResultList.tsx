@@ -25,7 +25,12 @@ export const SearchResultList = memo(function SearchResultList({ store, onOpen }
   useLayoutEffect(() => {
     if (store.serial()) markTiming(`search:rows:${store.serial()}`);
   }, [results, store]);
-  const renderRow = useCallback((entry: unknown) => <SearchResultRow doc={resultAt(entry)} onPress={onOpen} />, [onOpen]);
+  // A row left undrawn for an equal-looking item still opens the record now in the list.
+  const openAt = useCallback((index: number) => {
+    const entry = store.get()[index];
+    if (entry !== undefined) onOpen(resultAt(entry));
+  }, [store, onOpen]);
+  const renderRow = useCallback((entry: unknown, index: number) => <SearchResultRow doc={resultAt(entry)} index={index} onPressAt={openAt} />, [openAt]);
   return (
     <FixedRowList
       data={results}
@@ -41,22 +46,23 @@ export const SearchResultList = memo(function SearchResultList({ store, onOpen }
 
 interface RowProps {
   doc: Document;
-  onPress: (doc: Document) => void;
+  index: number;
+  onPressAt: (index: number) => void;
 }
 
 // A row is drawn again only when what it shows changed: the next character typed often finds the
 // same items at the top.
 const sameDoc = (a: Document, b: Document) =>
   a.id === b.id && a.title === b.title && a.type === b.type && a.color === b.color && a.usersList.length > 1 === b.usersList.length > 1;
-const sameRow = (a: RowProps, b: RowProps) => a.onPress === b.onPress && sameDoc(a.doc, b.doc);
+const sameRow = (a: RowProps, b: RowProps) => a.onPressAt === b.onPressAt && a.index === b.index && sameDoc(a.doc, b.doc);
 
 const sameEntry = (a: unknown, b: unknown) => sameDoc(resultAt(a), resultAt(b));
 
-const SearchResultRow = memo(function SearchResultRow({ doc, onPress }: RowProps) {
+const SearchResultRow = memo(function SearchResultRow({ doc, index, onPressAt }: RowProps) {
   const title = doc.title ?? '';
   return (
     <Pressable
-      onPress={() => onPress(doc)}
+      onPress={() => onPressAt(index)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={title || '文档'}

@@ -4,7 +4,7 @@ import { AppEvents } from '@/app/AppEvents';
 import { NativeBridge } from '@/app/NativeBridge';
 import { json, type TableTransport } from '@/platform/httpTable';
 import { NativeEvents } from '@/platform/native/events';
-import { EntryType, encode, SearchTagResponseSchema, type Document } from '@/service/records';
+import { EntryType, encode, LinkStatus, SearchTagResponseSchema, type Document } from '@/service/records';
 import { SearchScreen } from './SearchScreen';
 import { searchOpening } from './SearchScreen.logic';
 import { held, listReply, queryOf, recordingNavigator, settle, setUpService, tearDownService } from './testKit';
@@ -111,6 +111,20 @@ describe('SearchScreen', () => {
     slow.release(listReply({ id: 'd1', title: 'stale hit for z', type: EntryType.DOCUMENT }));
     await settle();
     expect(results()).toEqual(['hit for zb']);
+  });
+
+  it('opens the record of the newest reply, also where its row looked the same and was not drawn again', async () => {
+    http.add({ path: '/searchtag', reply: tags() });
+    http.add({ path: '/solr/query', reply: listReply({ id: 'd1', title: '周报', type: EntryType.DOCUMENT, linkStatus: LinkStatus.DISABLE }) });
+    const navigator = open();
+    await settle();
+    type('周');
+    await settle();
+    http.add({ path: '/solr/query', reply: listReply({ id: 'd1', title: '周报', type: EntryType.DOCUMENT, linkStatus: LinkStatus.READWRITE }) });
+    type('周报');
+    await settle();
+    fireEvent.click(screen.getByLabelText('周报'));
+    expect(navigator.pushed[0]).toMatchObject({ rowData: { id: 'd1', linkStatus: LinkStatus.READWRITE } });
   });
 
   it('keeps the results when a search fails', async () => {
