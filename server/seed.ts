@@ -5,6 +5,7 @@ import { hashPassword } from './auth';
 import { setMeta, type Color, type DB, type ItemType, type LinkState } from './db';
 import { insertItem } from './model';
 import { badgePng, cardPng } from './png';
+import { templatePreviewPng } from './templatePreviews';
 
 export const DEMO = {
   personalUserId: 'u0linxiao',
@@ -219,7 +220,7 @@ export async function seedDatabase(db: DB, opts: { demoPassword: string; now: nu
     const tpl = db.prepare('INSERT INTO templates (id, kind, class, name, preview, content, seq) VALUES (?, ?, ?, ?, ?, ?, ?)');
     templates.forEach(([id, kind, cls, name, color, content], i) => {
       const preview = `${id}.png`;
-      putBlob(db, preview, 'templates', preview, 'image/png', cardPng(color), null, now);
+      putBlob(db, preview, 'templates', preview, 'image/png', templatePreviewPng(kind as 'DOC' | 'SHEET' | 'FORM', color, content), null, now);
       tpl.run(id, kind, cls, name, preview, content, i);
     });
     setMeta(db, 'seeded', String(now));
