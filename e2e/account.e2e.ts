@@ -6,7 +6,7 @@ import { type RunningServer, startServer } from '../server/app';
 import { badgePng } from '../server/png';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
-import { signInThroughApp, waitForStack } from './routes';
+import { rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
 // The account as its owner manages it: the account screen from the side menu's header (nickname,
 // photo, password, then signing in again with the new password), and switching between the
@@ -15,7 +15,7 @@ import { signInThroughApp, waitForStack } from './routes';
 const NEW_PASSWORD = 'newPass_26';
 const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
 const desktopTitles = (page: Page) =>
-  page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible [data-testid="doclist-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  rowTitlesOf(page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible'));
 
 async function notice(page: Page, text: string): Promise<void> {
   await page.locator('[data-testid="status-message"]:visible').filter({ hasText: text }).first().waitFor({ timeout: 8000 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { pull, storedText, untilStill } from './gestures';
-import { routeStack, signInThroughApp, waitForStack } from './routes';
+import { routeStack, rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
 // Browsing and acting on items as a signed-in user: the desktop, folders, the control bar and its
 // pop-ups, the recent tab, a cloud-file download, and the desktop with the service gone.
@@ -17,8 +17,8 @@ const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-te
 
 /** The list view on top: the desktop page of the home screen, or the folder screen above it. */
 const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
-const rowTitles = (list: Locator) => list.locator('[data-testid="doclist-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-const row = (list: Locator, title: string) => list.locator(`[data-testid="doclist-row"][aria-label="${title}"]`).first();
+const rowTitles = (list: Locator) => rowTitlesOf(list);
+const row = (list: Locator, title: string) => list.locator(rowSelector(title)).first();
 
 const signIn = (page: Page) => signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
 
@@ -45,7 +45,7 @@ async function recordMessages(page: Page): Promise<void> {
 const messages = (page: Page) => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages.slice());
 
 async function openBar(list: Locator, title: string): Promise<void> {
-  await list.locator(`[aria-label="更多 ${title}"]`).first().tap();
+  await list.locator(`[aria-label="更多操作 ${title}"]`).first().tap();
   await untilStill(shown(list.page(), 'control-bar').first());
 }
 

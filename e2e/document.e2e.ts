@@ -3,7 +3,7 @@ import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
-import { signInThroughApp, waitForStack } from './routes';
+import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
 // The document screens as a new user walks them: open a document, edit and save it in its page,
 // read it read-only, rename it; create blank and from a template; move an item two folders down;
@@ -15,8 +15,8 @@ const HOME = 'desk0linxiao';
 
 const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
 const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
-const row = (list: Locator, title: string) => list.locator(`[data-testid="doclist-row"][aria-label="${title}"]`).first();
-const rowTitles = (list: Locator) => list.locator('[data-testid="doclist-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const row = (list: Locator, title: string) => list.locator(rowSelector(title)).first();
+const rowTitles = (list: Locator) => rowTitlesOf(list);
 const docFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="detail-web-view"]:visible iframe');
 
 async function says(page: Page, text: string): Promise<void> {
@@ -123,7 +123,7 @@ describe('document screens', () => {
 
   it('moves an item two folders down, says "操作成功" and shows the home screen alone', async () => {
     const desk = topList(page);
-    await desk.locator('[aria-label="更多 销售数据"]').first().tap();
+    await desk.locator('[aria-label="更多操作 销售数据"]').first().tap();
     await shown(page, 'control-move').tap();
     await waitForStack(page, ['HOME_SCREEN', 'MOVE_FOLDER_SCREEN']);
     await shown(page, 'navigation-bar').filter({ hasText: '桌面' }).first().waitFor();

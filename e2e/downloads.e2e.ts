@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { addCloudFile, DEMO_EMAIL, DEMO_PASSWORD, sessionCookie } from './journeyData';
-import { signInThroughApp, waitForStack } from './routes';
+import { rowSelector, signInThroughApp, waitForStack } from './routes';
 
 // Downloading cloud files from the lists, opening them in the app's own viewer (a PDF drawn, a
 // picture shown, a page and a vector picture that carry scripts shown without running them), and
@@ -13,7 +13,7 @@ import { signInThroughApp, waitForStack } from './routes';
 const HOME = 'desk0linxiao';
 const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
 const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
-const row = (list: Locator, title: string) => list.locator(`[data-testid="doclist-row"][aria-label="${title}"]`).first();
+const row = (list: Locator, title: string) => list.locator(rowSelector(title)).first();
 const SCRIPTED_HTML = '<html><body><script>alert("html ran");console.log("MRV-SCRIPT-RAN")</script><img src=x onerror="console.log(\'MRV-SCRIPT-RAN\')"></body></html>';
 const SCRIPTED_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" onload="alert(1)"><script>alert("svg ran");console.log("MRV-SCRIPT-RAN")</script><rect width="80" height="80" fill="#e91e63"/></svg>';
 

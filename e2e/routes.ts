@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const ROUTE_IDS = [
   'AD_SCREEN', 'CREATE_FILE_SCREEN', 'DETAIL_SCREEN', 'HOME_SCREEN', 'INTRODUCTION_SCREEN', 'LOGIN_SCREEN', 'LOGIN_VIEW',
@@ -65,4 +65,14 @@ export async function signInThroughApp(page: Page, account: string, password: st
   await shownControl(page, 'login-entry').fill(password);
   await shownControl(page, 'login-arrow').tap();
   await waitForStack(page, ['HOME_SCREEN']);
+}
+
+/** A list row by its title: a row's label starts with the title, then its other texts and kind. */
+export function rowSelector(title: string): string {
+  return `[data-testid="doclist-row"]:is([aria-label^="${title} "], [aria-label^="${title}，"])`;
+}
+
+/** The titles of the rows in a list, in order, read from their "more" buttons ("更多操作 {title}"). */
+export function rowTitlesOf(list: Locator): Promise<string[]> {
+  return list.locator('[data-testid="doclist-row-more"]').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^更多操作 /, '')));
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
 import { DIST, launchBrowser, openPhone, tempDir } from './harness';
 import { pull, storedText } from './gestures';
-import { signInThroughApp, waitForStack } from './routes';
+import { rowSelector, signInThroughApp, waitForStack } from './routes';
 
 // A session from end to end: the demo account signs in through the native sign-in, its desktop
 // arrives from the service, and log-out ends the session on the service, not only on the phone.
@@ -56,7 +56,7 @@ describe('session', () => {
     try {
       await signInThroughApp(page, 'demo@morvane.test', PASSWORD);
       const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
-      await desk.locator('[data-testid="doclist-row"][aria-label="工作资料"]').waitFor();
+      await desk.locator(rowSelector('工作资料')).waitFor();
       await expect.poll(() => storedText(page, 'DoclistStorage')).toContain('工作资料');
       const cached = await storedText(page, 'DoclistStorage');
       // Anything that claims the desktop is empty would show here.
@@ -87,7 +87,7 @@ describe('session', () => {
       await page.locator('[data-testid="login-entry"]:visible').fill(PASSWORD);
       await page.locator('[data-testid="login-arrow"]:visible').tap();
       await waitForStack(page, ['HOME_SCREEN']);
-      await desk.locator('[data-testid="doclist-row"][aria-label="工作资料"]').waitFor();
+      await desk.locator(rowSelector('工作资料')).waitFor();
       expect(phone.errors).toEqual([]);
     } finally {
       await context.close();

@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
-import { routeStack, signInThroughApp, waitForStack } from './routes';
+import { routeStack, rowSelector, signInThroughApp, waitForStack } from './routes';
 
 // Sharing between two demo users, each in a browser of their own: 林晓 invites 王芳 to a
 // document, 王芳 gets the notices and edits it, loses it again; then the document's public link
@@ -17,13 +17,13 @@ const DOC_ID = 'doc0weekly';
 
 const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
 const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
-const row = (list: Locator, title: string) => list.locator(`[data-testid="doclist-row"][aria-label="${title}"]`).first();
+const row = (list: Locator, title: string) => list.locator(rowSelector(title)).first();
 const personRow = (page: Page, name: string) => page.locator(`[data-testid^="row-"][aria-label="${name}"]:visible`);
 
 async function openBar(page: Page, title: string): Promise<void> {
   const list = topList(page);
   await row(list, title).waitFor();
-  await list.locator(`[aria-label="更多 ${title}"]`).first().tap();
+  await list.locator(`[aria-label="更多操作 ${title}"]`).first().tap();
   await shown(page, 'control-bar').waitFor();
 }
 

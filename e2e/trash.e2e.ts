@@ -5,14 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
-import { signInThroughApp } from './routes';
+import { rowSelector, rowTitlesOf, signInThroughApp } from './routes';
 
 // The trash tab, built with its switch on: an item deleted from the desktop is listed under
 // "今天", restored after the confirmation, and back on the desktop.
 
 const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
 const desktop = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
-const rowTitles = (list: Locator) => list.locator('[data-testid="doclist-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const rowTitles = (list: Locator) => rowTitlesOf(list);
 const TITLE = '周报 第12周';
 
 /** A finger pulling a list down from its top. */
@@ -57,11 +57,11 @@ describe('trash', () => {
   it('a deleted document is under "今天", comes back after the confirmation and is on the desktop again', async () => {
     expect(await page.locator('[role="tab"]').allTextContents()).toEqual(['我的桌面', '最近打开', '标星文件', '收件箱', '回收站']);
     const desk = desktop(page);
-    await desk.locator(`[aria-label="更多 ${TITLE}"]`).first().tap();
+    await desk.locator(`[aria-label="更多操作 ${TITLE}"]`).first().tap();
     await shown(page, 'control-delete').tap();
     await page.getByText(`确定删除 ${TITLE}`).waitFor();
     await shown(page, 'popup-confirm').tap();
-    await desk.locator(`[data-testid="doclist-row"][aria-label="${TITLE}"]`).waitFor({ state: 'detached' });
+    await desk.locator(rowSelector(TITLE)).waitFor({ state: 'detached' });
 
     // The trash was loaded with the home screen; a pull brings the deletion in.
     await shown(page, 'home-tab-4').tap();

@@ -5,7 +5,7 @@ import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { Images } from '@/ui/icons';
 import { Colors, Sizes } from '@/ui/theme';
-import { rowTexts } from './doclistLogic';
+import { moreButtonLabel, rowLabel, rowTexts } from './doclistLogic';
 
 export const ROW_HEIGHT = Sizes.listRowHeight;
 export const SECTION_HEADER_HEIGHT = 32;
@@ -70,7 +70,6 @@ function rowTouch(doc: Document, onOpen: (d: Document) => void, onMore: (d: Docu
 function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
   const [pressed, setPressed] = useState(false);
   const texts = rowTexts(doc, viewName);
-  const label = texts.title || '未命名';
   // Few views per row: long lists mount rows while they scroll, and every view costs there.
   return (
     <View style={styles.row}>
@@ -78,7 +77,7 @@ function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
         style={[styles.main, texts.timeText ? styles.mainWithTime : null, pressed && styles.pressed]}
         {...rowTouch(doc, onOpen, onMore, setPressed)}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={rowLabel(doc, viewName)}
         testID="doclist-row"
       >
         <ListImage source={AppHelpers.getImagePath(doc)} style={styles.icon} />
@@ -100,7 +99,7 @@ function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
         style={styles.more}
         onPress={() => onMore(doc)}
         accessibilityRole="button"
-        accessibilityLabel={`更多 ${label}`}
+        accessibilityLabel={moreButtonLabel(doc)}
         testID="doclist-row-more"
       >
         •••

@@ -18,7 +18,7 @@ describe('DoclistScreen', () => {
     render(<DoclistScreen navigator={kit.navigator} navTitle="项目（旧名）" homeId="home1" friends={[]} document={folder} />);
     await settle(300);
     expect(screen.getByText('项目（旧名）')).toBeTruthy();
-    expect(screen.getByLabelText('需求说明')).toBeTruthy();
+    expect(screen.getByLabelText('更多操作 需求说明')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('搜索'));
     expect(kit.navigator.pushed).toEqual([{ id: 'SEARCH_SCREEN' }]);
     const before = kit.navigator.getCurrentRoutes().length;

@@ -23,7 +23,9 @@ beforeEach(() => {
 });
 afterEach(() => tearDownKit());
 
-const rowTitles = () => screen.queryAllByTestId('doclist-row').map((r) => r.getAttribute('aria-label'));
+const rowTitles = () => screen.queryAllByTestId('doclist-row-more').map((r) => (r.getAttribute('aria-label') ?? '').replace(/^更多操作 /, ''));
+/** A row's label starts with its title, then its other texts and kind. */
+const rowByTitle = (title: string) => screen.getByLabelText((label) => label.startsWith(`${title} `) || label.startsWith(`${title}，`));
 const requestsTo = (part: string) => kit.http.requests.filter((r) => r.url.includes(part));
 
 async function pull() {
@@ -39,7 +41,7 @@ async function pull() {
 
 /** A finger tapping a row: rows take touches through the responder system. */
 function tapRow(title: string) {
-  const el = screen.getByLabelText(title);
+  const el = rowByTitle(title);
   const t = { identifier: 1, pageX: 20, pageY: 20, clientX: 20, clientY: 20 };
   fireEvent.touchStart(el, { touches: [t], changedTouches: [t] });
   fireEvent.touchEnd(el, { touches: [], changedTouches: [t] });
@@ -52,7 +54,7 @@ function toggleStar() {
 }
 
 async function openControlBar(title: string) {
-  fireEvent.click(screen.getByLabelText(`更多 ${title}`));
+  fireEvent.click(screen.getByLabelText(`更多操作 ${title}`));
   await settle();
 }
 
@@ -264,7 +266,7 @@ describe('opening items', () => {
   it('a long press opens the control bar, and a touch that moves (a scroll or a pull) opens nothing', async () => {
     renderView(kit, DESKTOP);
     await settle();
-    const el = screen.getByLabelText('预算');
+    const el = rowByTitle('预算');
     const at = (y: number) => ({ identifier: 1, pageX: 20, pageY: y, clientX: 20, clientY: y });
     fireEvent.touchStart(el, { touches: [at(20)], changedTouches: [at(20)] });
     await settle(500);

@@ -159,7 +159,7 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
           testID: 'home-search',
         }}
       />
-      <View style={styles.tabs} role="tablist">
+      <View style={styles.tabs} role="tablist" testID="home-tabs">
         {tabs.map((tab) => {
           const current = tab.navItem === index;
           return (

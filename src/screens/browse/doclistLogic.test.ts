@@ -5,7 +5,9 @@ import {
   dayLabel,
   didOfOpeningLink,
   documentOf,
+  kindText,
   localFileName,
+  moreButtonLabel,
   openActionFor,
   ownerName,
   PENDING_OPERATION,
@@ -14,6 +16,7 @@ import {
   recentSections,
   reminderOf,
   resetOpeningLinkForTests,
+  rowLabel,
   rowTexts,
   successText,
   takeOpeningLinkDID,
@@ -82,6 +85,36 @@ describe('row texts', () => {
     expect(rowTexts(item, AppConstants.DOCLIST_VIEW)).toEqual({ title: '周报', subtitle: 'Ann', timeText: '3/2', starred: true, shared: true });
     expect(rowTexts(item, AppConstants.STAR_FILE_VIEW).subtitle).toBe('Ann');
     expect(rowTexts(item, AppConstants.RECENT_VIEW)).toEqual({ title: '周报', subtitle: '上次查看时间 09:05', timeText: '', starred: true, shared: true });
+  });
+
+  it('speaks a row as its shown texts in order, then its kind; the more button names the item', () => {
+    const item = doc({
+      title: '周报',
+      type: EntryType.DOCUMENT,
+      isStared: true,
+      usersList: [owner('Ann'), collab('Bo')],
+      lastModifedTimeInMs: at(2026, 3, 2, 8, 0),
+      lastViewTimeInMs: at(2026, 3, 10, 9, 5),
+    });
+    expect(rowLabel(item, AppConstants.DOCLIST_VIEW)).toBe('周报 已标星 已共享 Ann 3/2，文档');
+    expect(rowLabel(item, AppConstants.RECENT_VIEW)).toBe('周报 已标星 已共享 上次查看时间 09:05，文档');
+    expect(rowLabel(doc({ type: EntryType.SHOW }), AppConstants.DOCLIST_VIEW)).toBe('未命名，幻灯片');
+    expect(moreButtonLabel(item)).toBe('更多操作 周报');
+    expect(moreButtonLabel(doc({}))).toBe('更多操作 未命名');
+  });
+
+  it.each([
+    [{ type: EntryType.FOLDER }, '文件夹'],
+    [{ type: EntryType.FOLDER, usersList: [owner('Ann'), collab('Bo')] }, '共享文件夹'],
+    [{ type: EntryType.SPREADSHEET }, '表格'],
+    [{ type: EntryType.FORM }, '表单'],
+    [{ type: EntryType.CONFERENCE }, '会议'],
+    [{ type: EntryType.YFILE, title: 'scan.PDF' }, 'PDF 文件'],
+    [{ type: EntryType.YFILE, title: 'photo.JPEG' }, '图片'],
+    [{ type: EntryType.YFILE, title: 'archive.tar.gz' }, '文件'],
+    [{ type: 99 as EntryType }, '文件夹'],
+  ])('names the kind of %o as %s', (fields, kind) => {
+    expect(kindText(doc(fields))).toBe(kind);
   });
 
   it('leaves texts empty for missing fields instead of failing', () => {

@@ -103,6 +103,48 @@ export function rowTexts(doc: Document, viewName: string): RowTexts {
   return { title: doc.title ?? '', subtitle, timeText, starred: doc.isStared === true, shared: isShared(doc) };
 }
 
+/** What kind of item a row is, in words (the icon says it on screen). */
+export function kindText(doc: Document): string {
+  switch (doc.type) {
+    case EntryType.FOLDER:
+      return isShared(doc) ? '共享文件夹' : '文件夹';
+    case EntryType.DOCUMENT:
+      return '文档';
+    case EntryType.SPREADSHEET:
+      return '表格';
+    case EntryType.FORM:
+      return '表单';
+    case EntryType.SHOW:
+      return '幻灯片';
+    case EntryType.CONFERENCE:
+      return '会议';
+    case EntryType.YFILE: {
+      const title = (doc.title ?? '').toLowerCase();
+      const ext = title.includes('.') ? title.slice(title.lastIndexOf('.') + 1) : title;
+      if (ext === 'pdf') return 'PDF 文件';
+      if (['jpg', 'jpeg', 'png', 'gif'].includes(ext)) return '图片';
+      return '文件';
+    }
+    default:
+      return '文件夹';
+  }
+}
+
+/**
+ * A row's spoken label: the texts it shows, in their order (title first, so the row is found by
+ * it, and the shown words are all in the label), then what kind of item it is.
+ */
+export function rowLabel(doc: Document, viewName: string): string {
+  const texts = rowTexts(doc, viewName);
+  const shown = [texts.title || '未命名', texts.starred ? '已标星' : '', texts.shared ? '已共享' : '', texts.subtitle, texts.timeText];
+  return `${shown.filter((t) => t !== '').join(' ')}，${kindText(doc)}`;
+}
+
+/** The label of a row's "more" button. */
+export function moreButtonLabel(doc: Document): string {
+  return `更多操作 ${doc.title || '未命名'}`;
+}
+
 // ---- recent sections ----------------------------------------------------------
 
 export interface RecentSection {
