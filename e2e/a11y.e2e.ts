@@ -7,11 +7,12 @@ import { scanScreen, seriousFindings, summaryTable } from './axe';
 import { nextFrames } from './gestures';
 import { launchBrowser, openPhone, ROOT, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
-import { rowSelector, shownControl as shown, waitForStack } from './routes';
+import { rowSelector, waitForStack } from './routes';
 
 // Every screen and pop-up under axe-core, walked as a screen-reader user would reach them with one
 // signed-in page. A serious or critical finding fails its screen; the table at the end lists all.
 
+const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
 const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
 const row = (scope: Locator, title: string) => scope.locator(rowSelector(title)).first();
 
@@ -128,7 +129,7 @@ describe('screen reader: every screen under axe', () => {
     await openBar(page, '工作资料');
     await check(page, 'control bar');
     await shown(page, 'control-rename').tap();
-    await shown(page, 'rename-popup').waitFor();
+    await shown(page, 'rename-input').waitFor();
     await check(page, 'pop-up: rename');
     await shown(page, 'popup-cancel').tap();
 

@@ -13,8 +13,9 @@ const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
  * drawn at a size where the large-text rule cannot apply. Each entry says why.
  */
 export const FIXED_DESIGN_COLOURS: { selector: string; why: string }[] = [
-  { selector: '[data-testid="home-bar"]', why: 'home bar: white title and icons on the fixed bar blue #2196f3' },
   { selector: '[data-testid="home-tabs"]', why: 'home tabs: white tab texts (others at 0.7) on the fixed bar blue #2196f3' },
+  { selector: '[data-testid^="intro-page-"]', why: 'introduction pages: white texts of sizes 21 and 13 on the fixed page colours #4286f5, #109d59, #ffa827' },
+  { selector: '[data-testid="carousel-pagination"]', why: 'introduction: white "登录"/"完成" on the fixed page colours' },
   { selector: '[data-testid="LOGIN_VIEW"]', why: 'sign-in views: white texts on the fixed sign-in blue #2196f3' },
   { selector: '[data-testid="RESET_PASSWORD_SCREEN"]', why: 'password reset: white texts on the fixed sign-in blue #2196f3' },
 ];

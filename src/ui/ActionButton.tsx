@@ -179,7 +179,7 @@ export function ActionButton({
       {entriesPresent && (
         <Animated.View style={[styles.layer, { backgroundColor: bgColor, opacity: anim }]} pointerEvents={takesTouches ? 'auto' : 'none'}>
           {backdrop || null}
-          <Pressable style={styles.fill} onPress={collapse} accessibilityLabel="收起" testID="action-button-backdrop" />
+          <Pressable style={styles.fill} onPress={collapse} accessibilityRole="button" accessibilityLabel="收起" testID="action-button-backdrop" />
         </Animated.View>
       )}
       {entriesPresent && (

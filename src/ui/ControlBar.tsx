@@ -17,6 +17,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
+import { BackKey } from '@/platform/backKey';
+import { useLayerFocus } from '@/platform/layerFocus';
 import type { Document } from '@/service/records';
 import { BACKDROP_OPACITY, SHEET_MS, dragOffset, releaseAction, takesOverDrag } from './controlBarGestures';
 import { Colors, Sizes } from './theme';
@@ -81,6 +83,16 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
 
   useImperativeHandle(ref, () => ({ close }), [close]);
 
+  // The back key (and Escape) closes the sheet as a tap on the background does.
+  useEffect(() => {
+    const sub = BackKey.addHandler(() => {
+      close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [close]);
+  const focusRef = useLayerFocus<View>();
+
   // The opening starts at once; the measured height only matters for the way out.
   useEffect(() => {
     onScreen.current = true;
@@ -112,16 +124,18 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
   return (
     <View style={styles.layer} testID={testID}>
       <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-        <Pressable style={styles.fill} onPress={close} accessibilityLabel="关闭" testID="control-bar-backdrop" />
+        <Pressable style={styles.fill} onPress={close} accessibilityRole="button" accessibilityLabel="关闭" testID="control-bar-backdrop" />
       </Animated.View>
-      <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} onLayout={onLayout} {...pan.panHandlers}>
+      <Animated.View ref={focusRef} style={[styles.sheet, { transform: [{ translateY: offset }] }]} onLayout={onLayout} {...pan.panHandlers}>
         {controlBarButtonsGroup.map((button, index) => (
           <Pressable
             key={`${index}-${button.title}`}
             onPress={button.onClick}
             style={({ pressed }) => [styles.row, button.buttonWrapperStyle, pressed && !!button.onClick && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel={button.title}
+            // A row with a switch is the switch's label; the switch is the control.
+            accessibilityRole={button.hasSwitch ? undefined : 'button'}
+            focusable={!button.hasSwitch}
+            accessibilityLabel={button.hasSwitch ? undefined : button.title}
             testID={button.testID ?? `control-bar-row-${index}`}
           >
             {button.imagePath ? <Image source={button.imagePath} style={styles.icon} resizeMode="contain" /> : null}

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useIsTopScreen } from '@/app/screenVisibility';
+import { BackKey } from '@/platform/backKey';
+import { useLayerFocus } from '@/platform/layerFocus';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './theme';
 
@@ -13,20 +15,44 @@ export interface ModalViewProps {
   animated?: boolean;
   transparent?: boolean;
   children?: ReactNode;
+  /** What a screen reader calls the pop-up (its title). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** A layer over the whole screen holding a pop-up. */
-export function ModalView({ visible, modalBackgroundStyle, modalBackgroundClick, children, testID = 'modal-view' }: ModalViewProps) {
+export function ModalView({ visible, modalBackgroundStyle, modalBackgroundClick, children, accessibilityLabel = '弹出窗口', testID = 'modal-view' }: ModalViewProps) {
   // The layer is drawn outside the screen's own view, so a screen hidden under another must drop it.
   const onTop = useIsTopScreen();
-  if (!visible || !onTop) return null;
+  const shown = visible && onTop;
+  const backgroundClick = useRef(modalBackgroundClick);
+  backgroundClick.current = modalBackgroundClick;
+  // The back key (and Escape) closes the pop-up as its owner closes it from the dimmed area.
+  useEffect(() => {
+    if (!shown) return;
+    const sub = BackKey.addHandler(() => {
+      if (!backgroundClick.current) return false;
+      backgroundClick.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [shown]);
+  const focusRef = useLayerFocus<View>(shown);
+  if (!shown) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={noop}>
+    <Modal visible transparent animationType="none" onRequestClose={noop} {...{ 'aria-label': accessibilityLabel }}>
       <View style={[styles.layer, modalBackgroundStyle]} testID={testID}>
         {/* The dimmed area is a sibling behind the content, so taps on the content never reach it. */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => modalBackgroundClick?.()} accessibilityLabel="关闭" testID="modal-background" />
-        <View style={styles.content}>{children}</View>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => modalBackgroundClick?.()}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="modal-background"
+        />
+        <View ref={focusRef} style={styles.content}>
+          {children}
+        </View>
       </View>
     </Modal>
   );

@@ -73,7 +73,7 @@ function SideItem({ item, areaStyle, fallbackTestID }: { item: BarItem; areaStyl
       {item.imagePath ? (
         <Image source={item.imagePath} style={[DEFAULT_IMAGE_STYLE, item.imageStyle]} resizeMode="contain" />
       ) : item.title ? (
-        <Text style={styles.sideText} numberOfLines={1}>
+        <Text style={styles.sideText} numberOfLines={1} testID="nav-side-text">
           {item.title}
         </Text>
       ) : null}
@@ -173,7 +173,7 @@ export function NavigationBarMiddle({ leftButton, middleButton, rightButton, bac
           accessibilityRole="button"
           testID={rightButton.testID ?? 'nav-right'}
         >
-          <Text style={[styles.sideText, rightButton.titleStyle]} numberOfLines={1}>
+          <Text style={[styles.sideText, rightButton.titleStyle]} numberOfLines={1} testID="nav-side-text">
             {rightButton.title}
           </Text>
         </Pressable>

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   buttonText: {
     fontSize: 15,
     fontWeight: '500',
-    color: Colors.barBlue,
+    color: Colors.barBlueDark,
   },
   cancelText: {
     color: Colors.textSecondary,

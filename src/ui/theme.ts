@@ -44,7 +44,8 @@ export const Colors = {
   white: '#ffffff',
   black: '#000000',
   text: '#202020',
-  textSecondary: '#8a8a8a',
+  /** Secondary texts (owners, times, section headers): 4.5:1 on white and on the page grey. */
+  textSecondary: '#6b6b6b',
   textHint: '#cecdcd',
   searchHint: '#757575',
   searchPlaceholder: '#8d8d8d',

@@ -217,7 +217,7 @@ describe('the side menu header', () => {
     const { SideMenu } = await import('@/screens/browse/SideMenu');
     const open = vi.fn();
     render(<SideMenu firstGroup={[]} closeFunction={() => {}} domainName="" onOpenAccount={open} />);
-    fireEvent.click(screen.getByRole('button', { name: '账户信息' }));
+    fireEvent.click(screen.getByRole('button', { name: /账户信息$/ }));
     expect(open).toHaveBeenCalledTimes(1);
   });
 });

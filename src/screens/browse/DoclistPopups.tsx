@@ -4,7 +4,7 @@ import { AppHelpers } from '@/ui/AppHelpers';
 import { ModalView } from '@/ui/ModalView';
 import { PopUpView } from '@/ui/PopUpView';
 import { Colors } from '@/ui/theme';
-import { COLOR_SWATCHES, POP_UP_VIEW_TYPE, type PopUpViewType } from './itemActions';
+import { COLOR_SWATCHES, POP_UP_VIEW_TYPE, popupTitle, type PopUpViewType } from './itemActions';
 
 export interface DoclistPopupProps {
   type: PopUpViewType;
@@ -25,7 +25,7 @@ export function DoclistPopup(props: DoclistPopupProps) {
   const { type, onClose } = props;
   if (type === POP_UP_VIEW_TYPE.CLOSED) return null;
   return (
-    <ModalView visible modalBackgroundStyle={styles.modal} modalBackgroundClick={onClose}>
+    <ModalView visible modalBackgroundStyle={styles.modal} modalBackgroundClick={onClose} accessibilityLabel={popupTitle(type)}>
       <PopupBody {...props} />
     </ModalView>
   );
@@ -38,14 +38,14 @@ function PopupBody({ type, selected, renameInputText, onRenameText, onNewFolderN
     case POP_UP_VIEW_TYPE.DELETE_FILE:
       return (
         <PopUpView cancelButton={cancel} confirmButton={{ title: '删除', onClick: onDelete }} popUpViewWrapperStyle={styles.wrapper}>
-          <Text style={styles.title}>删除文件</Text>
+          <Text style={styles.title}>{popupTitle(POP_UP_VIEW_TYPE.DELETE_FILE)}</Text>
           <Text style={styles.body} numberOfLines={1}>{`确定删除 ${title}`}</Text>
         </PopUpView>
       );
     case POP_UP_VIEW_TYPE.RENAME_FILE:
       return (
         <PopUpView hasTextInput cancelButton={cancel} confirmButton={{ title: '重命名', onClick: onRename }} popUpViewWrapperStyle={styles.wrapper}>
-          <Text style={styles.title}>修改文件名</Text>
+          <Text style={styles.title}>{popupTitle(POP_UP_VIEW_TYPE.RENAME_FILE)}</Text>
           <TextInput
             style={styles.input}
             autoFocus
@@ -60,7 +60,7 @@ function PopupBody({ type, selected, renameInputText, onRenameText, onNewFolderN
     case POP_UP_VIEW_TYPE.CREATE_FOLDER:
       return (
         <PopUpView hasTextInput cancelButton={cancel} confirmButton={{ title: '新建', onClick: onCreateFolder }} popUpViewWrapperStyle={styles.wrapper}>
-          <Text style={styles.title}>新建文件夹</Text>
+          <Text style={styles.title}>{popupTitle(POP_UP_VIEW_TYPE.CREATE_FOLDER)}</Text>
           <TextInput
             style={styles.input}
             autoFocus
@@ -76,7 +76,7 @@ function PopupBody({ type, selected, renameInputText, onRenameText, onNewFolderN
     case POP_UP_VIEW_TYPE.COLOR_PICK:
       return (
         <PopUpView cancelButton={cancel} popUpViewWrapperStyle={styles.wrapper}>
-          <Text style={styles.title}>文件夹颜色</Text>
+          <Text style={styles.title}>{popupTitle(POP_UP_VIEW_TYPE.COLOR_PICK)}</Text>
           {COLOR_SWATCHES.map((line, i) => (
             <View key={i} style={styles.swatchRow}>
               {line.map(({ color, label }) => (
@@ -96,7 +96,7 @@ function PopupBody({ type, selected, renameInputText, onRenameText, onNewFolderN
     case POP_UP_VIEW_TYPE.DOWNLOAD_YFILE:
       return (
         <PopUpView cancelButton={cancel} confirmButton={{ title: '下载', onClick: onDownload }} popUpViewWrapperStyle={styles.wrapper}>
-          <Text style={styles.title}>下载文件</Text>
+          <Text style={styles.title}>{popupTitle(POP_UP_VIEW_TYPE.DOWNLOAD_YFILE)}</Text>
           <Text style={styles.body} numberOfLines={1}>{`确定下载${title}`}</Text>
         </PopUpView>
       );

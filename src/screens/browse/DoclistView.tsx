@@ -19,6 +19,7 @@ import { Colors } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { type DoclistControlContext, controlBarButtons } from './DoclistControlRows';
 import {
+  controlBarLabel,
   documentOf,
   EMPTY_LIST_TEXT,
   NOT_LOADED_TEXT,
@@ -562,7 +563,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
       </View>
       {showControlBar && selectedDocument ? (
         // Over the whole screen, title bars included, like the pop-ups.
-        <Modal visible transparent animationType="none" onRequestClose={closePopUpView}>
+        <Modal visible transparent animationType="none" onRequestClose={closePopUpView} {...{ 'aria-label': controlBarLabel(selectedDocument) }}>
           <ControlBar
             controlBarButtonsGroup={controlBarButtons(selectedDocument, controlContext)}
             rowData={selectedDocument}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { claimsDrag, draggedBackdrop, draggedPosition, panelWidth, photoToShow, releaseCloses, userChanged } from './SideMenu.logic';
+import { accountHeaderLabel, claimsDrag, draggedBackdrop, draggedPosition, panelWidth, photoToShow, releaseCloses, userChanged } from './SideMenu.logic';
 
 describe('side menu drag', () => {
   it('springs back at 100 points to the left and closes at 101', () => {
@@ -43,5 +43,13 @@ describe('side menu user', () => {
     expect(photoToShow('', 'http://b/')).toBe('');
     expect(photoToShow('http://b/', 'http://b/')).toBe('');
     expect(photoToShow('http://b/me.png', 'http://b/')).toBe('http://b/me.png');
+  });
+});
+
+describe('account header label', () => {
+  it('holds the shown name and kind, and says what the header opens', () => {
+    expect(accountHeaderLabel('林晓', '个人账户')).toBe('林晓 个人账户，账户信息');
+    // Before the name has loaded only the kind is shown.
+    expect(accountHeaderLabel('', '蓝亭科技')).toBe('蓝亭科技，账户信息');
   });
 });

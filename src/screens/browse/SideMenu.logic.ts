@@ -46,3 +46,8 @@ export function userChanged(shown: { userName: string; userPhoto: string }, fetc
 export function photoToShow(photo: string, bucketPrefix: string): string {
   return photo && photo !== bucketPrefix ? photo : '';
 }
+
+/** The account header's spoken label: the name and account kind it shows, then what it opens. */
+export function accountHeaderLabel(userName: string, accountKind: string): string {
+  return [userName, accountKind].filter((t) => t !== '').join(' ') + '，账户信息';
+}

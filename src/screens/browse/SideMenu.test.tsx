@@ -59,7 +59,7 @@ describe('SideMenu', () => {
     const stored = await AppStorage.getUserInfo();
     expect(stored[3]).toBe('林小晓');
     expect(String(stored[4]).endsWith('/new.png')).toBe(true);
-    expect(screen.getByLabelText('头像').querySelector('img')?.getAttribute('src')).toContain('new.png');
+    expect(screen.getByTestId('side-menu-photo').querySelector('img')?.getAttribute('src')).toContain('new.png');
   });
 
   it('keeps what is shown when the service fails, and names the enterprise', async () => {

@@ -13,6 +13,8 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
+import { BackKey } from '@/platform/backKey';
+import { useLayerFocus } from '@/platform/layerFocus';
 import { useIsTopScreen } from '@/app/screenVisibility';
 import { AccountService } from '@/service/AccountService';
 import { StatusBar, type StatusBarSettings } from '@/platform/statusBar';
@@ -20,6 +22,7 @@ import { AppStorage, photoAddress } from '@/storage/AppStorage';
 import { Images, type ImageSource } from '@/ui/icons';
 import { Colors } from '@/ui/theme';
 import {
+  accountHeaderLabel,
   BACKDROP_IN_MS,
   claimsDrag,
   draggedBackdrop,
@@ -96,6 +99,17 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
     [],
   );
 
+  // The back key (and Escape) closes the panel while it is on top; under a pushed screen it is that screen's.
+  useEffect(() => {
+    const sub = BackKey.addHandler(() => {
+      if (!onTopNow.current) return false;
+      close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [close]);
+  const focusRef = useLayerFocus<View>();
+
   useEffect(() => {
     alive.current = true;
     slideIn();
@@ -153,7 +167,7 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
   const photo = photoToShow(user.userPhoto, AppConstants.QINIU_PREFIX);
 
   return (
-    <View style={styles.root} testID="side-menu" {...responder.panHandlers}>
+    <View style={styles.root} role="dialog" aria-modal aria-label="菜单" testID="side-menu" {...responder.panHandlers}>
       <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -163,10 +177,17 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
           testID="side-menu-backdrop"
         />
       </Animated.View>
-      <Animated.View style={[styles.panel, { width, transform: [{ translateX: position }] }]} testID="side-menu-panel">
-        <Pressable onPress={onOpenAccount} disabled={!onOpenAccount} accessibilityRole="button" accessibilityLabel="账户信息" testID="side-menu-account">
+      <Animated.View ref={focusRef} style={[styles.panel, { width, transform: [{ translateX: position }] }]} testID="side-menu-panel">
+        <Pressable
+          onPress={onOpenAccount}
+          disabled={!onOpenAccount}
+          accessibilityRole="button"
+          accessibilityLabel={accountHeaderLabel(user.userName, accountKindText(domainName))}
+          testID="side-menu-account"
+        >
           <ImageBackground source={Images.img_side_menu_header} style={styles.header} resizeMode="cover">
-            {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel="头像" /> : <View style={styles.photoSpace} />}
+            {/* The photo is part of the header button, which says whose it is. */}
+            {photo ? <Image source={{ uri: photo }} style={styles.photo} testID="side-menu-photo" /> : <View style={styles.photoSpace} />}
             <Text style={styles.userName} numberOfLines={1} testID="side-menu-user-name">
               {user.userName}
             </Text>

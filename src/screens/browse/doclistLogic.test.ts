@@ -96,8 +96,8 @@ describe('row texts', () => {
       lastModifedTimeInMs: at(2026, 3, 2, 8, 0),
       lastViewTimeInMs: at(2026, 3, 10, 9, 5),
     });
-    expect(rowLabel(item, AppConstants.DOCLIST_VIEW)).toBe('周报 已标星 已共享 Ann 3/2，文档');
-    expect(rowLabel(item, AppConstants.RECENT_VIEW)).toBe('周报 已标星 已共享 上次查看时间 09:05，文档');
+    expect(rowLabel(item, AppConstants.DOCLIST_VIEW)).toBe('周报 Ann 3/2，已标星，已共享，文档');
+    expect(rowLabel(item, AppConstants.RECENT_VIEW)).toBe('周报 上次查看时间 09:05，已标星，已共享，文档');
     expect(rowLabel(doc({ type: EntryType.SHOW }), AppConstants.DOCLIST_VIEW)).toBe('未命名，幻灯片');
     expect(moreButtonLabel(item)).toBe('更多操作 周报');
     expect(moreButtonLabel(doc({}))).toBe('更多操作 未命名');
@@ -105,7 +105,6 @@ describe('row texts', () => {
 
   it.each([
     [{ type: EntryType.FOLDER }, '文件夹'],
-    [{ type: EntryType.FOLDER, usersList: [owner('Ann'), collab('Bo')] }, '共享文件夹'],
     [{ type: EntryType.SPREADSHEET }, '表格'],
     [{ type: EntryType.FORM }, '表单'],
     [{ type: EntryType.CONFERENCE }, '会议'],

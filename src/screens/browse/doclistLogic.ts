@@ -107,7 +107,7 @@ export function rowTexts(doc: Document, viewName: string): RowTexts {
 export function kindText(doc: Document): string {
   switch (doc.type) {
     case EntryType.FOLDER:
-      return isShared(doc) ? '共享文件夹' : '文件夹';
+      return '文件夹';
     case EntryType.DOCUMENT:
       return '文档';
     case EntryType.SPREADSHEET:
@@ -131,13 +131,19 @@ export function kindText(doc: Document): string {
 }
 
 /**
- * A row's spoken label: the texts it shows, in their order (title first, so the row is found by
- * it, and the shown words are all in the label), then what kind of item it is.
+ * A row's spoken label: the texts it shows, in their order and together (title first, so the row is
+ * found by it and a spoken command naming what is shown reaches it), then its marks and its kind.
  */
 export function rowLabel(doc: Document, viewName: string): string {
   const texts = rowTexts(doc, viewName);
-  const shown = [texts.title || '未命名', texts.starred ? '已标星' : '', texts.shared ? '已共享' : '', texts.subtitle, texts.timeText];
-  return `${shown.filter((t) => t !== '').join(' ')}，${kindText(doc)}`;
+  const shown = [texts.title || '未命名', texts.subtitle, texts.timeText].filter((t) => t !== '').join(' ');
+  const marks = [texts.starred ? '已标星' : '', texts.shared ? '已共享' : ''].filter((t) => t !== '');
+  return [shown, ...marks, kindText(doc)].join('，');
+}
+
+/** What a screen reader calls the control bar of an item. */
+export function controlBarLabel(doc: Document): string {
+  return `操作 ${doc.title || '未命名'}`;
 }
 
 /** The label of a row's "more" button. */

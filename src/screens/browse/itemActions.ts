@@ -15,6 +15,24 @@ export const POP_UP_VIEW_TYPE = {
 } as const;
 export type PopUpViewType = (typeof POP_UP_VIEW_TYPE)[keyof typeof POP_UP_VIEW_TYPE];
 
+/** The title each pop-up shows, which also names it for a screen reader. */
+export function popupTitle(type: PopUpViewType): string {
+  switch (type) {
+    case POP_UP_VIEW_TYPE.DELETE_FILE:
+      return '删除文件';
+    case POP_UP_VIEW_TYPE.RENAME_FILE:
+      return '修改文件名';
+    case POP_UP_VIEW_TYPE.CREATE_FOLDER:
+      return '新建文件夹';
+    case POP_UP_VIEW_TYPE.COLOR_PICK:
+      return '文件夹颜色';
+    case POP_UP_VIEW_TYPE.DOWNLOAD_YFILE:
+      return '下载文件';
+    default:
+      return '';
+  }
+}
+
 /** Importing files into a folder through the native upload: off in this build. */
 export const UPLOAD_ENABLED = false;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { encode, EntryType, FolderColor, InboxMessageResponseSchema, type InboxMessage } from '@/service/records';
 import { localFileName } from '../browse/doclistLogic';
-import { inboxCard, inboxMessagesFromReply, inboxOpening } from './InboxView.logic';
+import { inboxCard, inboxCardLabel, inboxMessagesFromReply, inboxOpening } from './InboxView.logic';
 
 const friends = [{ name: '李雷' }];
 
@@ -30,6 +30,7 @@ describe('inbox cards', () => {
     const card = inboxCard(message({ id: 'D1', title: '周报', type: EntryType.SPREADSHEET, usersList: [] }), 'http://default.png');
     expect(card).toMatchObject({ senderName: '韩梅梅', senderPhoto: 'http://p/han.png', title: '周报', color: '#009b52', text: '消息： 分享了文档' });
     expect(card.timeText).not.toBe('');
+    expect(inboxCardLabel(card)).toBe(`韩梅梅 ${card.timeText} 周报 消息： 分享了文档`);
   });
 
   it('draws a notice without sender, item, time or text empty, and a sender without photo with the default one', () => {
@@ -41,6 +42,7 @@ describe('inbox cards', () => {
       timeText: '',
       text: '消息： ',
     });
+    expect(inboxCardLabel(inboxCard({}, 'http://default.png'))).toBe('消息： ');
     expect(inboxCard({ subject: { usersList: [{ name: 'x', photourl: 'key.png' }] } }, 'http://default.png').senderPhoto).toBe(
       'http://default.png',
     );

@@ -50,6 +50,12 @@ export function inboxCard(message: InboxMessage, defaultPhoto: string = AppConst
   };
 }
 
+/** A notice's spoken label: everything the card shows, in its order. */
+export function inboxCardLabel(card: InboxCard): string {
+  const label = [card.senderName, card.timeText, card.title, card.text].filter((t) => t !== '').join(' ');
+  return label || '消息';
+}
+
 export type InboxOpening =
   | { kind: 'push'; route: Route }
   | { kind: 'download'; item: Document }

@@ -78,7 +78,7 @@ describe('InboxView', () => {
     expect(await screen.findByText('消息： 邀请你协作')).toBeTruthy();
     expect(screen.getByText('项目资料')).toBeTruthy();
     expect(screen.getAllByText('陈静')).toHaveLength(2);
-    fireEvent.click(screen.getByLabelText('项目资料'));
+    fireEvent.click(screen.getByLabelText(/ 项目资料 /));
     fireEvent.click(screen.getAllByTestId('inbox-card')[1]);
     expect(stack.slice(1)).toEqual([{ id: 'DOCLIST_SCREEN', navTitle: '项目资料', document: folder, friends: [{ name: '李雷' }] }]);
   });
@@ -154,7 +154,7 @@ describe('InboxView', () => {
     const download = vi.spyOn(DirectoryManager, 'downloadYFileWithUrl').mockImplementation(() => {});
     const show = vi.spyOn(DirectoryManager, 'showDocumentWithFileName').mockImplementation(() => {});
     renderInbox();
-    fireEvent.click(await screen.findByLabelText('scan.pdf'));
+    fireEvent.click(await screen.findByLabelText(/ scan\.pdf /));
     expect(await screen.findByText('scan.pdf 正在后台下载...')).toBeTruthy();
     await waitFor(() => expect(download).toHaveBeenCalledWith('http://files/scan.pdf', 'Y1#MRV#scan.pdf'));
     vi.useFakeTimers();
@@ -173,7 +173,7 @@ describe('InboxView', () => {
     const download = vi.spyOn(DirectoryManager, 'downloadYFileWithUrl').mockImplementation(() => {});
     const show = vi.spyOn(DirectoryManager, 'showDocumentWithFileName').mockImplementation(() => {});
     renderInbox();
-    fireEvent.click(await screen.findByLabelText('scan.pdf'));
+    fireEvent.click(await screen.findByLabelText(/ scan\.pdf /));
     await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
     vi.useFakeTimers();
     act(() => NativeEvents.emitNow(AppEvents.DOWNLOAD_YFILE_EVENT, { status: 'failed' }));
@@ -192,7 +192,7 @@ describe('InboxView', () => {
     const download = vi.spyOn(DirectoryManager, 'downloadYFileWithUrl').mockImplementation(() => {});
     const show = vi.spyOn(DirectoryManager, 'showDocumentWithFileName').mockImplementation(() => {});
     renderInbox();
-    fireEvent.click(await screen.findByLabelText('scan.pdf'));
+    fireEvent.click(await screen.findByLabelText(/ scan\.pdf /));
     expect(await screen.findByText('更新失败，请检查网络连接')).toBeTruthy();
     expect(screen.queryByText('scan.pdf 正在后台下载...')).toBeNull();
     expect(NativeEvents.listenerCount(AppEvents.DOWNLOAD_YFILE_EVENT)).toBe(0);

@@ -15,6 +15,7 @@ import {
   INBOX_FAILURE_TEXT,
   INBOX_REFRESHED_TEXT,
   inboxCard,
+  inboxCardLabel,
   inboxMessagesFromReply,
   inboxOpening,
 } from './InboxView.logic';
@@ -146,11 +147,12 @@ function InboxCardView({ message, onPress }: { message: InboxMessage; onPress: (
       onPress={() => onPress(message)}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       accessibilityRole="button"
-      accessibilityLabel={card.title || card.senderName || '消息'}
+      accessibilityLabel={inboxCardLabel(card)}
       testID="inbox-card"
     >
       {card.senderPhoto ? (
-        <Image source={{ uri: card.senderPhoto }} style={styles.photo} accessibilityLabel={card.senderName || '头像'} />
+        // The card's label already names the sender.
+        <Image source={{ uri: card.senderPhoto }} style={styles.photo} />
       ) : (
         <View style={styles.photo} />
       )}

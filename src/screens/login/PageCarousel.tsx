@@ -200,7 +200,7 @@ export function PageCarousel({
             <Text style={styles.buttonText}>登录</Text>
           </Pressable>
         )}
-        <View style={styles.dots} accessibilityLabel={`第${index + 1}页，共${total}页`}>
+        <View style={styles.dots} role="img" accessibilityLabel={`第${index + 1}页，共${total}页`}>
           {dots}
         </View>
         {isLast ? (
@@ -226,6 +226,10 @@ export function PageCarousel({
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
         testID="carousel-scroll"
+        // Reachable by keyboard, so its pages can be scrolled without a finger.
+        focusable
+        role="region"
+        accessibilityLabel={`介绍，第${index + 1}页，共${total}页`}
         onScroll={onScroll}
         style={pageStyle}
       >

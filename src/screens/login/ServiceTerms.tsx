@@ -12,7 +12,7 @@ export function ServiceTerms({ navigator, webViewTitle }: ScreenProps<{ webViewT
         leftButton={{ imagePath: LoginIcons.backDark, imageStyle: styles.backIcon, onClick: () => navigator.pop(), accessibilityLabel: '返回', testID: 'terms-back' }}
         middleButton={{ title: webViewTitle ?? '' }}
       />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="terms-scroll">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable role="region" accessibilityLabel="服务条款" testID="terms-scroll">
         {SERVICE_TERMS.map((section) => (
           <View key={section.heading} style={styles.section}>
             <Text style={styles.heading} accessibilityRole="header">
