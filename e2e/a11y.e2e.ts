@@ -126,12 +126,23 @@ describe('screen reader: every screen under axe', () => {
   });
 
   it('the pop-ups of the list', async () => {
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.getAttribute('data-testid') ?? '');
+    // The control bar takes the focus, closes with Escape and gives the focus back to the "more" button.
     await openBar(page, '工作资料');
+    await expect.poll(focused).toBe('工作资料');
     await check(page, 'control bar');
+    await page.keyboard.press('Escape');
+    await shown(page, 'control-bar').waitFor({ state: 'detached' });
+    await expect.poll(focused).toBe('更多操作 工作资料');
+
+    await openBar(page, '工作资料');
     await shown(page, 'control-rename').tap();
     await shown(page, 'rename-input').waitFor();
+    await expect.poll(focused).toBe('文件名');
     await check(page, 'pop-up: rename');
-    await shown(page, 'popup-cancel').tap();
+    await page.keyboard.press('Escape');
+    await shown(page, 'rename-input').waitFor({ state: 'detached' });
+    await expect.poll(focused).toBe('更多操作 工作资料');
 
     await openBar(page, '工作资料');
     await shown(page, 'control-delete').tap();
@@ -191,7 +202,8 @@ describe('screen reader: every screen under axe', () => {
     await page.keyboard.type('zb');
     await shown(page, 'search-result').first().waitFor();
     await check(page, 'search: results');
-    await back(page, ['HOME_SCREEN']);
+    await shown(page, 'search-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
     expect(phone.errors).toEqual([]);
   });
 
@@ -279,7 +291,7 @@ describe('screen reader: the trash tab, built with its switch on', () => {
     const trash = shown(page, 'trash-view');
     await trash.getByText('旧草稿').waitFor();
     await check(page, 'trash');
-    await shown(page, 'trash-row').first().tap();
+    await shown(page, 'trash-row').first().locator('[role="button"][aria-label^="恢复 "]').tap();
     await shown(page, 'trash-confirm').waitFor();
     await check(page, 'pop-up: restore');
     expect(phone.errors).toEqual([]);

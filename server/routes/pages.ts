@@ -84,7 +84,7 @@ function itemBody(item: ItemRow, content: string, canEdit: boolean, back: string
   switch (item.type) {
     case 'DOCUMENT':
       return canEdit
-        ? saveForm(item.id, back, base, `<textarea name="content" data-testid="page-editor">${escapeHtml(content)}</textarea>`)
+        ? saveForm(item.id, back, base, `<textarea name="content" aria-label="正文" data-testid="page-editor">${escapeHtml(content)}</textarea>`)
         : `<pre data-testid="page-content">${escapeHtml(content)}</pre>`;
     case 'SPREADSHEET': {
       const cells = parseSheet(content);
@@ -104,12 +104,12 @@ function itemBody(item: ItemRow, content: string, canEdit: boolean, back: string
     }
     case 'SHOW':
       return canEdit
-        ? saveForm(item.id, back, base, `<textarea name="content" data-testid="page-editor">${escapeHtml(content)}</textarea>`)
+        ? saveForm(item.id, back, base, `<textarea name="content" aria-label="正文" data-testid="page-editor">${escapeHtml(content)}</textarea>`)
         : `<pre data-testid="page-content">${escapeHtml(content)}</pre>`;
     case 'FORM': {
       const questions = parseQuestions(content);
       return canEdit
-        ? saveForm(item.id, back, base, `<textarea name="questions" data-testid="page-editor">${escapeHtml(questions.join('\n'))}</textarea>`)
+        ? saveForm(item.id, back, base, `<textarea name="questions" aria-label="问题，每行一个" data-testid="page-editor">${escapeHtml(questions.join('\n'))}</textarea>`)
         : `<pre data-testid="page-content">${escapeHtml(questions.join('\n'))}</pre>`;
     }
     default:

@@ -7,6 +7,8 @@ const FOCUSABLE = 'input, textarea, button, [role="button"], [role="switch"], [r
 
 /** Where focus goes when a closing layer's own origin is gone (a pop-up opened from another layer). */
 let returnTo: HTMLElement | null = null;
+/** Counts layers opened, so a closing layer does not take the focus from one opened after it. */
+let opened = 0;
 
 function focusedElement(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
@@ -21,12 +23,15 @@ export function useLayerFocus<T>(active = true) {
   // Taken before anything inside the layer (a modal's own focus trap) moves the focus.
   useLayoutEffect(() => {
     if (!active) return;
+    opened += 1;
     const previous = focusedElement();
     return () => {
       const inside = previous !== null && layer.current?.contains(previous) === true;
       const back = previous?.isConnected && !inside ? previous : returnTo?.isConnected ? returnTo : null;
       returnTo = back;
-      back?.focus({ preventScroll: true });
+      // After the layer is gone: a modal's own focus trap would pull the focus back while it stands.
+      const openedBefore = opened;
+      if (back) setTimeout(() => openedBefore === opened && back.focus({ preventScroll: true }), 0);
     };
   }, [active]);
   useEffect(() => {

@@ -20,11 +20,13 @@ export function installWebBackKey(): void {
     if (handled && !leaving) window.history.pushState(GUARD, '');
     else window.history.back();
   });
+  // Taken on the way down: text fields stop their keys from bubbling, and Escape must reach the
+  // layers from there too. An Escape that ends a text composition is the input method's.
   window.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     // Escape never leaves the page; it only offers the press.
     const saved = leaving;
     BackKey.press();
     leaving = saved;
-  });
+  }, true);
 }

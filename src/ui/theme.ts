@@ -57,6 +57,8 @@ export const Colors = {
   danger: '#e53935',
   pendingRow: '#f5f5dc',
   accent: '#2196f3',
+  /** Our own text buttons (not the title bars'): 4.5:1 on white and on the bar grey. */
+  textButton: '#1565c0',
   iosBlue: '#007aff',
 
   messageBackground: '#000000',

@@ -11,6 +11,22 @@ export const POP_UP_VIEW_TYPE = {
 } as const;
 export type PopUpViewType = (typeof POP_UP_VIEW_TYPE)[keyof typeof POP_UP_VIEW_TYPE];
 
+/** What a screen reader calls each pop-up: the title it shows. */
+export function accountPopupTitle(type: PopUpViewType): string {
+  switch (type) {
+    case POP_UP_VIEW_TYPE.MODIFY_NICK:
+      return '修改昵称';
+    case POP_UP_VIEW_TYPE.UPDATE_PHONE:
+      return '手机号码解绑';
+    case POP_UP_VIEW_TYPE.UPDATE_PASSWORD:
+      return '修改密码';
+    case POP_UP_VIEW_TYPE.PICK_PHOTO:
+      return '选择头像';
+    default:
+      return '';
+  }
+}
+
 export const NICKNAME_CHANGED_TEXT = '昵称更改成功';
 export const NICKNAME_FAILED_TEXT = '昵称更改失败，请检查网络连接';
 export const UNBOUND_TEXT = '解绑成功';
@@ -70,4 +86,9 @@ export function photoProblem(image: Pick<PickedImage, 'pictureType' | 'fileSize'
 /** The unbind reply's outcome: only an explicit true is an unbinding. */
 export function unbindText(unbind: unknown): string {
   return unbind === true ? UNBOUND_TEXT : UNBIND_FAILED_TEXT;
+}
+
+/** A row's spoken label: what it is, what it holds and what a tap does, as shown. */
+export function infoRowLabel(label: string, value?: string, action?: string): string {
+  return [label, value ?? '', action ?? ''].filter((t) => t !== '').join(' ');
 }

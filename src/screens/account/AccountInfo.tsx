@@ -8,7 +8,7 @@ import { ModalView } from '@/ui/ModalView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
 import { Colors } from '@/ui/theme';
-import { emailAction, PASSWORD_MASK, phoneActionText, POP_UP_VIEW_TYPE } from './AccountInfo.logic';
+import { accountPopupTitle, emailAction, infoRowLabel, PASSWORD_MASK, phoneActionText, POP_UP_VIEW_TYPE } from './AccountInfo.logic';
 import { NicknamePopup, PasswordPopup, PhotoSourceSheet, UnbindPhonePopup } from './AccountPopups';
 import { pictureAddress } from './accountPictures';
 import { useAccountInfo } from './useAccountInfo';
@@ -45,7 +45,7 @@ export function AccountInfo({ navigator }: AccountInfoProps) {
       <ScrollView style={styles.scroll}>
         {userPhoto ? (
           <InfoRow label="头像" tall onPress={() => actions.openPopup(POP_UP_VIEW_TYPE.PICK_PHOTO)} testID="account-photo-row">
-            {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel="头像" testID="account-photo" /> : <View style={styles.photo} />}
+            {photo ? <Image source={{ uri: photo }} style={styles.photo} testID="account-photo" /> : <View style={styles.photo} />}
           </InfoRow>
         ) : null}
         <InfoRow label="昵称" value={userName} action="修改" onPress={() => actions.openPopup(POP_UP_VIEW_TYPE.MODIFY_NICK)} testID="account-name-row" />
@@ -58,7 +58,7 @@ export function AccountInfo({ navigator }: AccountInfoProps) {
           <Switch value={messagePushIsOn} onValueChange={actions.setPush} accessibilityLabel="接收消息提醒" testID="account-push-switch" />
         </View>
       </ScrollView>
-      <ModalView visible={open} modalBackgroundClick={closePopup} testID="account-popup-layer">
+      <ModalView visible={open} modalBackgroundClick={closePopup} accessibilityLabel={accountPopupTitle(popupViewType)} testID="account-popup-layer">
         {popupViewType === POP_UP_VIEW_TYPE.MODIFY_NICK ? (
           <NicknamePopup value={entries.newUserName} onChange={entries.setNewUserName} onCancel={closePopup} onConfirm={actions.submitNickname} />
         ) : popupViewType === POP_UP_VIEW_TYPE.UPDATE_PHONE ? (
@@ -99,7 +99,7 @@ function InfoRow({ label, value, action, actionRed = false, tall = false, onPres
       disabled={!onPress}
       style={({ pressed }) => [styles.row, tall && styles.tall, pressed && styles.pressed]}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={label}
+      accessibilityLabel={infoRowLabel(label, value, action)}
       testID={testID}
     >
       <Text style={styles.label}>{label}</Text>

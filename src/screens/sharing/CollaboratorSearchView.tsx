@@ -39,10 +39,6 @@ export function CollaboratorSearchView({ value, results, onChangeText, onCancel,
           style={styles.input}
           value={value}
           onChangeText={onChangeText}
-          // The text field keeps its keys to itself on the web, so the back key (Escape) is taken here.
-          onKeyPress={(event) => {
-            if (event.nativeEvent.key === 'Escape') onCancel();
-          }}
           autoFocus
           placeholder="搜索"
           placeholderTextColor={Colors.searchHint}
@@ -106,7 +102,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   cancelText: {
-    color: Colors.navSideText,
+    color: Colors.textButton,
     fontSize: Sizes.navSideTextSize,
   },
 });

@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   },
   collaboratorText: {
     fontSize: 16,
-    color: Colors.accent,
+    color: Colors.textButton,
   },
   wechatBlock: {
     marginTop: 24,

@@ -138,7 +138,7 @@ export function TrashView({ navigationBar }: TrashViewProps) {
           <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} title="更新中..." colors={REFRESH_COLORS} progressBackgroundColor={Colors.white} />
         }
       />
-      <ModalView visible={showPopupView} modalBackgroundClick={closePopup} testID="trash-confirm">
+      <ModalView visible={showPopupView} modalBackgroundClick={closePopup} accessibilityLabel={RESTORE_QUESTION} testID="trash-confirm">
         <PopUpView cancelButton={{ title: '取消', onClick: closePopup }} confirmButton={{ title: '确定', onClick: restore }}>
           <Text style={styles.popupTitle}>{RESTORE_QUESTION}</Text>
           <Text style={styles.popupPlace} testID="trash-former-place">
