@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { scanScreen, seriousFindings, summaryTable } from './axe';
 import { nextFrames } from './gestures';
-import { launchBrowser, openPhone, ROOT, tempDir, type PhonePage } from './harness';
+import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
 import { rowSelector, waitForStack } from './routes';
 
@@ -105,6 +105,7 @@ describe('screen reader: every screen under axe', () => {
   it('the home tabs, the side menu and a folder', async () => {
     await row(topList(page), '周报 第12周').waitFor();
     await check(page, 'home: desktop');
+    await screenshot(page, 'a11y-01-desktop');
     for (const [tab, name] of [[1, 'home: recent'], [2, 'home: starred'], [3, 'home: inbox']] as const) {
       await shown(page, `home-tab-${tab}`).tap();
       await check(page, name);
@@ -131,6 +132,7 @@ describe('screen reader: every screen under axe', () => {
     await openBar(page, '工作资料');
     await expect.poll(focused).toBe('工作资料');
     await check(page, 'control bar');
+    await screenshot(page, 'a11y-02-control-bar');
     await page.keyboard.press('Escape');
     await shown(page, 'control-bar').waitFor({ state: 'detached' });
     await expect.poll(focused).toBe('更多操作 工作资料');
@@ -140,6 +142,7 @@ describe('screen reader: every screen under axe', () => {
     await shown(page, 'rename-input').waitFor();
     await expect.poll(focused).toBe('文件名');
     await check(page, 'pop-up: rename');
+    await screenshot(page, 'a11y-03-rename');
     await page.keyboard.press('Escape');
     await shown(page, 'rename-input').waitFor({ state: 'detached' });
     await expect.poll(focused).toBe('更多操作 工作资料');

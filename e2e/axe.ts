@@ -17,8 +17,8 @@ export const FIXED_DESIGN_COLOURS: { selector: string; why: string }[] = [
   { selector: '[data-testid^="intro-page-"]', why: 'introduction pages: white texts of sizes 21 and 13 on the fixed page colours #4286f5, #109d59, #ffa827' },
   { selector: '[data-testid="carousel-pagination"]', why: 'introduction: white "登录"/"完成" on the fixed page colours' },
   { selector: '[data-testid="nav-side-text"]', why: 'title-bar text buttons: blue #1976d2 at size 15 on the bar grey #f8f8f8 (4.33:1)' },
-  { selector: '[data-testid="LOGIN_VIEW"]', why: 'sign-in views: white texts on the fixed sign-in blue #2196f3' },
-  { selector: '[data-testid="RESET_PASSWORD_SCREEN"]', why: 'password reset: white texts on the fixed sign-in blue #2196f3' },
+  { selector: '[data-testid="LOGIN_VIEW"]', why: 'sign-in views: white texts (size 14) and yellow #f9fc00 links (size 12) on the fixed sign-in blue #4286f5' },
+  { selector: '[data-testid="RESET_PASSWORD_SCREEN"]', why: 'password reset: the same white texts and yellow links on the fixed sign-in blue #4286f5' },
 ];
 
 export interface AxeSummary {
