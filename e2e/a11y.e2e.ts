@@ -25,6 +25,9 @@ async function check(page: Page, screen: string): Promise<void> {
   expect.soft(seriousFindings(summary), screen).toEqual([]);
 }
 
+/** The label (or test id) of the focused element. */
+const focusedIn = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.getAttribute('data-testid') ?? '');
+
 async function openBar(page: Page, title: string): Promise<void> {
   const list = topList(page);
   await row(list, title).waitFor();
@@ -106,6 +109,16 @@ describe('screen reader: every screen under axe', () => {
     await row(topList(page), '周报 第12周').waitFor();
     await check(page, 'home: desktop');
     await screenshot(page, 'a11y-01-desktop');
+    // The keyboard walks the screen top to bottom, left to right: the bar, the tabs, then the rows.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const stops: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedIn(page));
+    }
+    expect(stops.slice(0, 6)).toEqual(['菜单', '搜索', '我的桌面', '最近打开', '标星文件', '收件箱']);
+    expect(stops[6]).toMatch(/^工作资料 /);
+    expect(stops[7]).toBe('更多操作 工作资料');
     for (const [tab, name] of [[1, 'home: recent'], [2, 'home: starred'], [3, 'home: inbox']] as const) {
       await shown(page, `home-tab-${tab}`).tap();
       await check(page, name);
@@ -127,7 +140,7 @@ describe('screen reader: every screen under axe', () => {
   });
 
   it('the pop-ups of the list', async () => {
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.getAttribute('data-testid') ?? '');
+    const focused = () => focusedIn(page);
     // The control bar takes the focus, closes with Escape and gives the focus back to the "more" button.
     await openBar(page, '工作资料');
     await expect.poll(focused).toBe('工作资料');
