@@ -26,6 +26,7 @@ import {
   entrySize,
 } from './actionButtonLayout';
 import { Colors } from './theme';
+import { useLayerBackKey } from './useLayerBackKey';
 
 export interface ActionButtonProps {
   size?: number;
@@ -146,6 +147,9 @@ export function ActionButton({
     },
     [],
   );
+
+  // While expanded, the back key collapses the entries first.
+  useLayerBackKey(takesTouches, collapse);
 
   const onMainPress = () => {
     onPress?.();

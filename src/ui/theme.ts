@@ -31,8 +31,15 @@ export const Colors = {
   navBorder: '#d6d6d6',
   navTitle: '#202020',
   navSideText: '#1976d2',
-  /** The sign-in views' own blue. */
-  loginBlue: '#2196f3',
+  /** The sign-in views' own blue (their page, title bar, and the first introduction page). */
+  loginBlue: '#4286f5',
+  /** The second and third introduction pages. */
+  introGreen: '#109d59',
+  introOrange: '#ffa827',
+  /** The sign-in views' links. */
+  loginLink: '#f9fc00',
+  /** Placeholders of the sign-in entries: white at 55 %. */
+  loginPlaceholder: 'rgba(255,255,255,0.55)',
   /** The create screen's dark grey bar. */
   darkBar: '#333333',
 
@@ -59,6 +66,8 @@ export const Colors = {
 } as const;
 
 export const Sizes = {
+  /** The smallest touch area of any control, whatever its drawn size. */
+  minTouch: 44,
   navBarHeight: 44,
   navBarMiddleHeight: 64,
   navSidePadding: 16,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import type { ScreenProps } from '@/app/navigation';
 import { NativeBridge, OrientationControl } from '@/app/NativeBridge';
@@ -38,6 +38,8 @@ const SIDE_MENU_ICONS = {
 
 export function SwipeScreen({ navigator }: SwipeScreenProps) {
   const tabs = useMemo(() => homeTabs(), []);
+  // One page per window width, also after the window turns or is resized.
+  const { width: windowWidth } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [homeId, setHomeId] = useState('');
   const [friends, setFriends] = useState<UserEntry[]>([]);
@@ -181,7 +183,7 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
           );
         })}
       </View>
-      <PageView ref={pager} pageWidth={AppConstants.WINDOW_WIDTH} onPageSelected={setIndex} testID="home-pager">
+      <PageView ref={pager} pageWidth={windowWidth} onPageSelected={setIndex} testID="home-pager">
         {tabs.map(pageFor)}
       </PageView>
       {showSideMenu ? <SideMenu firstGroup={entries} closeFunction={() => setShowSideMenu(false)} domainName={domainName.current} /> : null}
