@@ -3,7 +3,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
-import { pull } from './gestures';
+import { pull, storedText, untilStill } from './gestures';
 import { routeStack, signInThroughApp, waitForStack } from './routes';
 
 // Browsing and acting on items as a signed-in user: the desktop, folders, the control bar and its
@@ -46,8 +46,7 @@ const messages = (page: Page) => page.evaluate(() => (window as unknown as { __m
 
 async function openBar(list: Locator, title: string): Promise<void> {
   await list.locator(`[aria-label="更多 ${title}"]`).first().tap();
-  await shown(list.page(), 'control-bar').waitFor();
-  await list.page().waitForTimeout(300);
+  await untilStill(shown(list.page(), 'control-bar').first());
 }
 
 describe('browsing and item actions', () => {
@@ -122,11 +121,12 @@ describe('browsing and item actions', () => {
     // A tap on the dimmed background above the sheet dismisses it.
     await page.touchscreen.tap(187, 80);
     await shown(page, 'control-bar').waitFor({ state: 'detached' });
-    await page.waitForTimeout(2200);
+    await page.locator('[data-testid="message-view"]').waitFor({ state: 'detached' });
     const mark = (await messages(page)).length;
     await pull(cdp, desk);
     await says(desk, 'status-message', '更新完成');
-    await page.waitForTimeout(600);
+    // Whatever the reply brings shows with it; once the notice is gone nothing else is coming.
+    await page.locator('[data-testid="status-message"]').waitFor({ state: 'detached' });
     expect((await messages(page)).slice(mark)).toEqual(['更新完成']);
     expect((await messages(page)).filter((m) => m === '操作成功')).toHaveLength(1);
   });
@@ -191,9 +191,24 @@ describe('browsing and item actions', () => {
     await pull(cdp, desk);
     await says(desk, 'status-message', '更新完成');
     expect((await messages(page)).slice(mark)).not.toContain('删除成功');
-    await row(desk, '王芳的读书笔记').waitFor();
+    // The row may lie outside the drawn window after the pull; the list the view keeps still holds it.
+    await expect.poll(() => storedText(page, 'DoclistStorage')).toContain('王芳的读书笔记');
     expect(item('doc0wang').deleted).toBe(0);
     expect(phone.errors).toEqual([]);
+  });
+
+  it("the service's folder page wraps a long unbroken title within the phone's width", async () => {
+    const long = 'x'.repeat(320);
+    const status = await page.evaluate((name) => fetch(`/brovin/newfolderapi/fld0work?folderName=${name}`, { method: 'POST' }).then((r) => r.status), long);
+    expect(status).toBe(200);
+    const folderPage = await phone.context.newPage();
+    try {
+      await folderPage.goto(`${server.url}/brovin/home/fld0work`);
+      await folderPage.getByText(long).waitFor();
+      expect(await folderPage.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+    } finally {
+      await folderPage.close();
+    }
   });
 
   it('an empty folder shows the picture and "没有任何文档"', async () => {
@@ -211,10 +226,10 @@ describe('browsing and item actions', () => {
     const recent = page.locator('[data-testid="doclist-RECENT_VIEW"]');
     await recent.locator('[data-testid="doclist-section-header"]').first().waitFor();
     expect(await recent.locator('[data-testid="doclist-section-header"]').first().textContent()).toBe('今天');
-    await page.waitForTimeout(400);
+    await untilStill(recent.locator('[data-testid="doclist-section-header"]').first());
     await screenshot(page, 'browse-08-recent');
     await shown(page, 'home-tab-0').tap();
-    await page.waitForTimeout(400);
+    await untilStill(topList(page).locator('[data-testid="doclist-row"]').first());
   });
 
   it('downloads a cloud file and opens it', async () => {
@@ -242,6 +257,7 @@ describe('browsing and item actions', () => {
     await pull(cdp, desk);
     await says(desk, 'status-message', '更新失败，请检查网络连接');
     await expect.poll(() => rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '杂项 改名']));
+    await expect.poll(() => shown(desk, 'freshness-line').textContent()).toMatch(/^离线 · 更新于 \d\d:\d\d$/);
     await screenshot(page, 'browse-10-offline');
     expect(phone.errors).toEqual([]);
   });

@@ -40,3 +40,32 @@ export function storedText(page: Page, key: string): Promise<string | null> {
     }
   }, key);
 }
+
+/**
+ * Resolves once the element stops moving and fading: its box and opacity are the same over three
+ * frames in a row (an animation has ended), polled frame by frame rather than waited out.
+ */
+export async function untilStill(target: Locator, timeout = 10_000): Promise<void> {
+  await target.waitFor({ timeout });
+  await target.evaluate(
+    (el, limit) =>
+      new Promise<void>((resolve, reject) => {
+        const started = performance.now();
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          let opacity = 1;
+          for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+          const now = `${r.x},${r.y},${r.width},${r.height},${opacity.toFixed(3)}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 3) resolve();
+          else if (performance.now() - started > limit) reject(new Error('still moving'));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    timeout,
+  );
+}

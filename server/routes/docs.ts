@@ -437,25 +437,6 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendJson(reply, { status: true, parentId: parent });
   });
 
-  for (const channel of ['sendtowechat', 'sendtodingtalk']) {
-    app.post(`${B}/${channel}/:did`, async (req, reply) => {
-      const user = requireUser(req, reply);
-      if (!user) return reply;
-      const found = accessibleItem(db, user.id, param(req, 'did'));
-      if (!found) return refuse(reply);
-      const body = jsonBody(req) as { idList?: unknown } | undefined;
-      const ids = Array.isArray(body?.idList) ? body.idList.filter((x): x is string => typeof x === 'string').slice(0, 500) : [];
-      db.prepare('INSERT INTO shares (user_id, channel, target, detail, time) VALUES (?, ?, ?, ?, ?)').run(
-        user.id,
-        channel,
-        found.item.id,
-        JSON.stringify(ids),
-        settings.now(),
-      );
-      return sendJson(reply, { status: true });
-    });
-  }
-
   // ---- search ----
 
   app.get(`${B}/solr/query`, async (req, reply) => {

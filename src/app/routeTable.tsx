@@ -8,6 +8,8 @@ import { LoginView } from '@/screens/login/LoginView';
 import { RegisterScreen } from '@/screens/login/RegisterScreen';
 import { ResetPassword } from '@/screens/login/ResetPassword';
 import { ServiceTerms } from '@/screens/login/ServiceTerms';
+import { PermissionManagerScreen } from '@/screens/sharing/PermissionManagerScreen';
+import { ShareManagerScreen } from '@/screens/sharing/ShareManagerScreen';
 import { AdScreen } from './AdScreen';
 import type { RouteId } from './AppConstants';
 import type { Navigator, Route } from './navigation';
@@ -31,10 +33,10 @@ export const ROUTE_TABLE: Record<RouteId, RouteEntry> = {
   HOME_SCREEN: { screen: SwipeScreen, params: [] },
   INTRODUCTION_SCREEN: { screen: IntroductionScreen, params: [] },
   LOGIN_SCREEN: { screen: LoginScreen, params: [] },
-  PERMISSION_MANAGER_SCREEN: { screen: null, params: DOC_PARAMS },
+  PERMISSION_MANAGER_SCREEN: { screen: PermissionManagerScreen, params: DOC_PARAMS },
   RESET_PASSWORD_SCREEN: { screen: ResetPassword, params: ['params'] },
   REGISTER_SCREEN: { screen: RegisterScreen, params: [] },
-  SHARE_MANAGER_SCREEN: { screen: null, params: DOC_PARAMS },
+  SHARE_MANAGER_SCREEN: { screen: ShareManagerScreen, params: DOC_PARAMS },
   SWITCH_USER_ACCOUNT: { screen: null, params: [] },
   MOVE_FOLDER_SCREEN: { screen: null, params: ['navId', 'rowData', 'friends', 'targetId', 'targetTitle'] },
   WEB_VIEW_SCREEN: { screen: WebViewScreen, params: ['webViewUrl', 'webViewTitle'] },

@@ -27,6 +27,8 @@ beforeEach(() => {
     vi.spyOn(AppStorage, name).mockResolvedValue(undefined);
   }
   vi.spyOn(AppStorage, 'setTemplateData').mockResolvedValue(true);
+  vi.spyOn(AppStorage, 'getListFreshness').mockResolvedValue(null);
+  vi.spyOn(AppStorage, 'setListFreshness').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -294,6 +296,11 @@ describe('cache, then fetch', () => {
     const out = await outcomeOf(op.start);
     expect(sentBeforeRead).toBe(false);
     expect(out).toEqual({ successes: [[op.cached], [op.fresh]], failures: 0 });
+    // Each answer names its source; the fresh one's time is stored beside the copy.
+    const [cache, service] = out.sources as { origin: string; at: number | null }[];
+    expect(cache).toEqual({ origin: 'cache', at: null });
+    expect(service.origin).toBe('service');
+    expect(AppStorage.setListFreshness).toHaveBeenCalledWith(expect.any(String), service.at);
   });
 
   it.each(ops)('$name offline with a cached copy: the cached reply, then the log line and the failure', async (op) => {

@@ -26,7 +26,14 @@ export const MAX_PAGE_SIZE = 10000;
 
 const PAGE = `pageSize=${MAX_PAGE_SIZE}&pageOffset=0&pageNumber=1`;
 
-export type Reply = (reply: unknown) => void;
+/** Where a list reply came from: the stored copy (with the time it came from the service, if known) or the service now. */
+export interface ReplySource {
+  origin: 'cache' | 'service';
+  /** When this copy came from the service; null when unknown. */
+  at: number | null;
+}
+
+export type Reply = (reply: unknown, source?: ReplySource) => void;
 export type Done = () => void;
 
 /** What the native upload reports for a new cloud file. */
@@ -81,15 +88,17 @@ function cacheThenFetch(
   } catch {
     cached = Promise.resolve([false, []] as const);
   }
-  cached
-    .catch(() => [false, []] as const)
-    .then((entry: unknown) => {
-      try {
-        if (Array.isArray(entry) && entry[0] && expect(entry[1]) && listReplies.cacheMayShow(ticket)) success(entry[1]);
-      } finally {
-        fetchFresh(ticket, success, failure);
-      }
-    });
+  const freshness = Promise.resolve()
+    .then(() => AppStorage.getListFreshness(key))
+    .then((at) => (typeof at === 'number' ? at : null))
+    .catch(() => null);
+  Promise.all([cached.catch(() => [false, []] as const), freshness]).then(([entry, at]: [unknown, number | null]) => {
+    try {
+      if (Array.isArray(entry) && entry[0] && expect(entry[1]) && listReplies.cacheMayShow(ticket)) success(entry[1], { origin: 'cache', at });
+    } finally {
+      fetchFresh(ticket, success, failure);
+    }
+  });
 }
 
 interface ListCall {
@@ -117,13 +126,14 @@ function fetchInOrder(ticket: Ticket, call: ListCall, success: Reply, failure?: 
     },
     (json) => {
       const { reply, fresh } = listReplies.settle(ticket, json);
+      const at = Date.now();
       try {
-        success(reply);
+        success(reply, { origin: 'service', at });
       } finally {
         if (fresh && call.store) {
           const store = call.store;
           Promise.resolve()
-            .then(() => store(reply))
+            .then(() => Promise.all([store(reply), AppStorage.setListFreshness(ticket.key, at)]))
             .catch(() => undefined);
         }
       }

@@ -27,6 +27,9 @@ export const StorageKeys = {
   SIGN_IN_ACCOUNT: 'signInAccount',
 } as const;
 
+/** Freshness times live under their own keys, so a list's stored layout stays as it is. */
+const FRESHNESS_PREFIX = 'listFreshness:';
+
 export type NotFound = [false, []];
 export type UserTuple = [true, string, string, string, string] | NotFound;
 export type DomainTuple = [true, string, string] | [false, '', ''] | NotFound;
@@ -243,6 +246,21 @@ export function createAppStorage(deps: Partial<AppStorageDeps> & Pick<AppStorage
         return (await readKey(StorageKeys.SIGN_IN_ACCOUNT)) ?? '';
       } catch {
         return '';
+      }
+    },
+
+    /** When a list's stored copy came from the service (ms), kept beside the copy; null when unknown. */
+    async getListFreshness(list: string): Promise<number | null> {
+      const text = await readKey(`${FRESHNESS_PREFIX}${list}`);
+      const at = text === null ? NaN : Number(text);
+      return Number.isFinite(at) && at > 0 ? at : null;
+    },
+
+    async setListFreshness(list: string, at: number): Promise<void> {
+      try {
+        await kv().setItem(`${FRESHNESS_PREFIX}${list}`, String(at));
+      } catch (error) {
+        logFailure(error);
       }
     },
 

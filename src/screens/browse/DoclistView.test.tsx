@@ -74,6 +74,27 @@ describe('loading', () => {
     expect(rowTitles()).toEqual(['项目', '预算']);
   });
 
+  it('a stored copy says how old it is until the fresh reply; a failed pull says offline and since when', async () => {
+    vi.setSystemTime(new Date('2026-12-24T10:40:00'));
+    const threeDaysAgo = Date.now() - 3 * 86_400_000;
+    await cacheFolder('home1', JSON.parse(listReply({ id: 'old', title: '旧的' }).text));
+    await AppStorage.setListFreshness('doclist:home1', threeDaysAgo);
+    const fresh = deferred();
+    kit.http.add({ path: '/doclist/home1', reply: fresh.reply });
+    renderView(kit, DESKTOP);
+    await settle();
+    expect(screen.getByTestId('freshness-line').textContent).toBe('更新于 3 天前');
+    fresh.release(listReply(folder));
+    await settle();
+    expect(screen.queryByTestId('freshness-line')).toBeNull();
+    expect(await AppStorage.getListFreshness('doclist:home1')).toBe(Date.now());
+
+    kit.http.add({ path: '/doclist/home1', reply: 'offline' });
+    await pull();
+    expect(screen.getByTestId('freshness-line').textContent).toBe('离线 · 更新于 10:40');
+    expect(rowTitles()).toEqual(['项目']);
+  });
+
   it('waits 300 ms in a folder, shows no notice before the reply and the empty notice after an empty one', async () => {
     const reply = deferred();
     kit.http.add({ path: '/doclist/f1', reply: reply.reply });

@@ -11,6 +11,7 @@ import { DocumentService } from '@/service/DocumentService';
 import { decode, type Document, DocumentSchema, type FolderColor, type UserEntry } from '@/service/records';
 import { ActionButton, ActionButtonItem } from '@/ui/ActionButton';
 import { ControlBar } from '@/ui/ControlBar';
+import { FreshnessLine } from '@/ui/FreshnessLine';
 import { Images } from '@/ui/icons';
 import { MessageView } from '@/ui/MessageView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
@@ -503,6 +504,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
   return (
     <View style={styles.root} testID={`doclist-${viewName || 'none'}`}>
       {navigationBar}
+      <FreshnessLine text={data.freshness} />
       <View style={styles.body}>
         {list}
         {known && isDataNull ? (

@@ -5,9 +5,10 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConstants } from '@/app/AppConstants';
 import { renderNow } from '@/platform/renderNow';
-import { DocumentService } from '@/service/DocumentService';
+import { DocumentService, type ReplySource } from '@/service/DocumentService';
 import type { Document } from '@/service/records';
 import { documentOf, LOAD_FAILED_TEXT, rawDocsOf, recentLines, type RecentLine, recentSections, REFRESH_DONE_TEXT } from './doclistLogic';
+import { useListFreshness } from './useListFreshness';
 
 /** A folder's first load waits this long, so the push animation is not held up. */
 export const FOLDER_LOAD_DELAY_MS = 300;
@@ -39,6 +40,8 @@ export interface DoclistData {
   refresh: () => void;
   /** The pull to refresh. */
   onRefresh: () => void;
+  /** The freshness line under the bar ("" for none). */
+  freshness: string;
   /** Starts the first load (for a folder after its wait); the view calls it once. */
   firstLoad: (later: (fn: () => void, ms: number) => void) => void;
 }
@@ -60,6 +63,9 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
   const [loadFailed, setLoadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const hasList = useRef(false);
+  const fetchLater = useRef<() => void>(() => undefined);
+  const freshness = useListFreshness(() => fetchLater.current());
+  const { replied, failed } = freshness;
 
   useEffect(() => {
     alive.current = true;
@@ -68,8 +74,9 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     };
   }, []);
 
-  const handleListReply = useCallback((reply: unknown) => {
+  const handleListReply = useCallback((reply: unknown, source?: ReplySource) => {
     if (!alive.current) return;
+    replied(source);
     optionsRef.current.mark?.(`doclist:reply:${navId.current}`);
     const docs = rawDocsOf(reply);
     hasList.current = true;
@@ -80,30 +87,32 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
       setLoadFailed(false);
       optionsRef.current.onReply();
     });
-  }, []);
+  }, [replied]);
 
-  const handleRecentReply = useCallback((reply: unknown) => {
+  const handleRecentReply = useCallback((reply: unknown, source?: ReplySource) => {
     if (!alive.current) return;
+    replied(source);
     const docs = rawDocsOf(reply).map(documentOf);
     hasList.current = true;
     setRecent(recentLines(recentSections(docs)));
     setIsDataNull(docs.length === 0);
     setLoadFailed(false);
     optionsRef.current.onReply();
-  }, []);
+  }, [replied]);
 
   const onLoadFailed = useCallback(() => {
     if (!alive.current) return;
+    failed();
     setRefreshing(false);
     if (!hasList.current) setLoadFailed(true);
     optionsRef.current.showStatus(LOAD_FAILED_TEXT);
-  }, []);
+  }, [failed]);
 
   const fetchList = useCallback(
     (after?: () => void): boolean => {
-      const done = (handle: (reply: unknown) => void) => (reply: unknown) => {
+      const done = (handle: (reply: unknown, source?: ReplySource) => void) => (reply: unknown, source?: ReplySource) => {
         if (!alive.current) return;
-        handle(reply);
+        handle(reply, source);
         after?.();
       };
       if (isDoclist) {
@@ -123,6 +132,10 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
 
   const fetchRef = useRef(fetchList);
   fetchRef.current = fetchList;
+  // Back online: the list is fetched again, without a status text.
+  fetchLater.current = () => {
+    if (alive.current) fetchRef.current();
+  };
   const refresh = useCallback(() => {
     if (alive.current) fetchRef.current();
   }, []);
@@ -154,5 +167,5 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     [isDoclist, isRecent, isStar, handleListReply, handleRecentReply, onLoadFailed],
   );
 
-  return { navId, rows, recent, isDataNull, loadFailed, refreshing, fetchList, refresh, onRefresh, firstLoad };
+  return { navId, rows, recent, isDataNull, loadFailed, refreshing, fetchList, refresh, onRefresh, firstLoad, freshness: freshness.text };
 }

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Navigator } from '@/app/navigation';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
-import { DocumentService } from '@/service/DocumentService';
+import { DocumentService, type ReplySource } from '@/service/DocumentService';
 import type { InboxMessage, UserEntry } from '@/service/records';
+import { FreshnessLine } from '@/ui/FreshnessLine';
 import { Images } from '@/ui/icons';
 import { MessageView } from '@/ui/MessageView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
@@ -18,6 +19,7 @@ import {
   inboxOpening,
 } from './InboxView.logic';
 import { useCloudDownload } from '../browse/useCloudDownload';
+import { useListFreshness } from '../browse/useListFreshness';
 
 export interface InboxViewProps {
   navigator: Navigator;
@@ -43,17 +45,26 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
   const [status, setStatus] = useOneTimeText();
   const [message, setMessage, clearMessage] = useOneTimeText();
   const alive = useRef(true);
+  const refetch = useRef<() => void>(() => undefined);
+  const freshness = useListFreshness(() => refetch.current());
+  const { replied, failed: freshnessFailed } = freshness;
 
-  const take = useCallback((reply: unknown) => {
+  const take = useCallback((reply: unknown, source?: ReplySource) => {
     if (!alive.current) return;
+    replied(source);
     const list = inboxMessagesFromReply(reply);
     setMessages(list);
     setIsDataNull(list.length === 0);
-  }, []);
+  }, [replied]);
 
   const failed = useCallback(() => {
-    if (alive.current) setStatus(INBOX_FAILURE_TEXT);
-  }, [setStatus]);
+    if (!alive.current) return;
+    freshnessFailed();
+    setStatus(INBOX_FAILURE_TEXT);
+  }, [setStatus, freshnessFailed]);
+  refetch.current = () => {
+    if (alive.current) DocumentService.fetchInbox(take, failed);
+  };
 
   // First load: the cached inbox, then the service's.
   useEffect(() => {
@@ -75,19 +86,20 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     DocumentService.fetchInbox(
-      (reply: unknown) => {
+      (reply: unknown, source?: ReplySource) => {
         if (!alive.current) return;
-        take(reply);
+        take(reply, source);
         setRefreshing(false);
         setStatus(INBOX_REFRESHED_TEXT);
       },
       () => {
         if (!alive.current) return;
+        freshnessFailed();
         setRefreshing(false);
         setStatus(INBOX_FAILURE_TEXT);
       },
     );
-  }, [take, setStatus]);
+  }, [take, setStatus, freshnessFailed]);
 
   const download = useCloudDownload({ showMessage: setMessage, showStatus: setStatus, clearMessage, onBusy: setIsDownLoadingYFile });
 
@@ -102,6 +114,7 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
 
   return (
     <View style={styles.root} testID="inbox-view">
+      <FreshnessLine text={freshness.text} />
       {isDataNull ? (
         <View style={styles.empty} testID="inbox-empty">
           <Image source={Images.img_empty_inbox} style={styles.emptyPicture} accessibilityLabel="空收件箱" />
