@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Switch,
   Text,
-  useWindowDimensions,
   View,
   type GestureResponderEvent,
   type ImageSourcePropType,
@@ -24,6 +23,7 @@ import type { Document } from '@/service/records';
 import { BACKDROP_OPACITY, SHEET_MS, dragOffset, releaseAction, takesOverDrag } from './controlBarGestures';
 import { Colors, Sizes } from './theme';
 import { useLayerBackKey } from './useLayerBackKey';
+import { useWindowSize } from '@/platform/windowSize';
 
 export interface ControlBarButton {
   title: string;
@@ -53,7 +53,7 @@ export interface ControlBarProps {
 
 /** A sheet of actions for one item, sliding up over a dimmed background. */
 export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref, testID = 'control-bar' }: ControlBarProps) {
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useWindowSize();
   const offset = useRef(new Animated.Value(windowHeight)).current;
   const backdrop = useRef(new Animated.Value(0)).current;
   const height = useRef(windowHeight);

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
   type ImageStyle,
@@ -16,6 +15,7 @@ import {
 import { StatusBar, type StatusBarSettings } from '@/platform/statusBar';
 import { sidePadding, titleFillsRow } from './navigationBarLayout';
 import { Colors, Sizes } from './theme';
+import { useWindowSize } from '@/platform/windowSize';
 
 /** One item of a title bar, built by the screen for each drawing. */
 export interface BarItem {
@@ -95,7 +95,7 @@ export function NavigationBar({
 }: NavigationBarProps) {
   useStatusBar(statusBar);
   // The title's width rule and the side padding follow the window as it turns.
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const pad = sidePadding(width);
   const side: StyleProp<ViewStyle> = [styles.sideArea, { paddingHorizontal: pad }];
   const title = middleButton?.title ?? '';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors, Sizes } from './theme';
+import { useWindowSize } from '@/platform/windowSize';
 
 export interface PopUpButton {
   title: string;
@@ -21,7 +22,7 @@ export interface PopUpViewProps {
 /** A white card with a row of text buttons, shown inside a ModalView. */
 export function PopUpView({ cancelButton, confirmButton, hasTextInput = false, popUpViewWrapperStyle, children, testID = 'popup-view' }: PopUpViewProps) {
   // As wide as the Parts draw it, and never wider than the window leaves room for.
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useWindowSize();
   return (
     <View style={[styles.card, { width: popUpWidth(windowWidth) }, hasTextInput && styles.lifted]} testID={testID}>
       <View style={[styles.content, popUpViewWrapperStyle]}>{children}</View>

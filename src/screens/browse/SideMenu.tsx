@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type GestureResponderEvent,
 } from 'react-native';
@@ -39,6 +38,7 @@ import {
   userChanged,
 } from './SideMenu.logic';
 import { accountKindText, readUserNameAndPhoto, type SideMenuEntry } from './SwipeScreen.logic';
+import { useWindowSize } from '@/platform/windowSize';
 
 export interface SideMenuProps {
   firstGroup: SideMenuEntry[];
@@ -48,7 +48,7 @@ export interface SideMenuProps {
 }
 
 export function SideMenu({ firstGroup, closeFunction, domainName }: SideMenuProps) {
-  const windowSize = useWindowDimensions();
+  const windowSize = useWindowSize();
   const width = panelWidth(windowSize.width);
   const widthRef = useRef(width);
   widthRef.current = width;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import type { ScreenProps } from '@/app/navigation';
 import { NativeBridge, OrientationControl } from '@/app/NativeBridge';
@@ -26,6 +26,7 @@ import {
   sideMenuEntries,
   type HomeTab,
 } from './SwipeScreen.logic';
+import { useWindowSize } from '@/platform/windowSize';
 
 export type SwipeScreenProps = ScreenProps<object>;
 
@@ -39,7 +40,7 @@ const SIDE_MENU_ICONS = {
 export function SwipeScreen({ navigator }: SwipeScreenProps) {
   const tabs = useMemo(() => homeTabs(), []);
   // One page per window width, also after the window turns or is resized.
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useWindowSize();
   const [index, setIndex] = useState(0);
   const [homeId, setHomeId] = useState('');
   const [friends, setFriends] = useState<UserEntry[]>([]);

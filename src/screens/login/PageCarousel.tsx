@@ -4,7 +4,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { autoplayMayTurn, initialCarouselState, loops, onPageBoundary, settleAt, turnTarget, type CarouselState } from './pageCarousel.logic';
 import { Colors } from '@/ui/theme';
+import { useWindowSize } from '@/platform/windowSize';
 
 /** No momentum events on the web: the pages count as settled once scrolling has been quiet this long. */
 const SETTLE_QUIET_MS = 120;
@@ -80,7 +80,7 @@ export function PageCarousel({
   onMomentumScrollEnd,
 }: PageCarouselProps) {
   // The window's size by default, following it when the window turns.
-  const windowSize = useWindowDimensions();
+  const windowSize = useWindowSize();
   const width = widthProp ?? windowSize.width;
   const height = heightProp ?? windowSize.height;
   const pages = pageList(children);
