@@ -18,7 +18,6 @@ interface Point {
 }
 
 let installed = false;
-let lastDown: Point | null = null;
 let lastUp: Point | null = null;
 /** When a layer last opened or closed. */
 let changedAt = -Infinity;
@@ -53,13 +52,13 @@ export function isSecondTap(down: Point, up: Point | null, changed: number): boo
 }
 
 function onStart(event: Event): void {
-  const p = pointOf(event);
-  // pointerdown, touchstart and mousedown of one touch arrive together; only the first decides.
-  const sameTouch = lastDown !== null && p !== null && p.at - lastDown.at < 50 && Math.abs(p.x - lastDown.x) < 2 && Math.abs(p.y - lastDown.y) < 2;
-  if (!sameTouch && p) {
-    lastDown = p;
-    blocking = isSecondTap(p, lastUp, changedAt);
-    if (!blocking) downSinceChange = true;
+  // A touch begins with its pointerdown; the touchstart and mousedown that follow belong to it.
+  if (event.type === 'pointerdown') {
+    const p = pointOf(event);
+    if (p) {
+      blocking = isSecondTap(p, lastUp, changedAt);
+      if (!blocking) downSinceChange = true;
+    }
   }
   if (blocking) block(event);
 }
