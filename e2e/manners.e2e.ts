@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { nextFrames } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
-import { routeStack, shownControl as shown, signInThroughApp, waitForStack } from './routes';
+import { routeStack, shownControl as shown, waitForStack } from './routes';
 
 // Phone manners, walked as a person with a phone does: focus and brought-into-view controls never
 // shift the home pages; turning the phone keeps every row, page and sheet the window's size; the
