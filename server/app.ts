@@ -18,6 +18,7 @@ import { docRoutes } from './routes/docs';
 import { MAX_UPLOAD_BYTES, nativeRoutes } from './routes/native';
 import { objectRoutes } from './routes/objects';
 import { pageRoutes } from './routes/pages';
+import { searchRoutes } from './routes/search';
 import { sharingRoutes } from './routes/sharing';
 import { DEMO, seedBench, seedDatabase } from './seed';
 
@@ -163,6 +164,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   accountRoutes(app, ctx);
   docRoutes(app, ctx);
   pageRoutes(app, ctx);
+  searchRoutes(app, ctx);
   sharingRoutes(app, ctx);
   objectRoutes(app, ctx);
   devRoutes(app, ctx);

@@ -31,8 +31,6 @@ import {
   linkFromWire,
   listChildren,
   listDesktop,
-  matchesSearch,
-  reachableItems,
   setTitle,
   touchItem,
   userEntry,
@@ -438,18 +436,6 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // ---- search ----
-
-  app.get(`${B}/solr/query`, async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const text = (query(req, 'pinyin') ?? '').trim();
-    if (!text) return list(reply, req, user, []);
-    const hits = reachableItems(db, user)
-      .filter((i) => matchesSearch(i, text))
-      .sort((a, b) => b.modified - a.modified)
-      .slice(0, 500);
-    return list(reply, req, user, hits);
-  });
 
   const tags = (user: UserRow) =>
     (db.prepare('SELECT title FROM search_tags WHERE user_id = ? ORDER BY seq').all(user.id) as { title: string }[]).map((t) => ({ title: t.title }));

@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
+import { AccountInfo } from '@/screens/account/AccountInfo';
+import { ChangeUserInfoView } from '@/screens/account/ChangeUserInfoView';
+import { SwitchUserAccount } from '@/screens/account/SwitchUserAccount';
 import { DoclistScreen } from '@/screens/browse/DoclistScreen';
 import { SwipeScreen } from '@/screens/browse/SwipeScreen';
+import { CreateFileScreen } from '@/screens/document/CreateFileScreen';
+import { DetailScreen } from '@/screens/document/DetailScreen';
+import { MoveFolderScreen } from '@/screens/document/MoveFolderScreen';
+import { SearchScreen } from '@/screens/document/SearchScreen';
 import { WebViewScreen } from '@/screens/document/WebViewScreen';
+import { DownloadFileScreen } from '@/screens/downloads/DownloadFileScreen';
 import { IntroductionScreen } from '@/screens/login/IntroductionScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { LoginView } from '@/screens/login/LoginView';
@@ -28,8 +36,8 @@ const DOC_PARAMS = ['navId', 'refresh', 'rowData', 'friends'] as const;
 export const ROUTE_TABLE: Record<RouteId, RouteEntry> = {
   LOGIN_VIEW: { screen: LoginView, params: ['params'] },
   AD_SCREEN: { screen: AdScreen, params: [] },
-  CREATE_FILE_SCREEN: { screen: null, params: ['type', 'navId', 'friends', 'refresh'] },
-  DETAIL_SCREEN: { screen: null, params: ['detailUrl', 'navId', 'isNavigatorReplace', 'rowData', 'friends', 'refresh'] },
+  CREATE_FILE_SCREEN: { screen: CreateFileScreen, params: ['type', 'navId', 'friends', 'refresh'] },
+  DETAIL_SCREEN: { screen: DetailScreen, params: ['detailUrl', 'navId', 'isNavigatorReplace', 'rowData', 'friends', 'refresh'] },
   HOME_SCREEN: { screen: SwipeScreen, params: [] },
   INTRODUCTION_SCREEN: { screen: IntroductionScreen, params: [] },
   LOGIN_SCREEN: { screen: LoginScreen, params: [] },
@@ -37,16 +45,16 @@ export const ROUTE_TABLE: Record<RouteId, RouteEntry> = {
   RESET_PASSWORD_SCREEN: { screen: ResetPassword, params: ['params'] },
   REGISTER_SCREEN: { screen: RegisterScreen, params: [] },
   SHARE_MANAGER_SCREEN: { screen: ShareManagerScreen, params: DOC_PARAMS },
-  SWITCH_USER_ACCOUNT: { screen: null, params: [] },
-  MOVE_FOLDER_SCREEN: { screen: null, params: ['navId', 'rowData', 'friends', 'targetId', 'targetTitle'] },
+  SWITCH_USER_ACCOUNT: { screen: SwitchUserAccount, params: [] },
+  MOVE_FOLDER_SCREEN: { screen: MoveFolderScreen, params: ['navId', 'rowData', 'friends', 'targetId', 'targetTitle'] },
   WEB_VIEW_SCREEN: { screen: WebViewScreen, params: ['webViewUrl', 'webViewTitle'] },
   DOCLIST_SCREEN: { screen: DoclistScreen, params: ['navTitle', 'homeId', 'friends', 'document'] },
   SERVICE_ITEMS_SCREEN: { screen: ServiceTerms, params: ['webViewTitle'] },
-  SEARCH_SCREEN: { screen: null, params: [] },
-  DOWNLOAD_FILE_SCREEN: { screen: null, params: [] },
+  SEARCH_SCREEN: { screen: SearchScreen, params: [] },
+  DOWNLOAD_FILE_SCREEN: { screen: DownloadFileScreen, params: [] },
   SWIPE_SCREEN: { screen: SwipeScreen, params: [] },
-  ACCOUNT_INFO_SCREEN: { screen: null, params: [] },
-  CHANGE_USER_INFO_VIEW: { screen: null, params: ['viewTitle', 'userName', 'userPhotoUrl', 'updateUserName'] },
+  ACCOUNT_INFO_SCREEN: { screen: AccountInfo, params: [] },
+  CHANGE_USER_INFO_VIEW: { screen: ChangeUserInfoView, params: ['viewTitle', 'userName', 'userPhotoUrl', 'updateUserName'] },
 };
 
 function EmptyScreen() {

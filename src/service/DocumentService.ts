@@ -10,6 +10,7 @@ import { AccountResponseSchema, FriendsSchema, decode, type Friends, type UserEn
 import { Attributes, buildMetaData, copyEntry, serializeMetaData } from '@/service/records/metadata';
 import { NavTab, type LinkStatus, type MetaData } from '@/service/records/schemas';
 import { listReplies, type Ticket } from '@/service/replyOrder';
+import { sameJson } from '@/service/sameJson';
 import { ServiceError, enc, field, isObject, isRecord, reportFailure, requestIgnored, requestJson, type Failure } from '@/service/request';
 import { AppStorage } from '@/storage/AppStorage';
 
@@ -29,8 +30,10 @@ const PAGE = `pageSize=${MAX_PAGE_SIZE}&pageOffset=0&pageNumber=1`;
 /** Where a list reply came from: the stored copy (with the time it came from the service, if known) or the service now. */
 export interface ReplySource {
   origin: 'cache' | 'service';
-  /** When this copy came from the service; null when unknown. */
+  /** When this copy came from the service; null when unknown (yet). */
   at: number | null;
+  /** For a stored copy: its time, read beside it. */
+  when?: Promise<number | null>;
 }
 
 export type Reply = (reply: unknown, source?: ReplySource) => void;
@@ -68,11 +71,15 @@ function tabOf(type: number): NavTab {
 }
 
 type CacheRead = () => Promise<readonly [boolean, unknown]>;
-type OrderedFetch = (ticket: Ticket, success: Reply, failure?: Failure) => void;
+/** A list fetch in reply order; `stored` is the copy already kept, which an equal reply need not replace. */
+type OrderedFetch = (ticket: Ticket, success: Reply, failure?: Failure, stored?: unknown) => void;
 
 // Cache first, then the network. The read always ends before the fetch is sent; a read that
 // fails, or a copy that is not a record, counts as nothing cached. The cached copy counts as
 // older than any reply: once one has come, it is not shown.
+/** When the fetch after the stored copy goes out: at once, or later (a folder waits for its push). */
+export type SendFresh = (send: () => void) => void;
+
 function cacheThenFetch(
   key: string,
   read: CacheRead,
@@ -80,6 +87,7 @@ function cacheThenFetch(
   success: Reply,
   failure?: Failure,
   expect: (json: unknown) => boolean = isRecord,
+  sendFresh: SendFresh = (send) => send(),
 ): void {
   const ticket = listReplies.take(key);
   let cached: Promise<readonly [boolean, unknown]>;
@@ -88,17 +96,21 @@ function cacheThenFetch(
   } catch {
     cached = Promise.resolve([false, []] as const);
   }
+  // The copy's time is read beside it but never holds it up: the copy draws at once.
   const freshness = Promise.resolve()
     .then(() => AppStorage.getListFreshness(key))
     .then((at) => (typeof at === 'number' ? at : null))
     .catch(() => null);
-  Promise.all([cached.catch(() => [false, []] as const), freshness]).then(([entry, at]: [unknown, number | null]) => {
-    try {
-      if (Array.isArray(entry) && entry[0] && expect(entry[1]) && listReplies.cacheMayShow(ticket)) success(entry[1], { origin: 'cache', at });
-    } finally {
-      fetchFresh(ticket, success, failure);
-    }
-  });
+  cached
+    .catch(() => [false, []] as const)
+    .then((entry: unknown) => {
+      const stored = Array.isArray(entry) && entry[0] && expect(entry[1]) ? entry[1] : undefined;
+      try {
+        if (stored !== undefined && listReplies.cacheMayShow(ticket)) success(stored, { origin: 'cache', at: null, when: freshness });
+      } finally {
+        sendFresh(() => fetchFresh(ticket, success, failure, stored));
+      }
+    });
 }
 
 interface ListCall {
@@ -112,7 +124,7 @@ interface ListCall {
 }
 
 /** A list request in the order of its key: an older reply never replaces a newer one. */
-function fetchInOrder(ticket: Ticket, call: ListCall, success: Reply, failure?: Failure): void {
+function fetchInOrder(ticket: Ticket, call: ListCall, success: Reply, failure?: Failure, stored?: unknown): void {
   requestJson(
     {
       method: call.method,
@@ -131,7 +143,8 @@ function fetchInOrder(ticket: Ticket, call: ListCall, success: Reply, failure?: 
         success(reply, { origin: 'service', at });
       } finally {
         if (fresh && call.store) {
-          const store = call.store;
+          // A reply equal to the kept copy is not written again; only its time is.
+          const store = stored !== undefined && sameJson(reply, stored) ? () => undefined : call.store;
           Promise.resolve()
             .then(() => Promise.all([store(reply), AppStorage.setListFreshness(ticket.key, at)]))
             .catch(() => undefined);
@@ -151,7 +164,7 @@ const keys = {
 
 const isFriendReply = (json: unknown): boolean => isObject(json);
 
-const doclistFetch = (ticket: Ticket, did: string, success: Reply, failure?: Failure) =>
+const doclistFetch = (ticket: Ticket, did: string, success: Reply, failure?: Failure, stored?: unknown) =>
   fetchInOrder(
     ticket,
     {
@@ -162,9 +175,10 @@ const doclistFetch = (ticket: Ticket, did: string, success: Reply, failure?: Fai
     },
     success,
     failure,
+    stored,
   );
 
-const friendsFetch: OrderedFetch = (ticket, success, failure) =>
+const friendsFetch: OrderedFetch = (ticket, success, failure, stored) =>
   fetchInOrder(
     ticket,
     {
@@ -176,9 +190,10 @@ const friendsFetch: OrderedFetch = (ticket, success, failure) =>
     },
     success,
     failure,
+    stored,
   );
 
-const inboxFetch: OrderedFetch = (ticket, success, failure) =>
+const inboxFetch: OrderedFetch = (ticket, success, failure, stored) =>
   fetchInOrder(
     ticket,
     {
@@ -189,14 +204,16 @@ const inboxFetch: OrderedFetch = (ticket, success, failure) =>
     },
     success,
     failure,
+    stored,
   );
 
-const templatesFetch: OrderedFetch = (ticket, success, failure) =>
+const templatesFetch: OrderedFetch = (ticket, success, failure, stored) =>
   fetchInOrder(
     ticket,
     { method: 'POST', url: `${brovin()}/getformtemplate`, label: 'fetchTemplatesData Error: ', store: (reply) => AppStorage.setTemplateData(reply) },
     success,
     failure,
+    stored,
   );
 
 function readPhoto(picture: PhotoSource): FileSource {
@@ -210,8 +227,17 @@ export const DocumentService = {
 
   // ---- lists: cache, then fetch ----------------------------------------------
 
-  getDoclistData(did: string, success: Reply, failure?: Failure): void {
-    cacheThenFetch(keys.doclist(did), () => AppStorage.getDoclistDataByDID(did), (t, s, f) => doclistFetch(t, did, s, f), success, failure);
+  /** `sendFresh` lets a folder draw its stored copy at once and send the fetch after its wait. */
+  getDoclistData(did: string, success: Reply, failure?: Failure, sendFresh?: SendFresh): void {
+    cacheThenFetch(
+      keys.doclist(did),
+      () => AppStorage.getDoclistDataByDID(did),
+      (t, s, f, stored) => doclistFetch(t, did, s, f, stored),
+      success,
+      failure,
+      isRecord,
+      sendFresh,
+    );
   },
 
   getFriendList(success: Reply, failure?: Failure): void {

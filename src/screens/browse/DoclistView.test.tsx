@@ -95,6 +95,23 @@ describe('loading', () => {
     expect(rowTitles()).toEqual(['项目']);
   });
 
+  it("draws a folder's stored copy at once, fetches after 300 ms, and keeps an equal reply from being stored again", async () => {
+    const copy = JSON.parse(listReply(sheet).text);
+    await cacheFolder('f1', copy);
+    kit.http.add({ path: '/doclist/f1', reply: listReply(sheet) });
+    const store = vi.spyOn(AppStorage, 'setDoclistDataByDID');
+    renderView(kit, { ...DESKTOP, document: folder });
+    await settle(10);
+    expect(rowTitles()).toEqual(['预算']);
+    expect(requestsTo('/doclist/f1')).toHaveLength(0);
+    await settle(290);
+    expect(requestsTo('/doclist/f1')).toHaveLength(1);
+    await settle();
+    expect(rowTitles()).toEqual(['预算']);
+    expect(store).not.toHaveBeenCalled();
+    expect(await AppStorage.getListFreshness('doclist:f1')).toBe(Date.now());
+  });
+
   it('waits 300 ms in a folder, shows no notice before the reply and the empty notice after an empty one', async () => {
     const reply = deferred();
     kit.http.add({ path: '/doclist/f1', reply: reply.reply });

@@ -1,12 +1,14 @@
 // The list a document list view shows: the desktop or a folder (stored copy, then the service),
-// the recent list or the starred list. The folder is known from the moment the view exists;
-// only a folder's first fetch waits, so the push animation is not held up. Replies arrive in
+// the recent list or the starred list. The folder is known from the moment the view exists and
+// its stored copy is drawn at once; only a folder's first fetch waits, so the push animation is
+// not held up. Replies arrive in
 // order (an older one never replaces a newer one: see the service client).
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConstants } from '@/app/AppConstants';
 import { renderNow } from '@/platform/renderNow';
 import { DocumentService, type ReplySource } from '@/service/DocumentService';
 import type { Document } from '@/service/records';
+import { sameJson } from '@/service/sameJson';
 import { documentOf, LOAD_FAILED_TEXT, rawDocsOf, recentLines, type RecentLine, recentSections, REFRESH_DONE_TEXT } from './doclistLogic';
 import { useListFreshness } from './useListFreshness';
 
@@ -74,10 +76,17 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     };
   }, []);
 
+  const shownReply = useRef<unknown>(undefined);
   const handleListReply = useCallback((reply: unknown, source?: ReplySource) => {
     if (!alive.current) return;
     replied(source);
     optionsRef.current.mark?.(`doclist:reply:${navId.current}`);
+    // A reply equal to the one shown changes nothing on screen: it is not drawn again.
+    if (hasList.current && sameJson(reply, shownReply.current)) {
+      optionsRef.current.onReply();
+      return;
+    }
+    shownReply.current = reply;
     const docs = rawDocsOf(reply);
     hasList.current = true;
     // Drawn at once rather than on a later turn of the scheduler, so a cached list makes the next frame.
@@ -152,12 +161,12 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
   const firstLoad = useCallback(
     (later: (fn: () => void, ms: number) => void) => {
       if (isDoclist) {
-        const load = () => {
-          optionsRef.current.mark?.(`doclist:first-load:${navId.current}`);
-          if (navId.current) DocumentService.getDoclistData(navId.current, handleListReply, onLoadFailed);
-        };
-        if (optionsRef.current.folder) later(load, FOLDER_LOAD_DELAY_MS);
-        else load();
+        optionsRef.current.mark?.(`doclist:first-load:${navId.current}`);
+        if (!navId.current) return;
+        // The stored copy is on the phone: drawn at once. Only a folder's fetch waits, so that it
+        // does not hold up the push.
+        const sendFresh = optionsRef.current.folder ? (send: () => void) => later(send, FOLDER_LOAD_DELAY_MS) : undefined;
+        DocumentService.getDoclistData(navId.current, handleListReply, onLoadFailed, sendFresh);
       } else if (isRecent) {
         DocumentService.fetchRecentViewData(handleRecentReply, onLoadFailed);
       } else if (isStar) {
