@@ -162,8 +162,8 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
                   }}
                   accessibilityLabel={button.title}
                   testID="control-bar-switch"
-                  trackColor={{ false: '#d6d6d6', true: '#90caf9' }}
-                  thumbColor={starred ? Colors.barBlue : '#fafafa'}
+                  trackColor={{ false: Colors.switchTrackOff, true: Colors.switchTrackOn }}
+                  thumbColor={starred ? Colors.barBlue : Colors.switchThumbOff}
                   {...{ activeThumbColor: Colors.barBlue }}
                 />
               ) : null}

@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   tabLabel: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tabTitle: { color: Colors.white, fontSize: 14 },
   tabTitleDim: { opacity: 0.7 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#f44336', marginLeft: 3, marginBottom: 10 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: Colors.notificationDot, marginLeft: 3, marginBottom: 10 },
   underline: { height: 2, alignSelf: 'stretch', marginHorizontal: 12, backgroundColor: 'transparent' },
   underlineOn: { backgroundColor: Colors.white },
   emptyPage: { flex: 1, backgroundColor: Colors.white },

@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   slot: { width: 80, height: 50, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: Colors.white, fontSize: 15 },
   dots: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, marginVertical: 3, backgroundColor: 'rgba(0,0,0,0.5)' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, marginVertical: 3, backgroundColor: Colors.modalDim },
   activeDot: { backgroundColor: Colors.white },
   title: { position: 'absolute', left: 20, bottom: 80, right: 20 },
   buttonWrapper: {

@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: 'bold', color: Colors.black, marginVertical: 8 },
   paragraph: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   bullet: { width: 4, height: 4, borderRadius: 2, backgroundColor: Colors.statusBarGrey, marginTop: 7 },
-  paragraphText: { flex: 1, fontSize: 12, lineHeight: 18, color: '#555555', marginLeft: 10 },
+  paragraphText: { flex: 1, fontSize: 12, lineHeight: 18, color: Colors.termsText, marginLeft: 10 },
   end: { height: 20 },
 });
