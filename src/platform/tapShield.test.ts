@@ -55,6 +55,17 @@ describe('TapShield', () => {
     expect(tap(x, y)).toEqual(['pointerdown', 'pointerup', 'click']);
   });
 
+  it('a layer that goes at the end of its animation, after the tap, holds back no later tap', () => {
+    tap(200, 380);
+    clock += 200;
+    // The sheet's removal, well after the finger lifted.
+    TapShield.layerChanged();
+    clock += 100;
+    expect(tap(200, 400)).toEqual(['pointerdown', 'pointerup', 'click']);
+    clock += 60;
+    expect(tap(202, 402)).toEqual(['pointerdown', 'pointerup', 'click']);
+  });
+
   it('never holds back a click from the keyboard, nor a quick tap when no layer changed', () => {
     TapShield.layerChanged();
     reached.length = 0;

@@ -1,10 +1,12 @@
-// A tap belongs to one layer. When a layer (a pop-up, a sheet, a menu) opens or closes, the rest
-// of the touch that did it (the browser's click after the finger lifts) and the second tap of a
-// quick double tap at the same place are kept from whatever now lies under the finger.
+// A tap belongs to one layer. When a tap opens or closes a layer (a pop-up, a sheet, a menu), the
+// rest of that tap (the browser's click after the finger lifts) and the second tap of a quick
+// double tap at the same place are kept from whatever now lies under the finger.
 
 /** Two taps this close in time and place make a double tap. */
 export const DOUBLE_TAP_MS = 350;
 export const DOUBLE_TAP_SLOP = 40;
+/** A layer that changes this soon after a finger lifted was changed by that tap. */
+const SAME_TAP_MS = 100;
 /** The click of a tap follows its lift within this time. */
 const TRAILING_CLICK_MS = 600;
 
@@ -18,12 +20,14 @@ interface Point {
 }
 
 let installed = false;
+/** The taps so far; the current (or last) one is `tap`. */
+let tap = 0;
+let fingerDown = false;
 let lastUp: Point | null = null;
-/** When a layer last opened or closed. */
+/** The tap that last opened or closed a layer, and when. */
+let changedBy = -1;
 let changedAt = -Infinity;
-/** Whether a touch began since the last change (its click then belongs to it). */
-let downSinceChange = false;
-/** The touch in progress is blocked from its start to its click. */
+/** The tap in progress is the second of a double tap: held back from its start to its click. */
 let blocking = false;
 
 function now(): number {
@@ -44,35 +48,35 @@ function block(event: Event): void {
   if (event.type === 'click') event.preventDefault();
 }
 
-/** Whether a touch beginning now is the second tap of a double tap that changed a layer. */
-export function isSecondTap(down: Point, up: Point | null, changed: number): boolean {
-  // The first tap is the one that opened or closed the layer: its lift came just before or after the change.
-  if (!up || Math.abs(up.at - changed) > TRAILING_CLICK_MS || down.at < changed) return false;
+/** Whether a tap beginning at `down` is the second of a double tap whose first (ending at `up`) changed a layer. */
+export function isSecondTap(down: Point, up: Point | null, firstChangedALayer: boolean): boolean {
+  if (!firstChangedALayer || !up) return false;
   return down.at - up.at <= DOUBLE_TAP_MS && Math.abs(down.x - up.x) <= DOUBLE_TAP_SLOP && Math.abs(down.y - up.y) <= DOUBLE_TAP_SLOP;
 }
 
 function onStart(event: Event): void {
-  // A touch begins with its pointerdown; the touchstart and mousedown that follow belong to it.
+  // A tap begins with its pointerdown; the touchstart and mousedown that follow belong to it.
   if (event.type === 'pointerdown') {
     const p = pointOf(event);
-    if (p) {
-      blocking = isSecondTap(p, lastUp, changedAt);
-      if (!blocking) downSinceChange = true;
-    }
+    tap += 1;
+    fingerDown = true;
+    blocking = p !== null && isSecondTap(p, lastUp, changedBy === tap - 1);
   }
   if (blocking) block(event);
 }
 
 function onRest(event: Event): void {
-  const p = pointOf(event);
-  if (event.type !== 'click' && p) lastUp = p;
+  if (event.type === 'pointerup') {
+    fingerDown = false;
+    lastUp = pointOf(event);
+  }
   if (blocking) {
     block(event);
     if (event.type === 'click') blocking = false;
     return;
   }
-  // The click of the touch that opened or closed a layer never acts on what is there now.
-  if (event.type === 'click' && !downSinceChange && now() - changedAt < TRAILING_CLICK_MS && (event as MouseEvent).detail !== 0) block(event);
+  // The click of the tap that opened or closed a layer (on the finger's lift) never acts on what is there now.
+  if (event.type === 'click' && changedBy === tap && now() - changedAt < TRAILING_CLICK_MS && (event as MouseEvent).detail !== 0) block(event);
 }
 
 export const TapShield = {
@@ -84,9 +88,12 @@ export const TapShield = {
     for (const type of REST_EVENTS) window.addEventListener(type, onRest, { capture: true });
   },
 
-  /** A layer has opened or closed. */
+  /** A layer has opened or closed; when a tap is under way or just ended, that tap did it. */
   layerChanged(): void {
-    changedAt = now();
-    downSinceChange = false;
+    const at = now();
+    if (fingerDown || (lastUp !== null && at - lastUp.at <= SAME_TAP_MS)) {
+      changedBy = tap;
+      changedAt = at;
+    }
   },
 };
