@@ -66,6 +66,15 @@ describe('TapShield', () => {
     expect(tap(202, 402)).toEqual(['pointerdown', 'pointerup', 'click']);
   });
 
+  it('a layer closed by the back key between two quick taps makes them no double tap', () => {
+    tap(200, 380);
+    TapShield.layerChanged();
+    clock += 150;
+    TapShield.layerChanged();
+    clock += 60;
+    expect(tap(200, 380)).toEqual(['pointerdown', 'pointerup', 'click']);
+  });
+
   it('never holds back a click from the keyboard, nor a quick tap when no layer changed', () => {
     TapShield.layerChanged();
     reached.length = 0;

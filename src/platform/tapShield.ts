@@ -94,6 +94,9 @@ export const TapShield = {
     if (fingerDown || (lastUp !== null && at - lastUp.at <= SAME_TAP_MS)) {
       changedBy = tap;
       changedAt = at;
+    } else {
+      // Changed by something else (the back key, a timer): the next tap starts afresh.
+      changedBy = -1;
     }
   },
 };
