@@ -66,10 +66,14 @@ describe('TapShield', () => {
     expect(tap(202, 402)).toEqual(['pointerdown', 'pointerup', 'click']);
   });
 
-  it('a layer closed by the back key between two quick taps makes them no double tap', () => {
+  it.each([
+    ['soon after the tap, by a key', 40, true],
+    ['a while after the tap', 150, false],
+  ])('a layer closed %s between two quick taps makes them no double tap', (_name, after, byKey) => {
     tap(200, 380);
     TapShield.layerChanged();
-    clock += 150;
+    clock += after;
+    if (byKey) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     TapShield.layerChanged();
     clock += 60;
     expect(tap(200, 380)).toEqual(['pointerdown', 'pointerup', 'click']);

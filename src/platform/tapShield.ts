@@ -23,6 +23,8 @@ let installed = false;
 /** The taps so far; the current (or last) one is `tap`. */
 let tap = 0;
 let fingerDown = false;
+/** A key was pressed since the finger last lifted: what changes now is the key's doing. */
+let keySinceLift = false;
 let lastUp: Point | null = null;
 /** The tap that last opened or closed a layer, and when. */
 let changedBy = -1;
@@ -68,6 +70,7 @@ function onStart(event: Event): void {
 function onRest(event: Event): void {
   if (event.type === 'pointerup') {
     fingerDown = false;
+    keySinceLift = false;
     lastUp = pointOf(event);
   }
   if (blocking) {
@@ -86,12 +89,15 @@ export const TapShield = {
     installed = true;
     for (const type of START_EVENTS) window.addEventListener(type, onStart, { capture: true });
     for (const type of REST_EVENTS) window.addEventListener(type, onRest, { capture: true });
+    window.addEventListener('keydown', () => {
+      keySinceLift = true;
+    }, { capture: true });
   },
 
   /** A layer has opened or closed; when a tap is under way or just ended, that tap did it. */
   layerChanged(): void {
     const at = now();
-    if (fingerDown || (lastUp !== null && at - lastUp.at <= SAME_TAP_MS)) {
+    if (fingerDown || (!keySinceLift && lastUp !== null && at - lastUp.at <= SAME_TAP_MS)) {
       changedBy = tap;
       changedAt = at;
     } else {
