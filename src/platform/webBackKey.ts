@@ -20,8 +20,7 @@ export function installWebBackKey(): void {
     if (handled && !leaving) window.history.pushState(GUARD, '');
     else window.history.back();
   });
-  // Taken on the way down: text fields stop their keys from bubbling, and Escape must reach the
-  // layers from there too. An Escape that ends a text composition is the input method's.
+  // Heard while the event comes down to its target: text inputs stop their key events on the way up.
   window.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     // Escape never leaves the page; it only offers the press.

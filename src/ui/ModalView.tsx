@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { useIsTopScreen } from '@/app/screenVisibility';
-import { BackKey } from '@/platform/backKey';
 import { useLayerFocus } from '@/platform/layerFocus';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './theme';
+import { useLayerBackKey } from './useLayerBackKey';
 
 export interface ModalViewProps {
   visible: boolean;
@@ -25,18 +25,8 @@ export function ModalView({ visible, modalBackgroundStyle, modalBackgroundClick,
   // The layer is drawn outside the screen's own view, so a screen hidden under another must drop it.
   const onTop = useIsTopScreen();
   const shown = visible && onTop;
-  const backgroundClick = useRef(modalBackgroundClick);
-  backgroundClick.current = modalBackgroundClick;
-  // The back key (and Escape) closes the pop-up as its owner closes it from the dimmed area.
-  useEffect(() => {
-    if (!shown) return;
-    const sub = BackKey.addHandler(() => {
-      if (!backgroundClick.current) return false;
-      backgroundClick.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, [shown]);
+  // The back key closes the pop-up the way its background does.
+  useLayerBackKey(shown, modalBackgroundClick);
   const focusRef = useLayerFocus<View>(shown);
   if (!shown) return null;
   return (

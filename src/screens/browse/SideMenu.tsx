@@ -13,13 +13,14 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
-import { BackKey } from '@/platform/backKey';
 import { useLayerFocus } from '@/platform/layerFocus';
 import { useIsTopScreen } from '@/app/screenVisibility';
 import { AccountService } from '@/service/AccountService';
 import { StatusBar, type StatusBarSettings } from '@/platform/statusBar';
 import { AppStorage, photoAddress } from '@/storage/AppStorage';
 import { Images, type ImageSource } from '@/ui/icons';
+import { TapShield } from '@/platform/tapShield';
+import { useLayerBackKey } from '@/ui/useLayerBackKey';
 import { Colors } from '@/ui/theme';
 import {
   accountHeaderLabel,
@@ -31,11 +32,15 @@ import {
   panelWidth,
   photoToShow,
   releaseCloses,
+  SIDE_MENU_ENTRIES_TOP,
+  SIDE_MENU_ENTRY_HEIGHT,
+  sideMenuHeaderHeight,
   SLIDE_IN_MS,
   SLIDE_OUT_MS,
   userChanged,
 } from './SideMenu.logic';
 import { accountKindText, readUserNameAndPhoto, type SideMenuEntry } from './SwipeScreen.logic';
+import { useWindowSize } from '@/platform/windowSize';
 
 export interface SideMenuProps {
   firstGroup: SideMenuEntry[];
@@ -47,7 +52,11 @@ export interface SideMenuProps {
 }
 
 export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount }: SideMenuProps) {
-  const width = panelWidth(AppConstants.WINDOW_WIDTH);
+  const windowSize = useWindowSize();
+  const width = panelWidth(windowSize.width);
+  const widthRef = useRef(width);
+  widthRef.current = width;
+  const headerHeight = sideMenuHeaderHeight(windowSize.height, firstGroup.length);
   const position = useRef(new Animated.Value(-width)).current;
   const backdrop = useRef(new Animated.Value(0)).current;
   const [user, setUser] = useState({ userName: '', userPhoto: '' });
@@ -71,15 +80,19 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
     () => () => {
       if (closing.current) return;
       closing.current = true;
+      TapShield.layerChanged();
       Animated.parallel([
-        Animated.timing(position, { toValue: -width, duration: SLIDE_OUT_MS, useNativeDriver: false }),
+        Animated.timing(position, { toValue: -widthRef.current, duration: SLIDE_OUT_MS, useNativeDriver: false }),
         Animated.timing(backdrop, { toValue: 0, duration: SLIDE_OUT_MS, useNativeDriver: false }),
       ]).start(() => {
         if (alive.current) onClosed.current();
       });
     },
-    [position, backdrop, width],
+    [position, backdrop],
   );
+
+  // The back key slides the panel away first.
+  useLayerBackKey(true, close);
 
   // A black status bar while the panel is shown, also again when a screen pushed from it is popped
   // (the home bar puts its own colours back first); the screen's own come back when it goes.
@@ -99,15 +112,6 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
     [],
   );
 
-  // The back key (and Escape) closes the panel while it is on top; under a pushed screen it is that screen's.
-  useEffect(() => {
-    const sub = BackKey.addHandler(() => {
-      if (!onTopNow.current) return false;
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
   const focusRef = useLayerFocus<View>();
 
   useEffect(() => {
@@ -156,13 +160,13 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
       onPanResponderMove: (e) => {
         const { dx } = dragged(e);
         position.setValue(draggedPosition(dx));
-        backdrop.setValue(draggedBackdrop(dx, width));
+        backdrop.setValue(draggedBackdrop(dx, widthRef.current));
       },
       onPanResponderRelease: (e) => (releaseCloses(dragged(e).dx) ? close() : slideIn()),
       onPanResponderTerminate: () => slideIn(),
       onPanResponderTerminationRequest: () => false,
     });
-  }, [position, backdrop, width, close, slideIn]);
+  }, [position, backdrop, close, slideIn]);
 
   const photo = photoToShow(user.userPhoto, AppConstants.QINIU_PREFIX);
 
@@ -185,7 +189,7 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
           accessibilityLabel={accountHeaderLabel(user.userName, accountKindText(domainName))}
           testID="side-menu-account"
         >
-          <ImageBackground source={Images.img_side_menu_header} style={styles.header} resizeMode="cover">
+          <ImageBackground source={Images.img_side_menu_header} style={[styles.header, { height: headerHeight }]} resizeMode="cover">
             {/* The photo is part of the header button, which says whose it is. */}
             {photo ? <Image source={{ uri: photo }} style={styles.photo} testID="side-menu-photo" /> : <View style={styles.photoSpace} />}
             <Text style={styles.userName} numberOfLines={1} testID="side-menu-user-name">
@@ -231,13 +235,13 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 2, height: 0 },
   },
-  header: { height: 176, paddingHorizontal: 20, paddingBottom: 16, justifyContent: 'flex-end', backgroundColor: Colors.barBlue },
+  header: { paddingHorizontal: 20, paddingBottom: 16, justifyContent: 'flex-end', backgroundColor: Colors.barBlue },
   photo: { width: 64, height: 64, borderRadius: 32, marginBottom: 12, borderWidth: 2, borderColor: 'rgba(255,255,255,0.8)' },
   photoSpace: { height: 76 },
   userName: { color: Colors.white, fontSize: 17, fontWeight: 'bold' },
   accountKind: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 4 },
-  entries: { flex: 1, paddingTop: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 20 },
+  entries: { flex: 1, paddingTop: SIDE_MENU_ENTRIES_TOP },
+  entry: { flexDirection: 'row', alignItems: 'center', height: SIDE_MENU_ENTRY_HEIGHT, paddingHorizontal: 20 },
   entryPressed: { backgroundColor: Colors.pressed },
   entryIcon: { width: 24, height: 24, marginRight: 28 },
   entryTitle: { flex: 1, fontSize: 15, color: Colors.text },
