@@ -1,6 +1,6 @@
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // react-native code runs on react-native-web.
 export const sharedResolve = {
@@ -11,13 +11,40 @@ export const sharedResolve = {
   extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.json'],
 };
 
+const unprefixedStyles: Plugin = {
+  name: 'morvane-unprefixed-styles',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (importer && /[\\/]react-native-web[\\/]/.test(importer) && /[\\/]modules[\\/]prefixStyles$/.test(source)) {
+      return path.resolve(import.meta.dirname, 'src/platform/prefixStyles.ts');
+    }
+    return null;
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), unprefixedStyles],
   resolve: sharedResolve,
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     // react-native-web's animations call global.cancelAnimationFrame when one is stopped.
     global: 'globalThis',
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // No source maps in the build: the stand-in would otherwise publish the whole source.
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // The sign-in flow's screens come as one chunk; every other screen is a chunk of its own
+        // (each loaded when first shown), so a new screen never adds to the first load.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'signin', test: /[\\/]src[\\/]screens[\\/]login[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
 });

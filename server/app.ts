@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -84,6 +85,11 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
+/** Hashed build files never change under their name; everything else is checked on each use. */
+export function staticCacheControl(relativePath: string): string {
+  return relativePath.split(path.sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const { db, fresh } = openDatabase(options.dataDir, options.reseed === true);
@@ -111,6 +117,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     serverFactory: (handler) => http.createServer({ maxHeaderSize: 512 * 1024 }, handler),
   });
 
+  // Registered first: it wraps every route added after it (the static files too).
+  await app.register(compress, { global: true });
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
@@ -177,7 +185,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       .replace('<!--morvane-config-->', `<script nonce="${nonce}">window.__MORVANE_CONFIG__ = ${scriptJson(config)};</script>`);
     return reply
       .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
+      // Always asked for anew: it names the current build's files.
+      .header('Cache-Control', 'no-cache')
       .header(
         'Content-Security-Policy',
         `default-src 'self'; script-src 'self' 'nonce-${nonce}'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; ` +
@@ -188,7 +197,18 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   app.get('/', appPage);
   app.get('/index.html', appPage);
   if (distDir && fs.existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: false, wildcard: true, serve: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: false,
+      wildcard: true,
+      serve: true,
+      cacheControl: false,
+      // Source maps stay with the build: they are not for the public.
+      allowedPath: (pathname) => !pathname.endsWith('.map'),
+      setHeaders: (reply: FastifyReply, file: string) => {
+        reply.header('Cache-Control', staticCacheControl(path.relative(distDir, file)));
+      },
+    });
   }
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

@@ -94,7 +94,10 @@ CREATE TABLE IF NOT EXISTS items (
   file_hash TEXT NOT NULL DEFAULT '',
   file_size INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS items_parent ON items(parent_id, deleted);
+-- A folder's list in the order it is shown (see listChildren). Older data folders get it on open; it
+-- replaces the index on (parent_id, deleted), which is its prefix.
+DROP INDEX IF EXISTS items_parent;
+CREATE INDEX IF NOT EXISTS items_children ON items(parent_id, deleted, (CASE type WHEN 'FOLDER' THEN 0 ELSE 1 END), modified DESC);
 CREATE INDEX IF NOT EXISTS items_owner ON items(owner_id, deleted);
 CREATE TABLE IF NOT EXISTS collaborators (item_id TEXT NOT NULL, user_id TEXT NOT NULL, added INTEGER NOT NULL, PRIMARY KEY (item_id, user_id));
 CREATE INDEX IF NOT EXISTS collaborators_user ON collaborators(user_id);

@@ -206,15 +206,29 @@ export function rootPath(db: DB, item: ItemRow): string[] {
   return titles;
 }
 
-export function listChildren(db: DB, folderId: string): ItemRow[] {
-  return db
-    .prepare("SELECT * FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY CASE type WHEN 'FOLDER' THEN 0 ELSE 1 END, modified DESC")
-    .all(folderId) as ItemRow[];
+/** A window of a list: skip `start` items, then at most `size`. */
+export interface ListWindow {
+  start: number;
+  size: number;
 }
 
-/** What the desktop shows: the user's own top-level items plus items others shared with them directly. */
-export function listDesktop(db: DB, user: UserRow): ItemRow[] {
-  const own = listChildren(db, user.home_id);
+// Folders first, newest first; equal times keep the order the items were added in. The index
+// items_children holds exactly this order, so a window costs its own size, not the folder's.
+const CHILD_ORDER = "CASE type WHEN 'FOLDER' THEN 0 ELSE 1 END, modified DESC, rowid";
+
+export function listChildren(db: DB, folderId: string, window?: ListWindow): ItemRow[] {
+  if (!window) return db.prepare(`SELECT * FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY ${CHILD_ORDER}`).all(folderId) as ItemRow[];
+  return db
+    .prepare(`SELECT * FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY ${CHILD_ORDER} LIMIT ? OFFSET ?`)
+    .all(folderId, window.size, window.start) as ItemRow[];
+}
+
+function countChildren(db: DB, folderId: string): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM items WHERE parent_id = ? AND deleted = 0').get(folderId) as { n: number }).n;
+}
+
+/** Items others shared with the user directly, that do not already stand on the user's desktop. */
+function sharedWith(db: DB, user: UserRow): ItemRow[] {
   const shared = db
     .prepare(
       `SELECT items.* FROM items JOIN collaborators ON collaborators.item_id = items.id
@@ -222,8 +236,18 @@ export function listDesktop(db: DB, user: UserRow): ItemRow[] {
        ORDER BY items.modified DESC`,
     )
     .all(user.id, user.id) as ItemRow[];
-  const seen = new Set(own.map((i) => i.id));
-  return [...own, ...shared.filter((i) => !seen.has(i.id))];
+  return shared.filter((i) => i.parent_id !== user.home_id);
+}
+
+/** What the desktop shows: the user's own top-level items plus items others shared with them directly. */
+export function listDesktop(db: DB, user: UserRow, window?: ListWindow): ItemRow[] {
+  if (!window) return [...listChildren(db, user.home_id), ...sharedWith(db, user)];
+  const own = listChildren(db, user.home_id, window);
+  if (own.length >= window.size) return own;
+  // The window reaches past the own items: the shared ones follow them.
+  const ownCount = own.length > 0 ? window.start + own.length : countChildren(db, user.home_id);
+  const from = Math.max(0, window.start - ownCount);
+  return [...own, ...sharedWith(db, user).slice(from, from + window.size - own.length)];
 }
 
 /** Every item the user can reach, not in the trash: own items and everything under items shared with them. */

@@ -31,6 +31,7 @@ import {
   linkFromWire,
   listChildren,
   listDesktop,
+  type ListWindow,
   matchesSearch,
   reachableItems,
   setTitle,
@@ -136,8 +137,12 @@ function pageWindow(req: FastifyRequest, fallback: number, max: number): { start
   return { start: whole('pageOffset', 0, 0) + (whole('pageNumber', 1, 1) - 1) * size, size };
 }
 
+function listWindow(req: FastifyRequest): ListWindow {
+  return pageWindow(req, MAX_PAGE_SIZE, MAX_PAGE_SIZE);
+}
+
 function pageOf<T>(req: FastifyRequest, items: T[]): T[] {
-  const { start, size } = pageWindow(req, MAX_PAGE_SIZE, MAX_PAGE_SIZE);
+  const { start, size } = listWindow(req);
   return start === 0 && items.length <= size ? items : items.slice(start, start + size);
 }
 
@@ -165,10 +170,11 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const did = param(req, 'did');
-    if (did === user.home_id) return listPage(reply, req, user, listDesktop(db, user));
+    // Only the asked-for window is read from the database.
+    if (did === user.home_id) return list(reply, req, user, listDesktop(db, user, listWindow(req)));
     const folder = writableFolder(db, user, did);
     if (!folder) return refuse(reply, 404);
-    return listPage(reply, req, user, listChildren(db, folder.id));
+    return list(reply, req, user, listChildren(db, folder.id, listWindow(req)));
   });
 
   function recent(user: UserRow): ItemRow[] {
@@ -204,7 +210,7 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (tab === NavTab.STAR_FILE) return listPage(reply, req, user, starred(user));
     if (tab === NavTab.TRASH) return listPage(reply, req, user, trash(user), true);
     if (tab === NavTab.INBOX) return listPage(reply, req, user, inboxItems(user));
-    return listPage(reply, req, user, listDesktop(db, user));
+    return list(reply, req, user, listDesktop(db, user, listWindow(req)));
   });
 
   app.get(`${B}/inbox`, async (req, reply) => {

@@ -1,15 +1,7 @@
 import type { ComponentType } from 'react';
-import { DoclistScreen } from '@/screens/browse/DoclistScreen';
-import { SwipeScreen } from '@/screens/browse/SwipeScreen';
-import { WebViewScreen } from '@/screens/document/WebViewScreen';
-import { IntroductionScreen } from '@/screens/login/IntroductionScreen';
-import { LoginScreen } from '@/screens/login/LoginScreen';
-import { LoginView } from '@/screens/login/LoginView';
-import { RegisterScreen } from '@/screens/login/RegisterScreen';
-import { ResetPassword } from '@/screens/login/ResetPassword';
-import { ServiceTerms } from '@/screens/login/ServiceTerms';
 import { AdScreen } from './AdScreen';
 import type { RouteId } from './AppConstants';
+import { lazyScreen } from './lazyScreen';
 import type { Navigator, Route } from './navigation';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -20,6 +12,17 @@ interface RouteEntry {
   screen: AnyScreen | null;
   params: readonly string[];
 }
+
+// Screens load when first shown, each in a chunk of its own; only the start-up decision is built in.
+const LoginView = lazyScreen(() => import('@/screens/login/LoginView').then((m) => m.LoginView));
+const IntroductionScreen = lazyScreen(() => import('@/screens/login/IntroductionScreen').then((m) => m.IntroductionScreen));
+const LoginScreen = lazyScreen(() => import('@/screens/login/LoginScreen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() => import('@/screens/login/RegisterScreen').then((m) => m.RegisterScreen));
+const ResetPassword = lazyScreen(() => import('@/screens/login/ResetPassword').then((m) => m.ResetPassword));
+const ServiceTerms = lazyScreen(() => import('@/screens/login/ServiceTerms').then((m) => m.ServiceTerms));
+const SwipeScreen = lazyScreen(() => import('@/screens/browse/SwipeScreen').then((m) => m.SwipeScreen));
+const DoclistScreen = lazyScreen(() => import('@/screens/browse/DoclistScreen').then((m) => m.DoclistScreen));
+const WebViewScreen = lazyScreen(() => import('@/screens/document/WebViewScreen').then((m) => m.WebViewScreen));
 
 const DOC_PARAMS = ['navId', 'refresh', 'rowData', 'friends'] as const;
 
