@@ -5,7 +5,8 @@
 // The cases run interleaved, round after round, until their medians are stable:
 //  - a page of 100 from the 10,000-item folder (a different page each time) and from the 30-item
 //    desktop: goal each at most 5 ms;
-//  - the whole 10,000-item folder: goal at most 60 ms, and per item at most 3x the desktop's;
+//  - the whole 10,000-item folder: goal at most 60 ms, and per item at most 3x the desktop's; the
+//    same asked for first after a change of the data (read, built and encoded anew), printed too;
 //  - 20 clients asking for the whole folder at the same instant: goal p95 at most 1.5 s;
 //  - a search with a one-item answer over everything the user reaches (10,000+ items), against the
 //    same search on an account without the big folder: goal at most 5 ms and at most 2x.
@@ -17,8 +18,10 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { startServer } from '../server/app';
 import { DEMO } from '../server/seed';
+import { Attributes, buildMetaData, serializeMetaData } from '../src/service/records';
 
 const PASSWORD = 'benchPass1';
+const STAR_TOGGLE = serializeMetaData(buildMetaData(Attributes.star(DEMO.personalHome)));
 const ACCEPT = 'gzip, deflate, br, zstd';
 
 interface Sample {
@@ -68,6 +71,15 @@ async function main(): Promise<void> {
       'page of 100, 10,000-item folder': { run: (r) => timed(folder(`pageSize=100&pageOffset=0&pageNumber=${1 + ((r * 37) % 100)}`), bigCookie), samples: [] },
       'page of 100, desktop': { run: () => timed(`${big}/brovin/doclist/${DEMO.personalHome}?pageSize=100&pageOffset=0&pageNumber=1`, bigCookie), samples: [] },
       'whole 10,000-item folder': { run: () => timed(folder('pageSize=10000&pageOffset=0&pageNumber=1'), bigCookie), samples: [] },
+      'whole folder, first ask after a change': {
+        run: async () => {
+          // A star toggled elsewhere changes the data, so the reply is read, built and encoded anew;
+          // the toggle is outside the clock.
+          await fetch(`${big}/brovin/changemetadata/doc0plan`, { method: 'POST', headers: { cookie: bigCookie, 'content-type': 'text/plain;charset=UTF-8' }, body: STAR_TOGGLE });
+          return timed(folder('pageSize=10000&pageOffset=0&pageNumber=1'), bigCookie);
+        },
+        samples: [],
+      },
       'whole desktop': { run: () => timed(`${big}/brovin/doclist/${DEMO.personalHome}?pageSize=10000&pageOffset=0&pageNumber=1`, bigCookie), samples: [] },
       'search, one hit, 10,000+ items': { run: () => timed(search(big, '09999'), bigCookie, 'GET'), samples: [] },
       'search, one hit, demo items only': { run: () => timed(search(small, '项目计划'), smallCookie, 'GET'), samples: [] },
@@ -104,7 +116,7 @@ async function main(): Promise<void> {
     const searchRatio = m('search, one hit, 10,000+ items') / m('search, one hit, demo items only');
     const goals: [string, boolean][] = [
       [`page of 100 from the big folder ${m('page of 100, 10,000-item folder').toFixed(2)} ms ≤ 5 ms`, m('page of 100, 10,000-item folder') <= 5],
-      [`page of 100 from the desktop ${m('page of 100, desktop').toFixed(2)} ms ≤ 5 ms`, m('page of 100, 30-item desktop') <= 5],
+      [`page of 100 from the desktop ${m('page of 100, desktop').toFixed(2)} ms ≤ 5 ms`, m('page of 100, desktop') <= 5],
       [`whole folder ${m('whole 10,000-item folder').toFixed(1)} ms ≤ 60 ms`, m('whole 10,000-item folder') <= 60],
       [`per-item cost big/small ${perItem.toFixed(2)} ≤ 3`, perItem <= 3],
       [`20 clients p95 ${p95.toFixed(0)} ms ≤ 1500 ms`, p95 <= 1500],

@@ -102,8 +102,15 @@ interface DocExtras {
   trash?: boolean;
 }
 
+/** What a list reply is built from: an item row without its content and search keys. */
+export type ListedItem = Pick<
+  ItemRow,
+  'id' | 'type' | 'title' | 'owner_id' | 'parent_id' | 'color' | 'link_status' | 'is_external' | 'modified' | 'deleted_at' | 'deleted_from'
+>;
+const LISTED_COLUMNS = 'id, type, title, owner_id, parent_id, color, link_status, is_external, modified, deleted_at, deleted_from';
+
 /** Builds the records of many items at once, with their users, stars and views in a few queries. */
-export function buildDocuments(db: DB, viewer: UserRow, items: ItemRow[], origin: string, extras: DocExtras = {}): Document[] {
+export function buildDocuments(db: DB, viewer: UserRow, items: ListedItem[], origin: string, extras: DocExtras = {}): Document[] {
   if (items.length === 0) return [];
   const ids = items.map((i) => i.id);
   const collabs = new Map<string, string[]>();
@@ -140,13 +147,21 @@ export function buildDocuments(db: DB, viewer: UserRow, items: ItemRow[], origin
     for (const u of db.prepare(`SELECT * FROM users WHERE id IN (${part.map(() => '?').join(',')})`).all(...part) as UserRow[]) users.set(u.id, u);
   }
   const parentCache = new Map<string, Document['sharingparent'] | null>();
+  // One entry per person and role, shared by every item that names them (records are only read).
+  const entries = new Map<string, UserEntry>();
+  const entryOf = (u: UserRow, role: ROLE): UserEntry => {
+    const key = `${role}\n${u.id}`;
+    let entry = entries.get(key);
+    if (!entry) entries.set(key, (entry = userEntry(u, role, origin)));
+    return entry;
+  };
   return items.map((item) => {
     const usersList: UserEntry[] = [];
     const owner = users.get(item.owner_id);
-    if (owner) usersList.push(userEntry(owner, ROLE.OWNER, origin));
+    if (owner) usersList.push(entryOf(owner, ROLE.OWNER));
     for (const uid of collabs.get(item.id) ?? []) {
       const u = users.get(uid);
-      if (u) usersList.push(userEntry(u, ROLE.COLLABORATOR, origin));
+      if (u) usersList.push(entryOf(u, ROLE.COLLABORATOR));
     }
     const doc: Document = {
       id: item.id,
@@ -192,7 +207,7 @@ function sharingParent(db: DB, parentId: string | null, cache: Map<string, Docum
 }
 
 /** Titles of the folders where a deleted item stood, nearest first. */
-export function rootPath(db: DB, item: ItemRow): string[] {
+export function rootPath(db: DB, item: Pick<ItemRow, 'deleted_from' | 'parent_id'>): string[] {
   const titles: string[] = [];
   const seen = new Set<string>();
   let id = item.deleted_from ?? item.parent_id;
@@ -216,11 +231,15 @@ export interface ListWindow {
 // items_children holds exactly this order, so a window costs its own size, not the folder's.
 const CHILD_ORDER = "CASE type WHEN 'FOLDER' THEN 0 ELSE 1 END, modified DESC, rowid";
 
-export function listChildren(db: DB, folderId: string, window?: ListWindow): ItemRow[] {
-  if (!window) return db.prepare(`SELECT * FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY ${CHILD_ORDER}`).all(folderId) as ItemRow[];
+export function listChildren(db: DB, folderId: string): ItemRow[] {
+  return db.prepare(`SELECT * FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY ${CHILD_ORDER}`).all(folderId) as ItemRow[];
+}
+
+/** A window of a folder's list, with what a list reply needs of each item. */
+export function listChildrenWindow(db: DB, folderId: string, window: ListWindow): ListedItem[] {
   return db
-    .prepare(`SELECT * FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY ${CHILD_ORDER} LIMIT ? OFFSET ?`)
-    .all(folderId, window.size, window.start) as ItemRow[];
+    .prepare(`SELECT ${LISTED_COLUMNS} FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY ${CHILD_ORDER} LIMIT ? OFFSET ?`)
+    .all(folderId, window.size, window.start) as ListedItem[];
 }
 
 function countChildren(db: DB, folderId: string): number {
@@ -240,9 +259,13 @@ function sharedWith(db: DB, user: UserRow): ItemRow[] {
 }
 
 /** What the desktop shows: the user's own top-level items plus items others shared with them directly. */
-export function listDesktop(db: DB, user: UserRow, window?: ListWindow): ItemRow[] {
-  if (!window) return [...listChildren(db, user.home_id), ...sharedWith(db, user)];
-  const own = listChildren(db, user.home_id, window);
+export function listDesktop(db: DB, user: UserRow): ItemRow[] {
+  return [...listChildren(db, user.home_id), ...sharedWith(db, user)];
+}
+
+/** A window of the desktop's list: the own items first, then those shared with the user. */
+export function listDesktopWindow(db: DB, user: UserRow, window: ListWindow): ListedItem[] {
+  const own = listChildrenWindow(db, user.home_id, window);
   if (own.length >= window.size) return own;
   // The window reaches past the own items: the shared ones follow them.
   const ownCount = own.length > 0 ? window.start + own.length : countChildren(db, user.home_id);

@@ -13,11 +13,13 @@ import {
   ROLE,
   SearchTagResponseSchema,
   decode,
+  encode,
   type InboxMessage,
   type MetaData,
   type TemplateClass,
 } from '../../src/service/records';
 import { newId } from '../auth';
+import { ReplyCache } from '../replyCache';
 import { clip, originOf, param, photoAddress, query, refuse, requireUser, sendJson, sendRecord, type Ctx } from '../context';
 import type { DB, ItemRow, ItemType, UserRow } from '../db';
 import {
@@ -30,7 +32,10 @@ import {
   isDescendantOrSelf,
   linkFromWire,
   listChildren,
+  listChildrenWindow,
   listDesktop,
+  listDesktopWindow,
+  type ListedItem,
   type ListWindow,
   matchesSearch,
   reachableItems,
@@ -158,11 +163,21 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const B = '/brovin';
 
-  const docs = (req: FastifyRequest, user: UserRow, items: ItemRow[], trash = false) => buildDocuments(db, user, items, originOf(req), { trash });
+  const docs = (req: FastifyRequest, user: UserRow, items: ListedItem[], trash = false) => buildDocuments(db, user, items, originOf(req), { trash });
   const list = (reply: FastifyReply, req: FastifyRequest, user: UserRow, items: ItemRow[], trash = false) =>
     sendRecord(reply, DoclistResponseSchema, { docsList: docs(req, user, items, trash) });
-  const listPage = (reply: FastifyReply, req: FastifyRequest, user: UserRow, items: ItemRow[], trash = false) =>
-    list(reply, req, user, pageOf(req, items), trash);
+  const replies = new ReplyCache(db);
+  /** A list reply, built once per change of the data for this user, address and window. */
+  const cachedList = (reply: FastifyReply, req: FastifyRequest, user: UserRow, key: string, items: () => ListedItem[], trash = false) => {
+    const text = replies.get(`${user.id}\n${originOf(req)}\n${key}`, () =>
+      JSON.stringify(encode(DoclistResponseSchema, { docsList: docs(req, user, items(), trash) })),
+    );
+    return reply.type('application/json; charset=utf-8').send(text);
+  };
+  const windowKey = (req: FastifyRequest) => {
+    const { start, size } = listWindow(req);
+    return `${start}\n${size}`;
+  };
 
   // ---- lists ----
 
@@ -171,10 +186,11 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const did = param(req, 'did');
     // Only the asked-for window is read from the database.
-    if (did === user.home_id) return list(reply, req, user, listDesktop(db, user, listWindow(req)));
+    const key = `doclist\n${did}\n${windowKey(req)}`;
+    if (did === user.home_id) return cachedList(reply, req, user, key, () => listDesktopWindow(db, user, listWindow(req)));
     const folder = writableFolder(db, user, did);
     if (!folder) return refuse(reply, 404);
-    return list(reply, req, user, listChildren(db, folder.id, listWindow(req)));
+    return cachedList(reply, req, user, key, () => listChildrenWindow(db, folder.id, listWindow(req)));
   });
 
   function recent(user: UserRow): ItemRow[] {
@@ -206,11 +222,12 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const tab = tabOf(query(req, 'type'));
-    if (tab === NavTab.RECENT_VIEW) return listPage(reply, req, user, recent(user));
-    if (tab === NavTab.STAR_FILE) return listPage(reply, req, user, starred(user));
-    if (tab === NavTab.TRASH) return listPage(reply, req, user, trash(user), true);
-    if (tab === NavTab.INBOX) return listPage(reply, req, user, inboxItems(user));
-    return list(reply, req, user, listDesktop(db, user, listWindow(req)));
+    const key = `tab\n${tab}\n${windowKey(req)}`;
+    if (tab === NavTab.RECENT_VIEW) return cachedList(reply, req, user, key, () => pageOf(req, recent(user)));
+    if (tab === NavTab.STAR_FILE) return cachedList(reply, req, user, key, () => pageOf(req, starred(user)));
+    if (tab === NavTab.TRASH) return cachedList(reply, req, user, key, () => pageOf(req, trash(user)), true);
+    if (tab === NavTab.INBOX) return cachedList(reply, req, user, key, () => pageOf(req, inboxItems(user)));
+    return cachedList(reply, req, user, key, () => listDesktopWindow(db, user, listWindow(req)));
   });
 
   app.get(`${B}/inbox`, async (req, reply) => {

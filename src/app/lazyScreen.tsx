@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -15,6 +15,17 @@ export function ScreenPlaceholder() {
   return <View style={styles.placeholder} testID="screen-placeholder" />;
 }
 
+/** A screen whose code could not be fetched stays a placeholder instead of taking the app down. */
+class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <ScreenPlaceholder /> : this.props.children;
+  }
+}
+
 /**
  * A route table entry's screen loaded on first use, so each screen (with what only it needs) is a
  * chunk of its own: `lazyScreen(() => import('@/screens/area/Screen').then((m) => m.Screen))`.
@@ -25,18 +36,21 @@ export function lazyScreen(load: () => Promise<ComponentType<AnyProps>>): LazySc
     pending ??= load().then(
       (Screen) => ({ default: Screen }),
       (error: unknown) => {
-        // A failed fetch (no network) may be tried again by the next showing.
+        // A failed fetch (no network) is tried again the next time the screen is shown.
         pending = null;
+        Inner = lazy(start);
         throw error;
       },
     );
     return pending;
   };
-  const Inner = lazy(start);
+  let Inner = lazy(start);
   const Screen = ((props: AnyProps) => (
-    <Suspense fallback={<ScreenPlaceholder />}>
-      <Inner {...props} />
-    </Suspense>
+    <LoadFailure>
+      <Suspense fallback={<ScreenPlaceholder />}>
+        <Inner {...props} />
+      </Suspense>
+    </LoadFailure>
   )) as LazyScreen;
   Screen.preload = start;
   return Screen;
