@@ -10,6 +10,7 @@ import {
 } from '../src/service/records';
 import { photoAddress, wellFormed } from './context';
 import type { Color, DB, ItemRow, ItemType, LinkState, UserRow } from './db';
+import { indexTitle } from './titleIndex';
 
 export const ITEM_TYPES: readonly ItemType[] = ['FOLDER', 'DOCUMENT', 'SPREADSHEET', 'FORM', 'SHOW', 'YFILE', 'CONFERENCE'];
 export const COLORS: readonly Color[] = ['YELLOW', 'BLUE', 'CYAN', 'GREEN', 'PURPLE', 'RED'];
@@ -338,6 +339,7 @@ export interface NewItem {
 
 export function insertItem(db: DB, n: NewItem): void {
   const title = wellFormed(n.title);
+  const initials = titleInitials(title);
   db.prepare(
     `INSERT INTO items (id, type, title, initials, owner_id, parent_id, color, link_status, created, modified, content, blob_key, file_hash, file_size)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -345,7 +347,7 @@ export function insertItem(db: DB, n: NewItem): void {
     n.id,
     n.type,
     title,
-    titleInitials(title),
+    initials,
     n.owner,
     n.parent,
     n.color ?? 'YELLOW',
@@ -357,11 +359,14 @@ export function insertItem(db: DB, n: NewItem): void {
     n.hash ?? '',
     n.size ?? 0,
   );
+  indexTitle(db, n.id, title, initials);
 }
 
 export function setTitle(db: DB, id: string, text: string, now: number): void {
   const title = wellFormed(text);
-  db.prepare('UPDATE items SET title = ?, initials = ?, modified = ? WHERE id = ?').run(title, titleInitials(title), now, id);
+  const initials = titleInitials(title);
+  db.prepare('UPDATE items SET title = ?, initials = ?, modified = ? WHERE id = ?').run(title, initials, now, id);
+  indexTitle(db, id, title, initials);
 }
 
 /** Case-insensitive match on the title, or on the pinyin initials of a Chinese title. */

@@ -20,6 +20,7 @@ import {
 } from '../../src/service/records';
 import { newId } from '../auth';
 import { ReplyCache } from '../replyCache';
+import { searchItems } from '../search';
 import { clip, originOf, param, photoAddress, query, refuse, requireUser, sendJson, sendRecord, type Ctx } from '../context';
 import type { DB, ItemRow, ItemType, UserRow } from '../db';
 import {
@@ -37,8 +38,6 @@ import {
   listDesktopWindow,
   type ListedItem,
   type ListWindow,
-  matchesSearch,
-  reachableItems,
   setTitle,
   touchItem,
   userEntry,
@@ -481,11 +480,7 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const text = (query(req, 'pinyin') ?? '').trim();
     if (!text) return list(reply, req, user, []);
-    const hits = reachableItems(db, user)
-      .filter((i) => matchesSearch(i, text))
-      .sort((a, b) => b.modified - a.modified)
-      .slice(0, 500);
-    return list(reply, req, user, hits);
+    return list(reply, req, user, searchItems(db, user, text));
   });
 
   const tags = (user: UserRow) =>
