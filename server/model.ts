@@ -370,7 +370,7 @@ export function setTitle(db: DB, id: string, text: string, now: number): void {
 }
 
 /** Case-insensitive match on the title, or on the pinyin initials of a Chinese title. */
-export function matchesSearch(item: ItemRow, text: string): boolean {
+export function matchesSearch(item: Pick<ItemRow, 'title' | 'initials'>, text: string): boolean {
   const q = text.toLowerCase();
   if (!q) return false;
   if (item.title.toLowerCase().includes(q)) return true;

@@ -3,9 +3,7 @@
 // every reachable item would (see reachableItems).
 import type { DB, ItemRow, UserRow } from './db';
 import { getItem, matchesSearch } from './model';
-import { candidateIds } from './titleIndex';
-
-const CHUNK = 500;
+import { candidateQuery } from './titleIndex';
 
 /**
  * The part of the reach that comes through sharing: what others shared with the user and everything
@@ -29,13 +27,17 @@ function sharedReach(db: DB, user: UserRow): Map<string, number> {
 }
 
 /** Not in the trash, nor under a folder in the trash. */
-function alive(db: DB, item: ItemRow, cache: Map<string, boolean>, depth = 0): boolean {
+function alive(db: DB, item: Pick<ItemRow, 'id' | 'deleted' | 'parent_id'>, cache: Map<string, boolean>, depth = 0): boolean {
   const known = cache.get(item.id);
   if (known !== undefined) return known;
   let ok = !item.deleted;
   if (ok && item.parent_id && depth < 200) {
-    const parent = getItem(db, item.parent_id);
-    ok = parent ? alive(db, parent, cache, depth + 1) : true;
+    const parentKnown = cache.get(item.parent_id);
+    if (parentKnown !== undefined) ok = parentKnown;
+    else {
+      const parent = getItem(db, item.parent_id);
+      ok = parent ? alive(db, parent, cache, depth + 1) : true;
+    }
   }
   cache.set(item.id, ok);
   return ok;
@@ -43,23 +45,24 @@ function alive(db: DB, item: ItemRow, cache: Map<string, boolean>, depth = 0): b
 
 /** Items the user reaches whose title (or pinyin) holds the text, newest first, at most `limit`. */
 export function searchItems(db: DB, user: UserRow, text: string, limit = 500): ItemRow[] {
-  const ids = candidateIds(db, text.toLowerCase());
-  if (ids.length === 0) return [];
-  const candidates: (ItemRow & { rowid: number })[] = [];
-  for (let i = 0; i < ids.length; i += CHUNK) {
-    const part = ids.slice(i, i + CHUNK);
-    candidates.push(...(db.prepare(`SELECT rowid, * FROM items WHERE id IN (${part.map(() => '?').join(',')})`).all(...part) as (ItemRow & { rowid: number })[]));
-  }
+  const query = candidateQuery(text.toLowerCase());
+  if (!query) return [];
+  // What matching, reach and order need first; the whole rows only of the answer.
+  const candidates = db
+    .prepare(`SELECT rowid, id, title, initials, owner_id, parent_id, deleted, modified FROM items WHERE id IN (${query.sql})`)
+    .all(...query.params) as Candidate[];
   const hits = candidates.filter((i) => matchesSearch(i, text));
   if (hits.length === 0) return [];
   const shared = sharedReach(db, user);
   const cache = new Map<string, boolean>();
   // The walk lists own items first (by when they were added), then the shared ones as it meets
   // them; equal times keep that order.
-  const rank = (i: ItemRow & { rowid: number }) => (i.owner_id === user.id && i.id !== user.home_id ? i.rowid : Number.MAX_SAFE_INTEGER / 2 + shared.get(i.id)!);
+  const rank = (i: Candidate) => (i.owner_id === user.id && i.id !== user.home_id ? i.rowid : Number.MAX_SAFE_INTEGER / 2 + shared.get(i.id)!);
   return hits
     .filter((i) => ((i.owner_id === user.id && i.id !== user.home_id) || shared.has(i.id)) && alive(db, i, cache))
     .sort((a, b) => b.modified - a.modified || rank(a) - rank(b))
     .slice(0, limit)
-    .map(({ rowid: _rowid, ...item }) => item as ItemRow);
+    .map((i) => getItem(db, i.id)!);
 }
+
+type Candidate = Pick<ItemRow, 'id' | 'title' | 'initials' | 'owner_id' | 'parent_id' | 'deleted' | 'modified'> & { rowid: number };

@@ -47,18 +47,18 @@ export function ensureTitleIndex(db: DB): void {
 }
 
 /**
- * Ids of the items that may match a search text (lower-cased): those holding the text itself when it
- * is short, else every 3-character piece of it. A superset of the matches; the caller checks each.
+ * A query for the ids of the items that may match a search text (lower-cased): those holding the text
+ * itself when it is short, else every 3-character piece of it. A superset of the matches; the caller
+ * checks each. Null for an empty text.
  */
-export function candidateIds(db: DB, text: string): string[] {
+export function candidateQuery(text: string): { sql: string; params: string[] } | null {
   const cps = Array.from(text);
-  if (cps.length === 0) return [];
-  if (cps.length <= GRAM) return (db.prepare('SELECT item_id FROM title_grams WHERE gram = ?').pluck().all(text) as string[]);
+  if (cps.length === 0) return null;
+  if (cps.length <= GRAM) return { sql: 'SELECT item_id FROM title_grams WHERE gram = ?', params: [text] };
   const pieces = new Set<string>();
   for (let i = 0; i + GRAM <= cps.length; i++) pieces.add(cps.slice(i, i + GRAM).join(''));
   // A few pieces narrow the candidates enough; the first and the last are always among them.
   const all = [...pieces];
   const chosen = all.length <= 8 ? all : [...all.slice(0, 4), ...all.slice(-4)];
-  const sql = chosen.map(() => 'SELECT item_id FROM title_grams WHERE gram = ?').join(' INTERSECT ');
-  return db.prepare(sql).pluck().all(...chosen) as string[];
+  return { sql: chosen.map(() => 'SELECT item_id FROM title_grams WHERE gram = ?').join(' INTERSECT '), params: chosen };
 }
