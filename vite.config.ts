@@ -86,6 +86,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // dist/.vite/manifest.json: the stand-in reads it to hint the first screen's files (not served).
+    manifest: true,
     rolldownOptions: {
       output: {
         // The sign-in flow's screens come as one chunk; every other screen is a chunk of its own

@@ -12,6 +12,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { findSession, LoginThrottle, SESSION_COOKIE } from './auth';
 import { defaultSettings, originOf, sendJson, type Ctx, type Settings } from './context';
 import { getMeta, openDatabase, setMeta, type DB } from './db';
+import { firstScreenHints } from './preload';
 import { PushHub } from './push';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
@@ -182,7 +183,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const config = buildConfig(originOf(req), settings);
     const html = fs
       .readFileSync(indexFile, 'utf8')
-      .replace('<!--morvane-config-->', `<script nonce="${nonce}">window.__MORVANE_CONFIG__ = ${scriptJson(config)};</script>`);
+      .replace(
+        '<!--morvane-config-->',
+        `<script nonce="${nonce}">window.__MORVANE_CONFIG__ = ${scriptJson(config)};</script>${firstScreenHints(distDir!, Boolean(req.session))}`,
+      );
     return reply
       .type('text/html; charset=utf-8')
       // Always asked for anew: it names the current build's files.
@@ -203,8 +207,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       wildcard: true,
       serve: true,
       cacheControl: false,
-      // Source maps stay with the build: they are not for the public.
-      allowedPath: (pathname) => !pathname.endsWith('.map'),
+      // Source maps and the build's own records (.vite/) stay with the build: not for the public.
+      allowedPath: (pathname) => !pathname.endsWith('.map') && !pathname.split('/').some((part) => part.startsWith('.')),
       setHeaders: (reply: FastifyReply, file: string) => {
         reply.header('Cache-Control', staticCacheControl(path.relative(distDir, file)));
       },

@@ -18,6 +18,17 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'assets', 'index-AbC123.js'), SCRIPT);
   fs.writeFileSync(path.join(dist, 'assets', 'index-AbC123.js.map'), '{"version":3}');
   fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  fs.mkdirSync(path.join(dist, '.vite'));
+  fs.writeFileSync(
+    path.join(dist, '.vite', 'manifest.json'),
+    JSON.stringify({
+      'index.html': { file: 'assets/index-AbC123.js', isEntry: true },
+      '_signin-S1.js': { file: 'assets/signin-S1.js', name: 'signin', imports: ['index.html', '_shared-X1.js'] },
+      '_shared-X1.js': { file: 'assets/shared-X1.js', imports: ['index.html'] },
+      'src/screens/browse/SwipeScreen.tsx': { file: 'assets/SwipeScreen-H1.js', src: 'src/screens/browse/SwipeScreen.tsx', imports: ['_shared-X1.js', '_list-L1.js'] },
+      '_list-L1.js': { file: 'assets/list-L1.js', imports: ['_shared-X1.js'] },
+    }),
+  );
   server = await startServer({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-static-')), distDir: dist, reseed: true, settings: { demoPassword: PASSWORD, log: () => {} } });
 });
 afterAll(async () => {
@@ -50,6 +61,15 @@ describe('serving the built app', () => {
     expect(page.headers.get('cache-control')).toBe('no-cache');
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self' 'nonce-");
     expect(await page.text()).toContain('window.__MORVANE_CONFIG__');
+  });
+
+  it("hints the first screen's files: the sign-in flow's when signed out, the home screen's when signed in", async () => {
+    const links = (html: string) => [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]);
+    expect(links(await (await get('/')).text())).toEqual(['/assets/signin-S1.js', '/assets/shared-X1.js']);
+    const me = new Client(server.url);
+    await me.login(DEMO.email);
+    expect(links((await me.get('/')).text)).toEqual(['/assets/SwipeScreen-H1.js', '/assets/shared-X1.js', '/assets/list-L1.js']);
+    expect((await get('/.vite/manifest.json')).status).toBe(404);
   });
 
   it('does not serve source maps', async () => {
