@@ -3,6 +3,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
+import { pull, storedText, untilStill } from './gestures';
 import { routeStack, signInThroughApp, waitForStack } from './routes';
 
 // Browsing and acting on items as a signed-in user: the desktop, folders, the control bar and its
@@ -20,22 +21,6 @@ const rowTitles = (list: Locator) => list.locator('[data-testid="doclist-row"]')
 const row = (list: Locator, title: string) => list.locator(`[data-testid="doclist-row"][aria-label="${title}"]`).first();
 
 const signIn = (page: Page) => signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
-
-/** A finger pulling the list down from near its top, through the browser's own touch input. */
-async function pull(cdp: CDPSession, list: Locator): Promise<void> {
-  // A pull starts at the top of the list, as a user scrolls back up before pulling.
-  await list.locator('[data-testid="doclist-list"]').first().evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await list.page().waitForTimeout(100);
-  const box = await list.locator('[data-testid="pull-to-refresh"]').first().boundingBox();
-  if (!box) throw new Error('no list to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 24 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function says(scope: Locator, widget: 'message-view' | 'status-message', text: string): Promise<void> {
   await scope.locator(`[data-testid="${widget}"]`).filter({ hasText: text }).first().waitFor({ timeout: 8000 });
@@ -61,8 +46,7 @@ const messages = (page: Page) => page.evaluate(() => (window as unknown as { __m
 
 async function openBar(list: Locator, title: string): Promise<void> {
   await list.locator(`[aria-label="更多 ${title}"]`).first().tap();
-  await shown(list.page(), 'control-bar').waitFor();
-  await list.page().waitForTimeout(300);
+  await untilStill(shown(list.page(), 'control-bar').first());
 }
 
 describe('browsing and item actions', () => {
@@ -94,7 +78,7 @@ describe('browsing and item actions', () => {
   it('shows the demo desktop, opens folders two deep and comes back with each list kept', async () => {
     const desk = topList(page);
     await row(desk, '工作资料').waitFor();
-    expect(await rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '旅行计划', '周报 第12周', '销售数据', '产品说明书.pdf', '周会']));
+    await expect.poll(() => rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '旅行计划', '周报 第12周', '销售数据', '产品说明书.pdf', '周会']));
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     await screenshot(page, 'browse-01-desktop');
 
@@ -102,7 +86,7 @@ describe('browsing and item actions', () => {
     await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
     const work = topList(page);
     await row(work, '项目计划书').waitFor();
-    expect(await rowTitles(work)).toEqual(expect.arrayContaining(['项目', '项目计划书', '预算表']));
+    await expect.poll(() => rowTitles(work)).toEqual(expect.arrayContaining(['项目', '项目计划书', '预算表']));
     await shown(page, 'navigation-bar').filter({ hasText: '工作资料' }).first().waitFor();
     await screenshot(page, 'browse-02-folder');
 
@@ -112,10 +96,10 @@ describe('browsing and item actions', () => {
 
     await shown(page, 'nav-back').tap();
     await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
-    expect(await rowTitles(topList(page))).toEqual(expect.arrayContaining(['项目', '项目计划书', '预算表']));
+    await expect.poll(() => rowTitles(topList(page))).toEqual(expect.arrayContaining(['项目', '项目计划书', '预算表']));
     await shown(page, 'nav-back').tap();
     await waitForStack(page, ['HOME_SCREEN']);
-    expect(await rowTitles(topList(page))).toEqual(expect.arrayContaining(['工作资料', '周报 第12周']));
+    await expect.poll(() => rowTitles(topList(page))).toEqual(expect.arrayContaining(['工作资料', '周报 第12周']));
     expect(phone.errors).toEqual([]);
   });
 
@@ -137,11 +121,12 @@ describe('browsing and item actions', () => {
     // A tap on the dimmed background above the sheet dismisses it.
     await page.touchscreen.tap(187, 80);
     await shown(page, 'control-bar').waitFor({ state: 'detached' });
-    await page.waitForTimeout(2200);
+    await page.locator('[data-testid="message-view"]').waitFor({ state: 'detached' });
     const mark = (await messages(page)).length;
     await pull(cdp, desk);
     await says(desk, 'status-message', '更新完成');
-    await page.waitForTimeout(600);
+    // Whatever the reply brings shows with it; once the notice is gone nothing else is coming.
+    await page.locator('[data-testid="status-message"]').waitFor({ state: 'detached' });
     expect((await messages(page)).slice(mark)).toEqual(['更新完成']);
     expect((await messages(page)).filter((m) => m === '操作成功')).toHaveLength(1);
   });
@@ -166,7 +151,7 @@ describe('browsing and item actions', () => {
     await page.getByLabel('红色', { exact: true }).tap();
     await expect.poll(() => item('fld0trip').color).toBe('RED');
 
-    const sales = (await rowTitles(desk)).filter((t) => t?.includes('销售数据')).length;
+    const sales = childTitles(HOME).filter((t) => t.includes('销售数据')).length;
     await openBar(desk, '销售数据');
     await shown(page, 'control-copy').tap();
     await says(desk, 'message-view', '复制成功');
@@ -193,6 +178,39 @@ describe('browsing and item actions', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('a delete the service refuses says no "删除成功" and keeps the row, now and after a pull', async () => {
+    // 王芳的读书笔记 is 王芳's; the demo person only collaborates on it.
+    const desk = topList(page);
+    const mark = (await messages(page)).length;
+    await openBar(desk, '王芳的读书笔记');
+    await shown(page, 'control-delete').tap();
+    await page.getByText('确定删除 王芳的读书笔记').waitFor();
+    const refused = page.waitForResponse((r) => r.url().includes('/changemetadata/doc0wang'));
+    await shown(page, 'popup-confirm').tap();
+    expect((await refused).status()).toBe(403);
+    await pull(cdp, desk);
+    await says(desk, 'status-message', '更新完成');
+    expect((await messages(page)).slice(mark)).not.toContain('删除成功');
+    // The row may lie outside the drawn window after the pull; the list the view keeps still holds it.
+    await expect.poll(() => storedText(page, 'DoclistStorage')).toContain('王芳的读书笔记');
+    expect(item('doc0wang').deleted).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("the service's folder page wraps a long unbroken title within the phone's width", async () => {
+    const long = 'x'.repeat(320);
+    const status = await page.evaluate((name) => fetch(`/brovin/newfolderapi/fld0work?folderName=${name}`, { method: 'POST' }).then((r) => r.status), long);
+    expect(status).toBe(200);
+    const folderPage = await phone.context.newPage();
+    try {
+      await folderPage.goto(`${server.url}/brovin/home/fld0work`);
+      await folderPage.getByText(long).waitFor();
+      expect(await folderPage.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+    } finally {
+      await folderPage.close();
+    }
+  });
+
   it('an empty folder shows the picture and "没有任何文档"', async () => {
     const desk = topList(page);
     await row(desk, '新的文件夹').tap();
@@ -208,10 +226,10 @@ describe('browsing and item actions', () => {
     const recent = page.locator('[data-testid="doclist-RECENT_VIEW"]');
     await recent.locator('[data-testid="doclist-section-header"]').first().waitFor();
     expect(await recent.locator('[data-testid="doclist-section-header"]').first().textContent()).toBe('今天');
-    await page.waitForTimeout(400);
+    await untilStill(recent.locator('[data-testid="doclist-section-header"]').first());
     await screenshot(page, 'browse-08-recent');
     await shown(page, 'home-tab-0').tap();
-    await page.waitForTimeout(400);
+    await untilStill(topList(page).locator('[data-testid="doclist-row"]').first());
   });
 
   it('downloads a cloud file and opens it', async () => {
@@ -234,11 +252,12 @@ describe('browsing and item actions', () => {
     await waitForStack(page, ['HOME_SCREEN']);
     const desk = topList(page);
     await row(desk, '工作资料').waitFor();
-    expect(await rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '杂项 改名', '副本-销售数据']));
+    await expect.poll(() => rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '杂项 改名', '副本-销售数据']));
     await server.close();
     await pull(cdp, desk);
     await says(desk, 'status-message', '更新失败，请检查网络连接');
-    expect(await rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '杂项 改名']));
+    await expect.poll(() => rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '杂项 改名']));
+    await expect.poll(() => shown(desk, 'freshness-line').textContent()).toMatch(/^离线 · 更新于 \d\d:\d\d$/);
     await screenshot(page, 'browse-10-offline');
     expect(phone.errors).toEqual([]);
   });

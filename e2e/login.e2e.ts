@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../server/app';
+import { nextFrames, untilStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { routeStack, waitForStack } from './routes';
 
@@ -15,12 +16,14 @@ const DEMO_PASSWORD = 'morvane2026';
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
 async function messageSays(page: Page, text: string): Promise<void> {
-  await shown(page, 'message-view').filter({ hasText: text }).waitFor({ timeout: 5000 });
-  // Let the message fade in before anyone photographs it.
-  await page.waitForTimeout(600);
+  // Faded in before anyone photographs it.
+  await untilStill(shown(page, 'message-view').filter({ hasText: text }).first(), 5000);
 }
 
-/** A horizontal finger swipe across the middle of the screen (negative: to the next page). */
+/**
+ * A horizontal finger swipe across the middle of the screen (negative: to the next page). Past half
+ * a page, so the page it settles on never hangs on the speed a loaded machine gives the swipe.
+ */
 async function swipe(page: Page, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const y = 400;
@@ -94,19 +97,19 @@ describe('sign-in and registration', () => {
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       await screenshot(page, 'login-01-introduction');
       // Swipe to the last page: "完成" replaces "登录"; swiping back brings "登录" back.
-      await swipe(page, -150);
+      await swipe(page, -250);
       await page.waitForFunction(() => document.body.textContent?.includes('便捷共享，协同编辑'));
       await expect.poll(() => currentPage(page)).toBe('第2页，共3页');
       await screenshot(page, 'login-02-introduction-2');
-      await swipe(page, -150);
+      await swipe(page, -250);
       await shown(page, 'carousel-done').waitFor();
       expect(await shown(page, 'carousel-login').count()).toBe(0);
       expect(await currentPage(page)).toBe('第3页，共3页');
       await screenshot(page, 'login-02-introduction-3');
-      await swipe(page, -150);
-      await page.waitForTimeout(500);
+      await swipe(page, -250);
+      await untilStill(shown(page, 'carousel-done').first());
       expect(await currentPage(page)).toBe('第3页，共3页');
-      await swipe(page, 150);
+      await swipe(page, 250);
       await shown(page, 'carousel-login').waitFor();
       expect(await currentPage(page)).toBe('第2页，共3页');
       await shown(page, 'carousel-login').tap();
@@ -238,8 +241,10 @@ describe('sign-in and registration', () => {
       await screenshot(page, 'login-14-offline');
       await context.setOffline(false);
       await page.route('**/useradmin/check*', (route) => route.abort('connectionrefused'));
+      const refused = page.waitForEvent('requestfailed', (r) => r.url().includes('/useradmin/check'));
       await tapArrow(page);
-      await page.waitForTimeout(500);
+      await refused;
+      await nextFrames(page);
       expect(await routeStack(page)).toEqual(['LOGIN_VIEW']);
       await page.unroute('**/useradmin/check*');
       await tapArrow(page);
@@ -271,7 +276,7 @@ describe('sign-in and registration', () => {
       await shown(page, 'login-entry').fill(DEMO_PASSWORD);
       await tapArrow(page);
       await page.waitForResponse('**/app/server/home');
-      await page.waitForTimeout(300);
+      await nextFrames(page);
       expect(await routeStack(page)).toEqual(['LOGIN_VIEW', 'LOGIN_VIEW']);
       await page.unroute('**/app/server/home');
 

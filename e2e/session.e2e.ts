@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
 import { DIST, launchBrowser, openPhone, tempDir } from './harness';
+import { pull, storedText } from './gestures';
 import { signInThroughApp, waitForStack } from './routes';
 
 // A session from end to end: the demo account signs in through the native sign-in, its desktop
@@ -43,6 +44,50 @@ describe('session', () => {
       await waitForStack(page, ['LOGIN_VIEW']);
       await expect.poll(async () => (await asPhone()).status).toBe(401);
       expect((await context.cookies()).find((c) => c.name === 'morvane_sid')).toBeUndefined();
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a session ended in another tab: a pull keeps the rows and the cache, says so and leads to sign-in with the account', async () => {
+    const phone = await openPhone(browser, server.url + '/');
+    const { page, context } = phone;
+    try {
+      await signInThroughApp(page, 'demo@morvane.test', PASSWORD);
+      const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
+      await desk.locator('[data-testid="doclist-row"][aria-label="工作资料"]').waitFor();
+      await expect.poll(() => storedText(page, 'DoclistStorage')).toContain('工作资料');
+      const cached = await storedText(page, 'DoclistStorage');
+      // Anything that claims the desktop is empty would show here.
+      await page.evaluate(() => {
+        const w = window as unknown as { __sawEmpty: boolean };
+        w.__sawEmpty = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="doclist-empty"]')) w.__sawEmpty = true;
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+
+      const other = await context.newPage();
+      await other.goto(server.url + '/');
+      await waitForStack(other, ['HOME_SCREEN']);
+      await other.locator('[data-testid="home-menu"]:visible').tap();
+      await other.getByRole('button', { name: '退出账户' }).tap();
+      await waitForStack(other, ['LOGIN_VIEW']);
+      await other.close();
+
+      await pull(await context.newCDPSession(page), desk);
+      await page.locator('[data-testid="session-notice"]').filter({ hasText: '登录已过期，请重新登录' }).waitFor();
+      await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
+      await expect.poll(() => page.locator('[data-testid="login-account"]:visible').textContent()).toBe('demo@morvane.test');
+      expect(await page.evaluate(() => (window as unknown as { __sawEmpty: boolean }).__sawEmpty)).toBe(false);
+      expect(await storedText(page, 'DoclistStorage')).toBe(cached);
+
+      // Signing in again shows the kept list at once.
+      await page.locator('[data-testid="login-entry"]:visible').fill(PASSWORD);
+      await page.locator('[data-testid="login-arrow"]:visible').tap();
+      await waitForStack(page, ['HOME_SCREEN']);
+      await desk.locator('[data-testid="doclist-row"][aria-label="工作资料"]').waitFor();
       expect(phone.errors).toEqual([]);
     } finally {
       await context.close();

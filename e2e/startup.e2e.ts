@@ -30,6 +30,9 @@ describe('start-up', () => {
   ])('%s', async (_name, stored, expected) => {
     const phone = await openPhone(browser, `${server.url}/robots.txt`);
     try {
+      // The decision is the app's own: the service is not asked (a stored session it does not
+      // know would end at its first refusal and lead to sign-in).
+      await phone.context.route(/\/(brovin|tamsel|quenlor|show)\//, (route) => route.abort());
       if (stored) await seedAppStorage(phone.page, stored);
       await phone.page.goto(server.url + '/');
       await waitForStack(phone.page, [expected]);

@@ -20,6 +20,7 @@ import { docRoutes } from './routes/docs';
 import { MAX_UPLOAD_BYTES, nativeRoutes } from './routes/native';
 import { objectRoutes } from './routes/objects';
 import { pageRoutes } from './routes/pages';
+import { sharingRoutes } from './routes/sharing';
 import { DEMO, seedBench, seedDatabase } from './seed';
 
 export interface StartOptions {
@@ -35,7 +36,8 @@ export interface StartOptions {
 }
 
 export interface OutboxEntry {
-  channel: 'sms' | 'email';
+  /** sms, email; wechat and dingtalk notices; wechat-session and wechat-timeline shares. */
+  channel: string;
   recipient: string;
   text: string;
   time: number;
@@ -170,6 +172,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   accountRoutes(app, ctx);
   docRoutes(app, ctx);
   pageRoutes(app, ctx);
+  sharingRoutes(app, ctx);
   objectRoutes(app, ctx);
   devRoutes(app, ctx);
 

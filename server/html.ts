@@ -14,7 +14,7 @@ export function pageShell(title: string, body: string): string {
 <style>
 body{margin:0;font-family:system-ui,"Noto Sans CJK SC",sans-serif;color:#212121;background:#fafafa}
 header{padding:12px 16px;background:#fff;border-bottom:1px solid #e0e0e0;font-size:17px;font-weight:600;word-break:break-all}
-main{padding:12px 16px}
+main{padding:12px 16px;overflow-wrap:anywhere}
 textarea{width:100%;box-sizing:border-box;min-height:50vh;font:inherit;font-size:15px;padding:8px;border:1px solid #ccc;border-radius:4px}
 pre{white-space:pre-wrap;word-break:break-word;font:inherit;font-size:15px;background:#fff;padding:8px;border:1px solid #eee;border-radius:4px}
 button{margin-top:10px;padding:8px 20px;font-size:15px;background:#4286f5;color:#fff;border:0;border-radius:4px}

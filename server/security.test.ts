@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Attributes, DoclistResponseSchema, LinkStatus, ROLE, SearchTagResponseSchema, buildMetaData, decode, serializeMetaData } from '../src/service/records';
 import { startServer } from './app';
 import { DB_FILE } from './db';
+import { badgePng } from './png';
 import { DEMO } from './seed';
 import { Client, enc, startTestServer, stopTestServer, type TestServer } from './test/helpers';
 
@@ -336,5 +337,57 @@ describe('the app page', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('what collaborators may do', () => {
+  // 王芳 collaborates on the demo person's folder 工作资料 (fld0work), which holds 项目 (fld0proj) and 项目计划书.
+  let wang: Client;
+  beforeAll(async () => {
+    wang = new Client(server.url);
+    await wang.login('wangfang@morvane.test');
+  });
+
+  it.each([
+    ['take the item out to their own desktop', 'POST', '/brovin/move/doc0plan?moveFrom=fld0work&moveTo=desk0wangfang', undefined],
+    ['add a collaborator', 'POST', '/brovin/changemetadata/fld0work', meta(Attributes.collaborators([{ collaboratorid: 'u0zhangwei', role: ROLE.COLLABORATOR }], []))],
+    ['remove a collaborator', 'POST', '/brovin/changemetadata/fld0team', meta(Attributes.collaborators([], [{ collaboratorid: 'u0zhangwei', role: ROLE.COLLABORATOR }]))],
+    ['open the public link', 'POST', '/brovin/changemetadata/doc0plan', meta(Attributes.linkStatus(LinkStatus.READWRITE))],
+    ['let outsiders in', 'POST', '/brovin/changemetadata/doc0plan', meta(Attributes.isExternal(true))],
+  ])('may not %s', async (_name, method, url, body) => {
+    const before = [snapshot('doc0plan'), snapshot('fld0work'), snapshot('fld0team')];
+    const r = await wang.request(method, url, { body, headers: body ? { 'content-type': 'text/plain' } : {} });
+    expect(r.status).toBe(403);
+    expect([snapshot('doc0plan'), snapshot('fld0work'), snapshot('fld0team')]).toEqual(before);
+  });
+
+  it("may rearrange within the owner's folders", async () => {
+    expect((await wang.post('/brovin/move/doc0plan?moveFrom=fld0work&moveTo=fld0proj')).status).toBe(200);
+    expect((server.db.prepare('SELECT parent_id FROM items WHERE id = ?').get('doc0plan') as { parent_id: string }).parent_id).toBe('fld0proj');
+    expect((await wang.post('/brovin/move/doc0plan?moveFrom=fld0proj&moveTo=fld0work')).status).toBe(200);
+  });
+});
+
+describe('pictures in object storage', () => {
+  async function uploadPicture(name: string): Promise<string> {
+    const token = ((await me.post('/tamsel/useradmin/accountinfo')).json() as unknown[])[1] as string;
+    const form = new FormData();
+    form.append('token', token);
+    form.append('file', new Blob([new Uint8Array(badgePng('#4286f5'))], { type: 'image/png' }), name);
+    return ((await me.request('POST', '/native/upload', { body: form })).json() as { key: string }).key;
+  }
+
+  it("serves profile photos without a session, never a cloud file's bytes, in the trash or not", async () => {
+    const anyone = new Client(server.url);
+    expect((await anyone.request('GET', '/objects/photos/photo-wangfang.png')).status).toBe(200);
+    expect((await anyone.request('GET', '/objects/photos/seed-yfl0png')).status).toBe(404);
+    expect((await me.request('GET', '/objects/photos/seed-yfl0png')).status).toBe(404);
+    // An uploaded picture that became a cloud file stays private; one that became a photo is public.
+    const key = await uploadPicture('shot.png');
+    expect((await me.post(`/brovin/ydisk/createdoc/${DEMO.personalHome}`, meta(Attributes.key(key), Attributes.title('shot.png'), Attributes.hash('h'), Attributes.size('1')))).status).toBe(200);
+    expect((await anyone.request('GET', `/objects/photos/${key}`)).status).toBe(404);
+    const photo = await uploadPicture('me.png');
+    expect((await me.post(`/tamsel/useradmin/changeinfo?logo=${enc(photo)}`)).status).toBe(200);
+    expect((await anyone.request('GET', `/objects/photos/${photo}`)).status).toBe(200);
   });
 });

@@ -117,16 +117,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendJson(reply, { check_id: id, checkCodePNG: digitsPng(code).toString('base64') });
   });
 
+  // A picture is answered once; the answer then stands for resends to the same phone until the
+  // picture expires (the message limit per phone still holds), never for another phone.
+  const passPictureCheck = (checkId: string, answer: string, phone: string): boolean => {
+    const now = settings.now();
+    const get = db.prepare('SELECT code, expires FROM check_codes WHERE id = ?');
+    const row = get.get(checkId) as { code: string; expires: number } | undefined;
+    if (row) {
+      db.prepare('DELETE FROM check_codes WHERE id = ?').run(checkId);
+      if (row.expires <= now || row.code !== answer) return false;
+      db.prepare('INSERT OR REPLACE INTO check_codes (id, code, expires) VALUES (?, ?, ?)').run(`resend:${checkId}`, `${phone}:${answer}`, row.expires);
+      return true;
+    }
+    const resend = get.get(`resend:${checkId}`) as { code: string; expires: number } | undefined;
+    return resend !== undefined && resend.expires > now && resend.code === `${phone}:${answer}`;
+  };
+
   app.post(`${T}/useradmin/sendphonecaptcha`, async (req, reply) => {
     const phone = query(req, 'cellphone') ?? '';
     if (!isPhone(phone)) return sendJson(reply, { hasSend: false, msg: '004' });
     // The picture code is optional; when its id comes along, it must match.
     const checkId = query(req, 'checkId');
-    if (checkId !== undefined) {
-      const row = db.prepare('SELECT code, expires FROM check_codes WHERE id = ?').get(checkId) as { code: string; expires: number } | undefined;
-      db.prepare('DELETE FROM check_codes WHERE id = ?').run(checkId);
-      if (!row || row.expires <= settings.now() || row.code !== query(req, 'checkCode')) return sendJson(reply, { hasSend: false, msg: '002' });
-    }
+    if (checkId !== undefined && !passPictureCheck(checkId, query(req, 'checkCode') ?? '', phone)) return sendJson(reply, { hasSend: false, msg: '002' });
     if (findUserByAccount(db, phone)) return sendJson(reply, { hasSend: false, msg: '001' });
     if (!issueCode(ctx, phone, 'phone')) return sendJson(reply, { hasSend: false, msg: '003' });
     return sendJson(reply, { hasSend: true, msg: '000' });

@@ -1,7 +1,16 @@
-// The development outbox: the text messages and e-mails the service "sent", codes included.
+// The development outbox: the text messages, e-mails and WeChat / DingTalk notices the service "sent", codes included.
 import type { FastifyInstance } from 'fastify';
 import { sendJson, type Ctx } from '../context';
 import { escapeHtml, pageShell, PAGE_CSP } from '../html';
+
+const CHANNELS: Record<string, string> = {
+  sms: '短信',
+  email: '邮件',
+  wechat: '微信通知',
+  dingtalk: '钉钉通知',
+  'wechat-session': '微信好友分享',
+  'wechat-timeline': '微信朋友圈分享',
+};
 
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   const rows = () =>
@@ -16,10 +25,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     const items = rows()
       .map(
         (r) =>
-          `<tr><td>${r.channel === 'sms' ? '短信' : '邮件'}</td><td>${escapeHtml(r.recipient)}</td><td>${escapeHtml(r.text)}</td><td>${new Date(r.time).toISOString()}</td></tr>`,
+          `<tr><td>${escapeHtml(Object.hasOwn(CHANNELS, r.channel) ? CHANNELS[r.channel] : r.channel)}</td><td>${escapeHtml(r.recipient)}</td><td>${escapeHtml(r.text)}</td><td>${new Date(r.time).toISOString()}</td></tr>`,
       )
       .join('');
-    const body = `<header>发件箱（开发用）</header><main><p class="note">服务“发送”的短信和邮件，最新的在最上面。</p>
+    const body = `<header>发件箱（开发用）</header><main><p class="note">服务“发送”的短信、邮件、微信和钉钉通知，最新的在最上面。</p>
 <table data-testid="outbox"><tr><th>渠道</th><th>收件人</th><th>内容</th><th>时间</th></tr>${items}</table></main>`;
     return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_CSP).send(pageShell('发件箱', body));
   });

@@ -298,7 +298,10 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { item, access } = found;
     const meta: MetaData = decode(MetaDataSchema, jsonBody(req));
     const changes = meta.attributedataList;
-    if (changes.some((c) => c.attributekey === AttributeKey.DELETED && c.isdeleted === true) && access !== 'owner') return refuse(reply);
+    // Collaborators edit; deleting, sharing and who collaborates are the owner's.
+    const sharing: readonly string[] = [AttributeKey.COLLABORATORS, AttributeKey.LINK_STATUS, AttributeKey.IS_EXTERNAL];
+    const ownersOnly = changes.some((c) => (c.attributekey === AttributeKey.DELETED && c.isdeleted === true) || sharing.includes(c.attributekey ?? ''));
+    if (ownersOnly && access !== 'owner') return refuse(reply);
     if (item.id === user.home_id && changes.some((c) => c.attributekey === AttributeKey.DELETED)) return refuse(reply);
     if (changes.some((c) => c.attributekey === AttributeKey.TITLE && typeof c.stringvalue === 'string' && c.stringvalue.length > MAX_TITLE)) {
       return sendJson(reply, { status: false }, 413);
@@ -366,10 +369,12 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const found = accessibleItem(db, user.id, param(req, 'did'));
     if (!found) return refuse(reply);
-    const { item } = found;
+    const { item, access } = found;
     const to = writableFolder(db, user, query(req, 'moveTo'));
     const from = query(req, 'moveFrom');
     if (!to || item.id === user.home_id || isDescendantOrSelf(db, to, item.id)) return refuse(reply);
+    // A collaborator may rearrange the item within its owner's folders, never take it out of them.
+    if (access !== 'owner' && to.owner_id !== item.owner_id) return refuse(reply);
     if (from !== undefined && from !== item.parent_id) return sendJson(reply, { status: false }, 409);
     db.prepare('UPDATE items SET parent_id = ?, modified = ? WHERE id = ?').run(to.id, settings.now(), item.id);
     return sendJson(reply, { status: true });
@@ -453,25 +458,6 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('UPDATE items SET deleted = 0, deleted_at = 0, deleted_from = NULL, parent_id = ? WHERE id = ?').run(parent, item.id);
     return sendJson(reply, { status: true, parentId: parent });
   });
-
-  for (const channel of ['sendtowechat', 'sendtodingtalk']) {
-    app.post(`${B}/${channel}/:did`, async (req, reply) => {
-      const user = requireUser(req, reply);
-      if (!user) return reply;
-      const found = accessibleItem(db, user.id, param(req, 'did'));
-      if (!found) return refuse(reply);
-      const body = jsonBody(req) as { idList?: unknown } | undefined;
-      const ids = Array.isArray(body?.idList) ? body.idList.filter((x): x is string => typeof x === 'string').slice(0, 500) : [];
-      db.prepare('INSERT INTO shares (user_id, channel, target, detail, time) VALUES (?, ?, ?, ?, ?)').run(
-        user.id,
-        channel,
-        found.item.id,
-        JSON.stringify(ids),
-        settings.now(),
-      );
-      return sendJson(reply, { status: true });
-    });
-  }
 
   // ---- search ----
 

@@ -5,6 +5,7 @@ import { createSession, endSession, findSession, findUserByAccount, SESSION_COOK
 import { clip, sendJson, type Ctx } from '../context';
 import type { UserRow } from '../db';
 import { putBlob } from '../seed';
+import { recordOutbox } from './sharing';
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
@@ -173,6 +174,7 @@ export function nativeRoutes(app: FastifyInstance, ctx: Ctx): void {
       title,
       settings.now(),
     );
+    recordOutbox(db, `wechat-${type}`, type === 'session' ? '微信好友' : '微信朋友圈', `${user.name} 分享了「${title}」 ${url}`, settings.now());
     return sendJson(reply, { status: 'successful' });
   });
 }

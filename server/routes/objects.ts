@@ -38,14 +38,21 @@ function noActiveContent(reply: FastifyReply): FastifyReply {
 export function objectRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
 
-  // Pictures are public reads; anything that is not a known picture type is not served here.
+  // Profile photos, logos and template pictures are public reads. An upload is public only once
+  // it is someone's photo or logo: a cloud file's bytes go out through their signed address alone.
+  const isPublicPicture = (bucket: string, row: BlobRow, key: string): boolean => {
+    if (bucket === 'templates') return row.bucket === 'templates';
+    if (row.bucket === 'photos') return true;
+    if (row.bucket !== 'uploads') return false;
+    return db.prepare('SELECT 1 FROM users WHERE photo_url = ? OR domain_logo = ? LIMIT 1').get(key, key) !== undefined;
+  };
   for (const bucket of ['photos', 'templates']) {
     app.get(`/objects/${bucket}/:key`, async (req, reply) => {
       const key = (req.params as { key: string }).key;
       if (!KEY_RE.test(key)) return reply.code(404).send('not found');
       const row = db.prepare('SELECT bucket, file_name, mime, data FROM blobs WHERE key = ?').get(key) as BlobRow | undefined;
       const type = row ? pictureType(row.data) : null;
-      if (!row || !type || (bucket === 'templates' && row.bucket !== 'templates')) return reply.code(404).send('not found');
+      if (!row || !type || !isPublicPicture(bucket, row, key)) return reply.code(404).send('not found');
       return noActiveContent(reply)
         .header('Cache-Control', 'public, max-age=3600')
         .header('Content-Disposition', contentDisposition('inline', row.file_name))

@@ -5,6 +5,7 @@ import { originOf, param, query, type Ctx } from '../context';
 import type { ItemRow, UserRow } from '../db';
 import { escapeHtml, pageShell, PAGE_CSP } from '../html';
 import { accessOf, getItem, listChildren, recordView, touchItem } from '../model';
+import { INTERNAL_ONLY_TEXT, outsiderMayUseLink } from '../sharing';
 import { signDownload } from './docs';
 
 type Mode = 'edit' | 'view';
@@ -33,13 +34,14 @@ function notice(reply: FastifyReply, status: number, text: string): FastifyReply
 }
 
 /** Who may see and who may change the item through this page. */
-function resolve(ctx: Ctx, req: FastifyRequest, id: string, mode: Mode): Resolved | 'missing' | 'closed' {
+function resolve(ctx: Ctx, req: FastifyRequest, id: string, mode: Mode): Resolved | 'missing' | 'closed' | 'internal' {
   const item = getItem(ctx.db, id);
   if (!item || item.deleted) return 'missing';
   const user = req.session?.user ?? null;
   const member = user ? accessOf(ctx.db, user.id, item) !== null : false;
   if (member) return { item, user, member, canEdit: mode === 'edit' };
   if (item.link_status === 'DISABLE') return 'closed';
+  if (!outsiderMayUseLink(ctx.db, item, user)) return 'internal';
   // Editing through a read-write link still needs a signed-in user: every change has an author.
   return { item, user, member, canEdit: mode === 'edit' && item.link_status === 'READWRITE' && user !== null };
 }
@@ -151,6 +153,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const r = resolve(ctx, req, id, mode);
     if (r === 'missing') return notice(reply, 404, '文档不存在或已被删除');
     if (r === 'closed') return notice(reply, 403, '链接已关闭，仅所有者和协作者可以访问');
+    if (r === 'internal') return notice(reply, 403, INTERNAL_ONLY_TEXT);
     if (r.member && r.user) recordView(db, r.user.id, r.item.id, settings.now());
     const back = req.url.slice(0, 2000);
     void originOf;
@@ -186,7 +189,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return notice(reply, 401, '请先登录');
     const r = resolve(ctx, req, param(req, 'id'), 'edit');
     if (r === 'missing') return notice(reply, 404, '文档不存在或已被删除');
-    if (r === 'closed' || !r.canEdit) return notice(reply, 403, '没有编辑权限');
+    if (r === 'closed' || r === 'internal' || !r.canEdit) return notice(reply, 403, '没有编辑权限');
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '');
     let content: string;
@@ -215,7 +218,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = req.session?.user;
     if (!user) return notice(reply, 401, '请先登录');
     const r = resolve(ctx, req, param(req, 'id'), 'view');
-    if (r === 'missing' || r === 'closed' || r.item.type !== 'FORM') return notice(reply, 403, '表单不可填写');
+    if (r === 'missing' || r === 'closed' || r === 'internal' || r.item.type !== 'FORM') return notice(reply, 403, '表单不可填写');
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const questions = parseQuestions(r.item.content);
     const answers = questions.map((q, i) => ({ q, a: typeof body[`a_${i}`] === 'string' ? (body[`a_${i}`] as string).slice(0, 2000) : '' }));

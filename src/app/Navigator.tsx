@@ -4,43 +4,48 @@ import { buildScreen } from './routeTable';
 import { ScreenVisibleContext } from './screenVisibility';
 import type { Navigator, Route } from './navigation';
 
-let nextKey = 1;
-const routeKeys = new WeakMap<Route, number>();
-function keyOf(route: Route): number {
-  let key = routeKeys.get(route);
-  if (key === undefined) {
-    key = nextKey++;
-    routeKeys.set(route, key);
-  }
-  return key;
+/** One place on the stack: its route and the key its screen is drawn under. */
+interface StackEntry {
+  route: Route;
+  key: number;
+}
+
+export interface KeyedNavigator extends Navigator {
+  /** The keys of the stack's places, bottom first: unique even when a route record is pushed twice. */
+  keys(): number[];
 }
 
 /** The stack logic apart from drawing, so it is testable and getCurrentRoutes is exact at once. */
-export function createNavigator(initial: Route, onChange: () => void): Navigator {
-  let stack: Route[] = [initial];
-  const set = (next: Route[]) => {
+export function createNavigator(initial: Route, onChange: () => void): KeyedNavigator {
+  let nextKey = 1;
+  const entry = (route: Route): StackEntry => ({ route, key: nextKey++ });
+  let stack: StackEntry[] = [entry(initial)];
+  const set = (next: StackEntry[]) => {
     stack = next;
     onChange();
   };
   return {
     push(route) {
-      set([...stack, route]);
+      set([...stack, entry(route)]);
     },
     pop() {
       if (stack.length > 1) set(stack.slice(0, -1));
     },
     replace(route) {
-      set([...stack.slice(0, -1), route]);
+      set([...stack.slice(0, -1), entry(route)]);
     },
     resetTo(route) {
-      set([route]);
+      set([entry(route)]);
     },
     popToRoute(route) {
-      const i = stack.indexOf(route);
+      const i = stack.findIndex((e) => e.route === route);
       if (i >= 0 && i < stack.length - 1) set(stack.slice(0, i + 1));
     },
     getCurrentRoutes() {
-      return [...stack];
+      return stack.map((e) => e.route);
+    },
+    keys() {
+      return stack.map((e) => e.key);
     },
   };
 }
@@ -66,17 +71,18 @@ function Scene({ route, navigator, visible }: SceneProps) {
 
 export function NavigatorView({ initialRoute, onNavigator }: { initialRoute: Route; onNavigator?: (n: Navigator) => void }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const navRef = useRef<Navigator | null>(null);
+  const navRef = useRef<KeyedNavigator | null>(null);
   if (!navRef.current) navRef.current = createNavigator(initialRoute, redraw);
   const navigator = navRef.current;
   useEffect(() => {
     onNavigator?.(navigator);
   }, [navigator, onNavigator]);
   const routes = navigator.getCurrentRoutes();
+  const keys = navigator.keys();
   return (
     <View style={styles.stack}>
       {routes.map((route, i) => (
-        <Scene key={keyOf(route)} route={route} navigator={navigator} visible={i === routes.length - 1} />
+        <Scene key={keys[i]} route={route} navigator={navigator} visible={i === routes.length - 1} />
       ))}
     </View>
   );

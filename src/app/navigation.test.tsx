@@ -52,6 +52,27 @@ describe('createNavigator', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
+  it('a route record pushed twice gets two places with their own keys, each drawn as its own screen', () => {
+    const { nav } = setup();
+    const same = { id: 'LOGIN_VIEW' };
+    nav.push(same);
+    nav.push(same);
+    const keys = nav.keys();
+    expect(new Set(keys).size).toBe(3);
+    nav.pop();
+    expect(nav.keys()).toEqual(keys.slice(0, 2));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let outer: Navigator | null = null;
+    render(<NavigatorView initialRoute={{ id: 'AD_SCREEN' }} onNavigator={(n) => (outer = n)} />);
+    act(() => {
+      outer!.push(same);
+      outer!.push(same);
+    });
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    expect(screen.getAllByTestId('LOGIN_VIEW')).toHaveLength(2);
+    errors.mockRestore();
+  });
+
   it('returns a copy of the stack', () => {
     const { nav } = setup();
     nav.getCurrentRoutes().push({ id: 'X' });

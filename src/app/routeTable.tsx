@@ -23,6 +23,8 @@ const ServiceTerms = lazyScreen(() => import('@/screens/login/ServiceTerms').the
 const SwipeScreen = lazyScreen(() => import('@/screens/browse/SwipeScreen').then((m) => m.SwipeScreen));
 const DoclistScreen = lazyScreen(() => import('@/screens/browse/DoclistScreen').then((m) => m.DoclistScreen));
 const WebViewScreen = lazyScreen(() => import('@/screens/document/WebViewScreen').then((m) => m.WebViewScreen));
+const PermissionManagerScreen = lazyScreen(() => import('@/screens/sharing/PermissionManagerScreen').then((m) => m.PermissionManagerScreen));
+const ShareManagerScreen = lazyScreen(() => import('@/screens/sharing/ShareManagerScreen').then((m) => m.ShareManagerScreen));
 
 const DOC_PARAMS = ['navId', 'refresh', 'rowData', 'friends'] as const;
 
@@ -34,10 +36,10 @@ export const ROUTE_TABLE: Record<RouteId, RouteEntry> = {
   HOME_SCREEN: { screen: SwipeScreen, params: [] },
   INTRODUCTION_SCREEN: { screen: IntroductionScreen, params: [] },
   LOGIN_SCREEN: { screen: LoginScreen, params: [] },
-  PERMISSION_MANAGER_SCREEN: { screen: null, params: DOC_PARAMS },
+  PERMISSION_MANAGER_SCREEN: { screen: PermissionManagerScreen, params: DOC_PARAMS },
   RESET_PASSWORD_SCREEN: { screen: ResetPassword, params: ['params'] },
   REGISTER_SCREEN: { screen: RegisterScreen, params: [] },
-  SHARE_MANAGER_SCREEN: { screen: null, params: DOC_PARAMS },
+  SHARE_MANAGER_SCREEN: { screen: ShareManagerScreen, params: DOC_PARAMS },
   SWITCH_USER_ACCOUNT: { screen: null, params: [] },
   MOVE_FOLDER_SCREEN: { screen: null, params: ['navId', 'rowData', 'friends', 'targetId', 'targetTitle'] },
   WEB_VIEW_SCREEN: { screen: WebViewScreen, params: ['webViewUrl', 'webViewTitle'] },

@@ -190,10 +190,46 @@ export function getHttpTransport(): HttpTransport {
   return transport;
 }
 
+// Requests under way, so that tests can wait for every answer instead of for a while.
+let inFlight = 0;
+let settled: (() => void)[] = [];
+
+function track(request: HttpRequest): Promise<HttpResponse> {
+  inFlight += 1;
+  let sent: Promise<HttpResponse>;
+  try {
+    sent = getHttpTransport().send(request);
+  } catch (error) {
+    sent = Promise.reject(error);
+  }
+  return sent.finally(() => {
+    inFlight -= 1;
+    const waiting = settled;
+    settled = [];
+    for (const wake of waiting) wake();
+  });
+}
+
 export const http = {
-  send: (request: HttpRequest) => getHttpTransport().send(request),
-  get: (url: string, headers?: Record<string, string>) => getHttpTransport().send({ method: 'GET', url, headers }),
-  post: (url: string, body?: string, headers?: Record<string, string>) => getHttpTransport().send({ method: 'POST', url, body, headers }),
-  upload: (url: string, parts: readonly MultipartPart[], headers?: Record<string, string>) =>
-    getHttpTransport().send({ method: 'POST', url, body: parts, headers }),
+  send: (request: HttpRequest) => track(request),
+  get: (url: string, headers?: Record<string, string>) => track({ method: 'GET', url, headers }),
+  post: (url: string, body?: string, headers?: Record<string, string>) => track({ method: 'POST', url, body, headers }),
+  upload: (url: string, parts: readonly MultipartPart[], headers?: Record<string, string>) => track({ method: 'POST', url, body: parts, headers }),
+  /** How many requests are waiting for their answer. */
+  inFlight: (): number => inFlight,
+  /** Resolves when the next request under way has its answer. */
+  nextAnswer: (): Promise<void> => new Promise((resolve) => settled.push(resolve)),
 };
+
+/**
+ * Resolves once no request is under way and the answers' callbacks have run (tests: in place of
+ * waiting a while for requests to drain). A callback that sends another request is waited for too.
+ */
+export async function requestsSettled(): Promise<void> {
+  for (;;) {
+    while (inFlight > 0) await http.nextAnswer();
+    // Let the callbacks of the last answers run; they may send more.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    if (inFlight === 0) return;
+  }
+}

@@ -42,6 +42,15 @@ describe('before sign-in', () => {
     expect(msg).not.toBe('001');
   });
 
+  it('an answered picture stands for a resend to the same phone, never for another phone', async () => {
+    const [id] = (await ok((s, f) => AS.fetchCheckCode(s, f))) as [string];
+    const { code } = env.server.db.prepare('SELECT code FROM check_codes WHERE id = ?').get(id) as { code: string };
+    expect(await ok((s, f) => AS.sendPhoneCaptcha('13900000003', code, id, s, f))).toEqual([true, '000']);
+    expect(await ok((s, f) => AS.sendPhoneCaptcha('13900000003', code, id, s, f))).toEqual([true, '000']);
+    expect((await ok((s, f) => AS.sendPhoneCaptcha('13900000004', code, id, s, f)))[0]).toBe(false);
+    expect((await ok((s, f) => AS.sendPhoneCaptcha('13900000003', code === '0000' ? '1111' : '0000', id, s, f)))[0]).toBe(false);
+  });
+
   it('signs up by phone with the texted code and a nickname full of odd characters', async () => {
     const phone = '13900000002';
     expect((await ok((s, f) => AS.sendPhoneCaptcha(phone, undefined, undefined, s, f)))[0]).toBe(true);
@@ -99,10 +108,10 @@ describe('after sign-in', () => {
     expect(await ok((s, f) => AS.resetPasswordAfterLogin(PASSWORD, s, f))).toEqual([true, undefined]);
   });
 
-  it('without a session the home information request still answers JSON, so no failure is reported', async () => {
+  it('without a session the home information request is refused, and the refusal is a failure', async () => {
     env.transport.jar.clear();
     const result = await call((s, f) => AS.fetchAppHomeInfo(s, f));
-    expect(result).toEqual({ ok: true, args: [undefined, undefined, undefined, undefined, false, '', ''] });
+    expect(result).toEqual({ ok: false });
   });
 
   it('neither the passwords nor any query reached the service log', () => {

@@ -4,6 +4,7 @@ import { setHttpTransport, type HttpRequest } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { DATA_SOURCE_TYPE, DocumentService as DS } from '@/service/DocumentService';
 import { EntryType, LinkStatus, MetaDataSchema, NavTab, ROLE, decode, encode, DoclistResponseSchema, Attributes, buildMetaData } from '@/service/records';
+import { onSessionEnded } from '@/service/session';
 import { outcomeOf } from '@/service/testing';
 import { AppStorage } from '@/storage/AppStorage';
 
@@ -26,6 +27,8 @@ beforeEach(() => {
     vi.spyOn(AppStorage, name).mockResolvedValue(undefined);
   }
   vi.spyOn(AppStorage, 'setTemplateData').mockResolvedValue(true);
+  vi.spyOn(AppStorage, 'getListFreshness').mockResolvedValue(null);
+  vi.spyOn(AppStorage, 'setListFreshness').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -173,6 +176,28 @@ describe('every DocumentService operation', () => {
     }
   });
 
+  it.each(rows)('$name refused by the service (status 400 or above) fails with its one line, whatever the body', async (row) => {
+    for (const status of [400, 403, 404, 413, 500]) {
+      log.mockClear();
+      net.add({ path: /.*/, reply: { status, text: typeof row.reply === 'string' ? row.reply : JSON.stringify(row.reply) } });
+      const out = await outcomeOf(row.start);
+      expect(out).toEqual({ successes: [], failures: 1 });
+      expect(log.mock.calls).toEqual(row.label === null ? [] : [[`${row.label}HttpStatusError: the service answered with status ${status}`]]);
+    }
+  });
+
+  it('a 401 tells the app once per refused request that the session has ended', async () => {
+    const ended = vi.fn();
+    const sub = onSessionEnded(ended);
+    net.add({ path: /.*/, reply: json({ error: 'unauthorized' }, 401) });
+    await outcomeOf((s, f) => DS.updateMetaData(buildMetaData(Attributes.star('f1')), 'd1', s, f));
+    expect(ended).toHaveBeenCalledTimes(1);
+    net.add({ path: /.*/, reply: json({ error: 'forbidden' }, 403) });
+    await outcomeOf((s, f) => DS.copyItem(B, 'd1', 'f1', s, f));
+    expect(ended).toHaveBeenCalledTimes(1);
+    sub.remove();
+  });
+
   it('reads keys of replies of the wrong kind as absent, never crashing', async () => {
     for (const reply of [null, 5, 'text', [1, 2], { FolderID: 7, URL: {} }]) {
       net.add({ path: /.*/, reply: json(reply) });
@@ -239,11 +264,14 @@ describe('request values', () => {
 });
 
 describe('cache, then fetch', () => {
+  // Lists are records (arrays); the friend list travels as an object around its record.
+  const LIST = { fresh: ['fresh'], cached: ['cached'] };
+  const FRIENDS = { fresh: { friendList: 'fresh' }, cached: { friendList: 'cached' } };
   const ops = [
-    { name: 'getDoclistData', read: 'getDoclistDataByDID', write: 'setDoclistDataByDID', start: (s: () => void, f: () => void) => DS.getDoclistData('d1', s, f), writeArgs: (r: unknown) => ['d1', r] },
-    { name: 'getFriendList', read: 'getFriendList', write: 'setFriendList', start: (s: () => void, f: () => void) => DS.getFriendList(s, f), writeArgs: (r: unknown) => [r] },
-    { name: 'getInboxData', read: 'getInboxData', write: 'setInboxData', start: (s: () => void, f: () => void) => DS.getInboxData(s, f), writeArgs: (r: unknown) => [r] },
-    { name: 'getTemplatesData', read: 'getTemplateData', write: 'setTemplateData', start: (s: () => void, f: () => void) => DS.getTemplatesData(s, f), writeArgs: (r: unknown) => [r] },
+    { name: 'getDoclistData', read: 'getDoclistDataByDID', write: 'setDoclistDataByDID', start: (s: () => void, f: () => void) => DS.getDoclistData('d1', s, f), writeArgs: (r: unknown) => ['d1', r], ...LIST },
+    { name: 'getFriendList', read: 'getFriendList', write: 'setFriendList', start: (s: () => void, f: () => void) => DS.getFriendList(s, f), writeArgs: (r: unknown) => [r], ...FRIENDS },
+    { name: 'getInboxData', read: 'getInboxData', write: 'setInboxData', start: (s: () => void, f: () => void) => DS.getInboxData(s, f), writeArgs: (r: unknown) => [r], ...LIST },
+    { name: 'getTemplatesData', read: 'getTemplateData', write: 'setTemplateData', start: (s: () => void, f: () => void) => DS.getTemplatesData(s, f), writeArgs: (r: unknown) => [r], ...LIST },
   ] as const;
 
   it.each(ops)('$name with nothing cached answers once, with the fresh reply, then stores it', async (op) => {
@@ -251,31 +279,46 @@ describe('cache, then fetch', () => {
     vi.mocked(AppStorage[op.write]).mockImplementation((async () => {
       order.push('stored');
     }) as never);
-    answer({ fresh: 1 });
+    answer(op.fresh);
     const out = await outcomeOf((s, f) => op.start((...a: unknown[]) => (order.push('callback'), s(...a)), f));
-    expect(out).toEqual({ successes: [[{ fresh: 1 }]], failures: 0 });
+    expect(out).toEqual({ successes: [[op.fresh]], failures: 0 });
     expect(order).toEqual(['callback', 'stored']);
-    expect(AppStorage[op.write]).toHaveBeenCalledWith(...op.writeArgs({ fresh: 1 }));
+    expect(AppStorage[op.write]).toHaveBeenCalledWith(...op.writeArgs(op.fresh));
   });
 
   it.each(ops)('$name with a cached copy answers twice, cached first, and reads before it sends', async (op) => {
     let sentBeforeRead = true;
     vi.mocked(AppStorage[op.read] as () => Promise<unknown>).mockImplementation(async () => {
       sentBeforeRead = net.requests.length > 0;
-      return [true, { cached: 1 }];
+      return [true, op.cached];
     });
-    answer({ fresh: 1 });
+    answer(op.fresh);
     const out = await outcomeOf(op.start);
     expect(sentBeforeRead).toBe(false);
-    expect(out).toEqual({ successes: [[{ cached: 1 }], [{ fresh: 1 }]], failures: 0 });
+    expect(out).toEqual({ successes: [[op.cached], [op.fresh]], failures: 0 });
+    // Each answer names its source; the fresh one's time is stored beside the copy.
+    const [cache, service] = out.sources as { origin: string; at: number | null }[];
+    expect(cache).toEqual({ origin: 'cache', at: null });
+    expect(service.origin).toBe('service');
+    expect(AppStorage.setListFreshness).toHaveBeenCalledWith(expect.any(String), service.at);
   });
 
   it.each(ops)('$name offline with a cached copy: the cached reply, then the log line and the failure', async (op) => {
-    vi.mocked(AppStorage[op.read] as () => Promise<unknown>).mockResolvedValue([true, { cached: 1 }]);
+    vi.mocked(AppStorage[op.read] as () => Promise<unknown>).mockResolvedValue([true, op.cached]);
     net.add({ path: /.*/, reply: 'offline' });
     const out = await outcomeOf(op.start);
-    expect(out).toEqual({ successes: [[{ cached: 1 }]], failures: 1 });
+    expect(out).toEqual({ successes: [[op.cached]], failures: 1 });
     expect(log).toHaveBeenCalledTimes(1);
+    expect(AppStorage[op.write]).not.toHaveBeenCalled();
+  });
+
+  it.each(ops)('$name: a refusal or a reply that is not the record is a failure and is never stored', async (op) => {
+    vi.mocked(AppStorage[op.read] as () => Promise<unknown>).mockResolvedValue([true, op.cached]);
+    for (const reply of [json({ error: 'unauthorized' }, 401), json(op.fresh, 500), json(Array.isArray(op.fresh) ? { docsList: [] } : []), json(7), json('text')]) {
+      net.add({ path: /.*/, reply });
+      const out = await outcomeOf(op.start);
+      expect(out).toEqual({ successes: [[op.cached]], failures: 1 });
+    }
     expect(AppStorage[op.write]).not.toHaveBeenCalled();
   });
 
@@ -293,10 +336,12 @@ describe('cache, then fetch', () => {
     expect(net.requests).toHaveLength(1);
   });
 
-  it('the cached template entry may be absent and is handed over as such', async () => {
+  it('a cached copy that is not a record counts as nothing cached', async () => {
     vi.mocked(AppStorage.getTemplateData).mockResolvedValue([true, undefined]);
+    vi.mocked(AppStorage.getDoclistDataByDID).mockResolvedValue([true, { error: 'unauthorized' }]);
     answer([]);
-    expect((await outcomeOf((s, f) => DS.getTemplatesData(s, f))).successes).toEqual([[undefined], [[]]]);
+    expect((await outcomeOf((s, f) => DS.getTemplatesData(s, f))).successes).toEqual([[[]]]);
+    expect((await outcomeOf((s, f) => DS.getDoclistData('d1', s, f))).successes).toEqual([[[]]]);
   });
 });
 

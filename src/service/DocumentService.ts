@@ -9,7 +9,9 @@ import type { FileSource } from '@/platform/http';
 import { AccountResponseSchema, FriendsSchema, decode, type Friends, type UserEntry } from '@/service/records';
 import { Attributes, buildMetaData, copyEntry, serializeMetaData } from '@/service/records/metadata';
 import { NavTab, type LinkStatus, type MetaData } from '@/service/records/schemas';
-import { ServiceError, enc, field, reportFailure, requestIgnored, requestJson, type Failure } from '@/service/request';
+import { listReplies, type Ticket } from '@/service/replyOrder';
+import { sameJson } from '@/service/sameJson';
+import { ServiceError, enc, field, isObject, isRecord, reportFailure, requestIgnored, requestJson, type Failure } from '@/service/request';
 import { AppStorage } from '@/storage/AppStorage';
 
 export const DATA_SOURCE_TYPE = {
@@ -25,7 +27,14 @@ export const MAX_PAGE_SIZE = 10000;
 
 const PAGE = `pageSize=${MAX_PAGE_SIZE}&pageOffset=0&pageNumber=1`;
 
-export type Reply = (reply: unknown) => void;
+/** Where a list reply came from: the stored copy (with the time it came from the service, if known) or the service now. */
+export interface ReplySource {
+  origin: 'cache' | 'service';
+  /** When this copy came from the service; null when unknown. */
+  at: number | null;
+}
+
+export type Reply = (reply: unknown, source?: ReplySource) => void;
 export type Done = () => void;
 
 /** What the native upload reports for a new cloud file. */
@@ -60,40 +69,147 @@ function tabOf(type: number): NavTab {
 }
 
 type CacheRead = () => Promise<readonly [boolean, unknown]>;
+/** A list fetch in reply order; `stored` is the copy already kept, which an equal reply need not replace. */
+type OrderedFetch = (ticket: Ticket, success: Reply, failure?: Failure, stored?: unknown) => void;
 
-// Cache first, then the network. The read always ends before the fetch is sent; a read
-// that fails counts as nothing cached.
-function cacheThenFetch(read: CacheRead, fetchFresh: (success: Reply, failure?: Failure) => void, success: Reply, failure?: Failure): void {
+// Cache first, then the network. The read always ends before the fetch is sent; a read that
+// fails, or a copy that is not a record, counts as nothing cached. The cached copy counts as
+// older than any reply: once one has come, it is not shown.
+/** When the fetch after the stored copy goes out: at once, or later (a folder waits for its push). */
+export type SendFresh = (send: () => void) => void;
+
+function cacheThenFetch(
+  key: string,
+  read: CacheRead,
+  fetchFresh: OrderedFetch,
+  success: Reply,
+  failure?: Failure,
+  expect: (json: unknown) => boolean = isRecord,
+  sendFresh: SendFresh = (send) => send(),
+): void {
+  const ticket = listReplies.take(key);
   let cached: Promise<readonly [boolean, unknown]>;
   try {
     cached = read();
   } catch {
     cached = Promise.resolve([false, []] as const);
   }
-  cached
-    .catch(() => [false, []] as const)
-    .then((entry: unknown) => {
-      try {
-        // Anything but a found tuple counts as nothing cached; the fetch goes out regardless.
-        if (Array.isArray(entry) && entry[0]) success(entry[1]);
-      } finally {
-        fetchFresh(success, failure);
-      }
-    });
+  const freshness = Promise.resolve()
+    .then(() => AppStorage.getListFreshness(key))
+    .then((at) => (typeof at === 'number' ? at : null))
+    .catch(() => null);
+  Promise.all([cached.catch(() => [false, []] as const), freshness]).then(([entry, at]: [unknown, number | null]) => {
+    const stored = Array.isArray(entry) && entry[0] && expect(entry[1]) ? entry[1] : undefined;
+    try {
+      if (stored !== undefined && listReplies.cacheMayShow(ticket)) success(stored, { origin: 'cache', at });
+    } finally {
+      sendFresh(() => fetchFresh(ticket, success, failure, stored));
+    }
+  });
 }
 
-/** Stores a fresh reply after its callback, whatever the callback did. */
-function thenStore(success: Reply, store: (reply: unknown) => unknown): Reply {
-  return (reply) => {
-    try {
-      success(reply);
-    } finally {
-      Promise.resolve()
-        .then(() => store(reply))
-        .catch(() => undefined);
-    }
-  };
+interface ListCall {
+  method: 'GET' | 'POST';
+  url: string;
+  label: string | null;
+  /** Where a fresh reply is kept (the offline cache); stale replies are never stored. */
+  store?: (reply: unknown) => unknown;
+  /** The reply's shape; records by default. */
+  expect?: (json: unknown) => boolean;
 }
+
+/** A list request in the order of its key: an older reply never replaces a newer one. */
+function fetchInOrder(ticket: Ticket, call: ListCall, success: Reply, failure?: Failure, stored?: unknown): void {
+  requestJson(
+    {
+      method: call.method,
+      url: call.url,
+      label: call.label,
+      expect: call.expect ?? isRecord,
+      failure: () => {
+        listReplies.abandon(ticket);
+        failure?.();
+      },
+    },
+    (json) => {
+      const { reply, fresh } = listReplies.settle(ticket, json);
+      const at = Date.now();
+      try {
+        success(reply, { origin: 'service', at });
+      } finally {
+        if (fresh && call.store) {
+          // A reply equal to the kept copy is not written again; only its time is.
+          const store = stored !== undefined && sameJson(reply, stored) ? () => undefined : call.store;
+          Promise.resolve()
+            .then(() => Promise.all([store(reply), AppStorage.setListFreshness(ticket.key, at)]))
+            .catch(() => undefined);
+        }
+      }
+    },
+  );
+}
+
+const keys = {
+  doclist: (did: string) => `doclist:${did}`,
+  friends: 'friends',
+  inbox: 'inbox',
+  templates: 'templates',
+  byType: (type: number) => `type:${type}`,
+};
+
+const isFriendReply = (json: unknown): boolean => isObject(json);
+
+const doclistFetch = (ticket: Ticket, did: string, success: Reply, failure?: Failure, stored?: unknown) =>
+  fetchInOrder(
+    ticket,
+    {
+      method: 'POST',
+      url: `${brovin()}/doclist/${enc(did)}?${PAGE}`,
+      label: 'fetchDoclistData Error',
+      store: (reply) => AppStorage.setDoclistDataByDID(did, reply),
+    },
+    success,
+    failure,
+    stored,
+  );
+
+const friendsFetch: OrderedFetch = (ticket, success, failure, stored) =>
+  fetchInOrder(
+    ticket,
+    {
+      method: 'GET',
+      url: `${tamsel()}/friendlistanduserinfo`,
+      label: 'fetchFriendList Error',
+      expect: isFriendReply,
+      store: (reply) => AppStorage.setFriendList(reply),
+    },
+    success,
+    failure,
+    stored,
+  );
+
+const inboxFetch: OrderedFetch = (ticket, success, failure, stored) =>
+  fetchInOrder(
+    ticket,
+    {
+      method: 'GET',
+      url: `${brovin()}/inbox?pageSize=50&pageOffset=0&pageNumber=1`,
+      label: 'fetchInbox Error',
+      store: (reply) => AppStorage.setInboxData(reply),
+    },
+    success,
+    failure,
+    stored,
+  );
+
+const templatesFetch: OrderedFetch = (ticket, success, failure, stored) =>
+  fetchInOrder(
+    ticket,
+    { method: 'POST', url: `${brovin()}/getformtemplate`, label: 'fetchTemplatesData Error: ', store: (reply) => AppStorage.setTemplateData(reply) },
+    success,
+    failure,
+    stored,
+  );
 
 function readPhoto(picture: PhotoSource): FileSource {
   if (typeof picture === 'string' || picture instanceof Blob) return picture;
@@ -106,56 +222,55 @@ export const DocumentService = {
 
   // ---- lists: cache, then fetch ----------------------------------------------
 
-  getDoclistData(did: string, success: Reply, failure?: Failure): void {
-    cacheThenFetch(() => AppStorage.getDoclistDataByDID(did), (s, f) => DocumentService.fetchDoclistData(did, s, f), success, failure);
+  /** `sendFresh` lets a folder draw its stored copy at once and send the fetch after its wait. */
+  getDoclistData(did: string, success: Reply, failure?: Failure, sendFresh?: SendFresh): void {
+    cacheThenFetch(
+      keys.doclist(did),
+      () => AppStorage.getDoclistDataByDID(did),
+      (t, s, f, stored) => doclistFetch(t, did, s, f, stored),
+      success,
+      failure,
+      isRecord,
+      sendFresh,
+    );
   },
 
   getFriendList(success: Reply, failure?: Failure): void {
-    cacheThenFetch(() => AppStorage.getFriendList(), DocumentService.fetchFriendList, success, failure);
+    cacheThenFetch(keys.friends, () => AppStorage.getFriendList(), friendsFetch, success, failure, isFriendReply);
   },
 
   getInboxData(success: Reply, failure?: Failure): void {
-    cacheThenFetch(() => AppStorage.getInboxData(), DocumentService.fetchInbox, success, failure);
+    cacheThenFetch(keys.inbox, () => AppStorage.getInboxData(), inboxFetch, success, failure);
   },
 
   getTemplatesData(success: Reply, failure?: Failure): void {
-    cacheThenFetch(() => AppStorage.getTemplateData(), DocumentService.fetchTemplatesData, success, failure);
+    cacheThenFetch(keys.templates, () => AppStorage.getTemplateData(), templatesFetch, success, failure);
   },
 
   // ---- lists: fetches --------------------------------------------------------
 
   fetchDoclistData(did: string, success: Reply, failure?: Failure): void {
-    requestJson(
-      { method: 'POST', url: `${brovin()}/doclist/${enc(did)}?${PAGE}`, label: 'fetchDoclistData Error', failure },
-      thenStore(success, (reply) => AppStorage.setDoclistDataByDID(did, reply)),
-    );
+    doclistFetch(listReplies.take(keys.doclist(did)), did, success, failure);
   },
 
   fetchFriendList(success: Reply, failure?: Failure): void {
-    requestJson(
-      { method: 'GET', url: `${tamsel()}/friendlistanduserinfo`, label: 'fetchFriendList Error', failure },
-      thenStore(success, (reply) => AppStorage.setFriendList(reply)),
-    );
+    friendsFetch(listReplies.take(keys.friends), success, failure);
   },
 
   fetchInbox(success: Reply, failure?: Failure): void {
-    requestJson(
-      { method: 'GET', url: `${brovin()}/inbox?pageSize=50&pageOffset=0&pageNumber=1`, label: 'fetchInbox Error', failure },
-      thenStore(success, (reply) => AppStorage.setInboxData(reply)),
-    );
+    inboxFetch(listReplies.take(keys.inbox), success, failure);
   },
 
   fetchTemplatesData(success: Reply, failure?: Failure): void {
-    requestJson(
-      { method: 'POST', url: `${brovin()}/getformtemplate`, label: 'fetchTemplatesData Error: ', failure },
-      thenStore(success, (reply) => AppStorage.setTemplateData(reply)),
-    );
+    templatesFetch(listReplies.take(keys.templates), success, failure);
   },
 
   fetchDataByType(type: number, success: Reply, failure?: Failure): void {
-    requestJson(
-      { method: 'GET', url: `${brovin()}/doclistdata?type=${tabOf(type)}&${PAGE}`, label: 'fetchDataByType Error', failure },
+    fetchInOrder(
+      listReplies.take(keys.byType(type)),
+      { method: 'GET', url: `${brovin()}/doclistdata?type=${tabOf(type)}&${PAGE}`, label: 'fetchDataByType Error' },
       success,
+      failure,
     );
   },
 
@@ -172,12 +287,12 @@ export const DocumentService = {
   },
 
   fetchDocInfo(did: string, success: Reply, failure?: Failure): void {
-    requestJson({ method: 'GET', url: `${tamsel()}/app/docinfo/${enc(did)}`, label: 'fetchDocInfo Error', failure }, success);
+    requestJson({ method: 'GET', url: `${tamsel()}/app/docinfo/${enc(did)}`, label: 'fetchDocInfo Error', failure, expect: isRecord }, success);
   },
 
   fetchMoveFolderTargets(did: string, itemDid: string, success: Reply, failure?: Failure): void {
     requestJson(
-      { method: 'GET', url: `${tamsel()}/childfolder/${enc(did)}?itemId=${enc(itemDid)}`, label: 'fetchMoveFolderTargets Error', failure },
+      { method: 'GET', url: `${tamsel()}/childfolder/${enc(did)}?itemId=${enc(itemDid)}`, label: 'fetchMoveFolderTargets Error', failure, expect: isRecord },
       success,
     );
   },
@@ -247,13 +362,13 @@ export const DocumentService = {
 
   fetchSearchData(searchText: string, success: Reply, failure?: Failure): void {
     requestJson(
-      { method: 'GET', url: `${brovin()}/solr/query?collection=velmar&fullquery=false&pinyin=${enc(searchText)}`, label: 'fetchSearchData Error', failure },
+      { method: 'GET', url: `${brovin()}/solr/query?collection=velmar&fullquery=false&pinyin=${enc(searchText)}`, label: 'fetchSearchData Error', failure, expect: isRecord },
       success,
     );
   },
 
   fetchSearchTag(success: Reply, failure?: Failure): void {
-    requestJson({ method: 'GET', url: `${tamsel()}/searchtag`, label: 'fetchSearchTag Error: ', failure }, success);
+    requestJson({ method: 'GET', url: `${tamsel()}/searchtag`, label: 'fetchSearchTag Error: ', failure, expect: isRecord }, success);
   },
 
   addSearchTag(tag: string, success: Reply, failure?: Failure): void {
@@ -306,7 +421,7 @@ export const DocumentService = {
   // ---- accounts ----------------------------------------------------------------
 
   fetchUserAccount(success: Reply, failure?: Failure): void {
-    requestJson({ method: 'POST', url: `${tamsel()}/app/server/accounts`, label: 'fetchUserAccount Error', failure }, success);
+    requestJson({ method: 'POST', url: `${tamsel()}/app/server/accounts`, label: 'fetchUserAccount Error', failure, expect: isRecord }, success);
   },
 
   fetchUserCookie(

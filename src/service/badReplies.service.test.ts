@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { defaultConfig, setNativeConfigForTests } from '@/platform/config';
-import { createNodeTransport, setHttpTransport } from '@/platform/http';
+import { createNodeTransport, requestsSettled, setHttpTransport } from '@/platform/http';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 
 type Mode = 'truncated' | 'reset' | 'html200' | 'cutJson' | 'wrongKinds';
@@ -70,8 +70,8 @@ async function run(start: (success: (...a: unknown[]) => void, failure: () => vo
       () => void seen.failures++,
     );
     await vi.waitFor(() => expect(settled(seen)).toBe(true));
-    // A little longer, so that a second callback would have shown.
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Every request answered and its callbacks run, so that a second callback would have shown.
+    await requestsSettled();
   } finally {
     for (const spy of spies) spy.mockRestore();
   }
@@ -123,7 +123,7 @@ describe.each(failures)('a reply that is %s', (m, text) => {
   it('getDoclistData with a cached copy: the cached reply, then the failure, and the cache kept', async () => {
     await AppStorage.setDoclistDataByDID('cached1', [[['d0', '旧']]]);
     const seen = await run((s, f) => DS.getDoclistData('cached1', s, f), (s) => s.failures > 0);
-    expect([seen.successes, seen.failures]).toEqual([[[[[['d0', '旧']]]]], 1]);
+    expect([seen.successes, seen.failures]).toEqual([[[[[['d0', '旧']]], { origin: 'cache', at: null }]], 1]);
     expect(await AppStorage.getDoclistDataByDID('cached1')).toEqual([true, [[['d0', '旧']]]]);
   });
 });

@@ -1,8 +1,11 @@
 // The one road of every service operation: send, parse where the reply is read, and on
-// failure write "<label><failure text>" and call the failure callback. The status is never
-// looked at, nothing is retried, no time-out is set.
+// failure write "<label><failure text>" and call the failure callback. A reply with status 400
+// or above is a failure whatever its body, and a reply that is not the record the caller
+// expects is one too; a 401 also tells the app that the session has ended. Nothing is
+// retried, no time-out is set.
 
 import { http, HttpError, type HttpMethod, type MultipartPart } from '@/platform/http';
+import { reportSessionEnded } from '@/service/session';
 
 export type Failure = (() => void) | undefined;
 
@@ -21,6 +24,22 @@ export class NotJsonError extends Error {
   }
 }
 
+/** A reply the service sent with a failure status. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+  constructor(readonly status: number) {
+    super(`the service answered with status ${status}`);
+  }
+}
+
+/** A reply whose body is not the record the request asks for. */
+export class NotRecordError extends Error {
+  override name = 'TypeError';
+  constructor() {
+    super('the reply is not the expected record');
+  }
+}
+
 /** A failure found by a client itself; its message is fixed text. */
 export class ServiceError extends Error {
   override name = 'Error';
@@ -30,7 +49,7 @@ export class ServiceError extends Error {
 export function failureText(error: unknown): string {
   // The HTTP layer's messages already carry the underlying error's name and hold no address.
   if (error instanceof HttpError) return error.message;
-  if (error instanceof NotJsonError || error instanceof ServiceError) return `${error.name}: ${error.message}`;
+  if (error instanceof NotJsonError || error instanceof ServiceError || error instanceof HttpStatusError || error instanceof NotRecordError) return `${error.name}: ${error.message}`;
   return `${error instanceof Error ? error.name : 'Error'}: request failed`;
 }
 
@@ -60,7 +79,17 @@ interface Call {
   headers?: Record<string, string>;
   label: string | null;
   failure: Failure;
+  /** The shape the parsed reply must have; anything else is a failure (lists: isRecord). */
+  expect?: (json: unknown) => boolean;
 }
+
+/** Every record travels as a JSON array; an object, number or text in its place is not one. */
+export const isRecord = (json: unknown): boolean => Array.isArray(json);
+
+/** A JSON object (the replies that carry named keys). */
+export const isObject = (json: unknown): boolean => json !== null && typeof json === 'object' && !Array.isArray(json);
+
+export const SESSION_ENDED_STATUS = 401;
 
 // "." and ".." as whole path pieces would be resolved away by every URL parser (even when
 // percent-encoded) and reach another endpoint; such a request is refused, not sent.
@@ -73,7 +102,13 @@ function hasDotSegment(url: string): boolean {
 
 function send(call: Call): Promise<string> {
   if (hasDotSegment(call.url)) return Promise.reject(new ServiceError('an address piece cannot be "." or ".."'));
-  return http.send({ method: call.method, url: call.url, body: call.body, headers: call.headers }).then((res) => res.text);
+  return http.send({ method: call.method, url: call.url, body: call.body, headers: call.headers }).then((res) => {
+    if (res.status >= 400) {
+      if (res.status === SESSION_ENDED_STATUS) reportSessionEnded();
+      throw new HttpStatusError(res.status);
+    }
+    return res.text;
+  });
 }
 
 /** A request whose reply is parsed as JSON; onJson runs outside the failure path. */
@@ -83,6 +118,7 @@ export function requestJson(call: Call, onJson: (json: unknown) => void): void {
       let json: unknown;
       try {
         json = parseJson(text);
+        if (call.expect && !call.expect(json)) throw new NotRecordError();
       } catch (error) {
         reportFailure(call.label, error, call.failure);
         return;
@@ -93,7 +129,7 @@ export function requestJson(call: Call, onJson: (json: unknown) => void): void {
   );
 }
 
-/** A request whose reply is not looked at: every answer that arrives is a success. */
+/** A request whose reply body is not looked at: every answer with a success status is a success. */
 export function requestIgnored(call: Call, onDone: () => void): void {
   send(call).then(
     () => onDone(),

@@ -16,7 +16,8 @@ let net: TableTransport;
 
 beforeEach(() => {
   net = createTableTransport();
-  net.add({ path: /.*/, reply: json({}) });
+  // A record where a record is read; the replies of the other requests are not looked at here.
+  net.add({ path: /.*/, reply: json([]) });
   setHttpTransport(net);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(AppStorage, 'setDoclistDataByDID').mockResolvedValue(undefined);

@@ -23,7 +23,12 @@ export const StorageKeys = {
   DOCUMENTS_DIRECTORY_PATH: 'documentsDirectoryPath',
   DOCLIST_DATA: 'data',
   MOVE_FOLDER_TARGET_DATA: 'data',
+  /** The e-mail address or phone number of the last sign-in, offered again when a session ends. */
+  SIGN_IN_ACCOUNT: 'signInAccount',
 } as const;
+
+/** Freshness times live under their own keys, so a list's stored layout stays as it is. */
+const FRESHNESS_PREFIX = 'listFreshness:';
 
 export type NotFound = [false, []];
 export type UserTuple = [true, string, string, string, string] | NotFound;
@@ -225,6 +230,38 @@ export function createAppStorage(deps: Partial<AppStorageDeps> & Pick<AppStorage
         logFailure(error);
       }
       return Promise.resolve();
+    },
+
+    async setSignInAccount(account: string): Promise<void> {
+      try {
+        await kv().setItem(StorageKeys.SIGN_IN_ACCOUNT, account);
+      } catch (error) {
+        logFailure(error);
+      }
+    },
+
+    /** The account of the last sign-in, or "" when none is known. */
+    async getSignInAccount(): Promise<string> {
+      try {
+        return (await readKey(StorageKeys.SIGN_IN_ACCOUNT)) ?? '';
+      } catch {
+        return '';
+      }
+    },
+
+    /** When a list's stored copy came from the service (ms), kept beside the copy; null when unknown. */
+    async getListFreshness(list: string): Promise<number | null> {
+      const text = await readKey(`${FRESHNESS_PREFIX}${list}`);
+      const at = text === null ? NaN : Number(text);
+      return Number.isFinite(at) && at > 0 ? at : null;
+    },
+
+    async setListFreshness(list: string, at: number): Promise<void> {
+      try {
+        await kv().setItem(`${FRESHNESS_PREFIX}${list}`, String(at));
+      } catch (error) {
+        logFailure(error);
+      }
     },
 
     // Offline caches

@@ -1,5 +1,6 @@
 import { readNativeConfig } from '../config';
 import { postNative } from './nativeHttp';
+import { copyToClipboard, openShareSheet } from '../shareSheet';
 import { showToast } from './toast';
 
 export interface ShareManagerConstants {
@@ -14,15 +15,6 @@ export interface ShareManagerConstants {
 export interface ShareOptions {
   url: string;
   title: string;
-}
-
-async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export const ShareManager = {
@@ -42,27 +34,35 @@ export const ShareManager = {
     void postNative('/wechat-share', { url, type, title });
   },
 
-  /** The system share sheet where the browser has one; otherwise the link is copied and the user told. */
+  /** The system share sheet where the browser has one; otherwise our own sheet (copy, and WeChat when installed). */
   showShareChooserWithOptions(options: ShareOptions, callback: (result: unknown) => void): void {
     const url = String(options?.url ?? '');
     const title = String(options?.title ?? '');
-    void (async () => {
-      if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-        try {
-          await navigator.share({ url, title });
-          callback({ status: 'successful', via: 'share' });
-          return;
-        } catch (error) {
-          // A user who cancels the sheet has decided; do not fall back to copying.
-          if (error instanceof DOMException && error.name === 'AbortError') {
-            callback({ status: 'failed', via: 'share' });
-            return;
-          }
+    const ownSheet = () =>
+      openShareSheet({ url, title, wechat: ShareManager.getConstants().isWechatInstalled === 'true' }, (choice) => {
+        if (choice === 'cancel') {
+          callback({ status: 'failed', via: 'sheet' });
+        } else if (choice === 'copy') {
+          void copyToClipboard(url).then((copied) => {
+            showToast(copied ? '已复制' : '无法复制，请手动复制链接');
+            callback({ status: copied ? 'successful' : 'failed', via: 'clipboard' });
+          });
+        } else {
+          ShareManager.sendToWechatWithDocumentUrl(url, choice, title);
+          callback({ status: 'successful', via: `wechat-${choice}` });
         }
-      }
-      const copied = await copyText(url);
-      showToast(copied ? '链接已复制，可粘贴分享' : '无法分享，请手动复制链接');
-      callback({ status: copied ? 'successful' : 'failed', via: 'clipboard' });
-    })();
+      });
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
+      ownSheet();
+      return;
+    }
+    navigator.share({ url, title }).then(
+      () => callback({ status: 'successful', via: 'share' }),
+      (error: unknown) => {
+        // A user who cancels the system sheet has decided; any other refusal gets our own sheet.
+        if (error instanceof DOMException && error.name === 'AbortError') callback({ status: 'failed', via: 'share' });
+        else ownSheet();
+      },
+    );
   },
 };

@@ -114,8 +114,8 @@ const styles = StyleSheet.create({
     height: 40,
     fontSize: 16,
     color: Colors.text,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.inputLine,
+    // No underline: the pop-up's own frame marks the entry.
+    borderWidth: 0,
     marginBottom: 12,
     outlineStyle: 'none',
   } as object,

@@ -74,6 +74,44 @@ describe('loading', () => {
     expect(rowTitles()).toEqual(['项目', '预算']);
   });
 
+  it('a stored copy says how old it is until the fresh reply; a failed pull says offline and since when', async () => {
+    vi.setSystemTime(new Date('2026-12-24T10:40:00'));
+    const threeDaysAgo = Date.now() - 3 * 86_400_000;
+    await cacheFolder('home1', JSON.parse(listReply({ id: 'old', title: '旧的' }).text));
+    await AppStorage.setListFreshness('doclist:home1', threeDaysAgo);
+    const fresh = deferred();
+    kit.http.add({ path: '/doclist/home1', reply: fresh.reply });
+    renderView(kit, DESKTOP);
+    await settle();
+    expect(screen.getByTestId('freshness-line').textContent).toBe('更新于 3 天前');
+    fresh.release(listReply(folder));
+    await settle();
+    expect(screen.queryByTestId('freshness-line')).toBeNull();
+    expect(await AppStorage.getListFreshness('doclist:home1')).toBe(Date.now());
+
+    kit.http.add({ path: '/doclist/home1', reply: 'offline' });
+    await pull();
+    expect(screen.getByTestId('freshness-line').textContent).toBe('离线 · 更新于 10:40');
+    expect(rowTitles()).toEqual(['项目']);
+  });
+
+  it("draws a folder's stored copy at once, fetches after 300 ms, and keeps an equal reply from being stored again", async () => {
+    const copy = JSON.parse(listReply(sheet).text);
+    await cacheFolder('f1', copy);
+    kit.http.add({ path: '/doclist/f1', reply: listReply(sheet) });
+    const store = vi.spyOn(AppStorage, 'setDoclistDataByDID');
+    renderView(kit, { ...DESKTOP, document: folder });
+    await settle(10);
+    expect(rowTitles()).toEqual(['预算']);
+    expect(requestsTo('/doclist/f1')).toHaveLength(0);
+    await settle(290);
+    expect(requestsTo('/doclist/f1')).toHaveLength(1);
+    await settle();
+    expect(rowTitles()).toEqual(['预算']);
+    expect(store).not.toHaveBeenCalled();
+    expect(await AppStorage.getListFreshness('doclist:f1')).toBe(Date.now());
+  });
+
   it('waits 300 ms in a folder, shows no notice before the reply and the empty notice after an empty one', async () => {
     const reply = deferred();
     kit.http.add({ path: '/doclist/f1', reply: reply.reply });
@@ -88,18 +126,33 @@ describe('loading', () => {
     expect(screen.getByText('没有任何文档')).toBeTruthy();
   });
 
-  it('a pull before a folder is known ends at once, leaving no spinner', async () => {
+  it('knows its folder before the first fetch: a pull in the first 300 ms fetches it and "文档" names it', async () => {
     kit.http.add({ path: '/doclist/f1', reply: listReply(sheet) });
     renderView(kit, { ...DESKTOP, document: folder });
     await settle(100);
     await pull();
-    expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull();
-    expect(requestsTo('/doclist/f1')).toHaveLength(0);
-    await settle(200);
+    expect(requestsTo('/doclist/f1')).toHaveLength(1);
     expect(rowTitles()).toEqual(['预算']);
+    expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull();
+    fireEvent.click(screen.getByTestId('action-button-main'));
+    fireEvent.click(screen.getByTestId('new-document'));
+    await settle(100);
+    expect(kit.navigator.pushed[0]).toMatchObject({ id: 'CREATE_FILE_SCREEN', navId: 'f1' });
   });
 
-  it('lets the last reply handled win when replies arrive out of order', async () => {
+  it('a folder that cannot be loaded and has no stored copy says so, not "empty", and a pull tries again', async () => {
+    kit.http.add({ path: '/doclist/f1', reply: 'offline' });
+    renderView(kit, { ...DESKTOP, document: folder });
+    await settle(300);
+    expect(screen.getByTestId('doclist-not-loaded')).toBeTruthy();
+    expect(screen.queryByText('没有任何文档')).toBeNull();
+    kit.http.add({ path: '/doclist/f1', reply: listReply(sheet) });
+    await pull();
+    expect(rowTitles()).toEqual(['预算']);
+    expect(screen.queryByTestId('doclist-not-loaded')).toBeNull();
+  });
+
+  it('an older reply landing late replaces neither the rows nor the stored copy of a newer one', async () => {
     const first = deferred();
     const second = deferred();
     let n = 0;
@@ -107,11 +160,29 @@ describe('loading', () => {
     renderView(kit, DESKTOP);
     await settle();
     await pull();
-    second.release(listReply({ id: 'b', title: '后发' }));
+    second.release(listReply({ id: 'b', title: '新的' }));
     await settle();
-    first.release(listReply({ id: 'a', title: '先发' }));
+    first.release(listReply({ id: 'a', title: '旧的' }));
     await settle();
-    expect(rowTitles()).toEqual(['先发']);
+    expect(rowTitles()).toEqual(['新的']);
+    expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull();
+    const [, stored] = await AppStorage.getDoclistDataByDID('home1');
+    expect(JSON.stringify(stored)).toContain('新的');
+  });
+
+  it('an ended session or a reply that is not a list keeps the rows and the stored copy', async () => {
+    await cacheFolder('home1', JSON.parse(listReply({ id: 'c', title: '缓存的' }).text));
+    kit.http.add({ path: '/doclist/home1', reply: json({ error: 'unauthorized' }, 401) });
+    renderView(kit, DESKTOP);
+    await settle();
+    for (const reply of [json({ docsList: [] }), json(0), json('x')]) {
+      kit.http.add({ path: '/doclist/home1', reply });
+      await pull();
+      expect(rowTitles()).toEqual(['缓存的']);
+    }
+    expect(screen.queryByText('没有任何文档')).toBeNull();
+    const [, stored] = await AppStorage.getDoclistDataByDID('home1');
+    expect(JSON.stringify(stored)).toContain('缓存的');
   });
 
   it('draws odd items without failing: unknown types, missing fields, long and path-like titles', async () => {
@@ -249,6 +320,28 @@ describe('opening items', () => {
     await settle(2000);
     expect(screen.queryByText(/下载完成/)).toBeNull();
     expect(show).not.toHaveBeenCalled();
+  });
+
+  it('a failed address request leaves no wait behind: the next download announces and opens its own file', async () => {
+    kit.http.add({ path: '/ydisk/downurl/y1', reply: json({ error: 'forbidden' }, 403) });
+    kit.http.add({ path: '/ydisk/downurl/y2', reply: json({ URL: 'http://localhost/objects/files/y2' }) });
+    kit.http.add({ path: '/doclist/home1', reply: listReply(cloud, { ...cloud, id: 'y2', title: 'b.png' }) });
+    const download = vi.spyOn(NativeBridge, 'downloadYFileWithUrl').mockImplementation(() => undefined);
+    const show = vi.spyOn(NativeBridge, 'showDocumentWithFileName').mockImplementation(() => undefined);
+    renderView(kit, DESKTOP);
+    await settle();
+    for (const title of ['scan.pdf', 'b.png']) {
+      tapRow(title);
+      await settle();
+      fireEvent.click(screen.getByText('下载'));
+      await settle();
+    }
+    expect(screen.getByText('更新失败，请检查网络连接')).toBeTruthy();
+    expect(download.mock.calls).toEqual([['http://localhost/objects/files/y2', 'y2#MRV#b.png']]);
+    act(() => NativeEvents.emitNow('downLoadYFile', { status: 'successful' }));
+    await settle(800);
+    expect(screen.getByText('b.png 下载完成，即将跳转...')).toBeTruthy();
+    expect(show.mock.calls).toEqual([['y2#MRV#b.png']]);
   });
 
   it('opens the document of the opening link once per run, and clears the inbox dot', async () => {

@@ -7,11 +7,11 @@ import type { Navigator, Route } from '@/app/navigation';
 import { AndroidNotification } from '@/platform/native/AndroidNotification';
 import { type EventSubscription, NativeEvents } from '@/platform/native/events';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
-import { renderNow } from '@/platform/renderNow';
 import { DocumentService } from '@/service/DocumentService';
 import { decode, type Document, DocumentSchema, type FolderColor, type UserEntry } from '@/service/records';
 import { ActionButton, ActionButtonItem } from '@/ui/ActionButton';
 import { ControlBar } from '@/ui/ControlBar';
+import { FreshnessLine } from '@/ui/FreshnessLine';
 import { Images } from '@/ui/icons';
 import { MessageView } from '@/ui/MessageView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
@@ -19,19 +19,13 @@ import { Colors } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { type DoclistControlContext, controlBarButtons } from './DoclistControlRows';
 import {
-  DESKTOP_TITLE,
   documentOf,
   EMPTY_LIST_TEXT,
-  LOAD_FAILED_TEXT,
-  localFileName,
+  NOT_LOADED_TEXT,
   openActionFor,
   PENDING_OPERATION,
   type PendingOperation,
-  rawDocsOf,
-  recentLines,
   type RecentLine,
-  recentSections,
-  REFRESH_DONE_TEXT,
   REFRESHING_TITLE,
   type ReminderInfo,
   reminderOf,
@@ -52,6 +46,8 @@ import {
   starChange,
   UPLOAD_ENABLED,
 } from './itemActions';
+import { useCloudDownload } from './useCloudDownload';
+import { FOLDER_LOAD_DELAY_MS, useDoclistData } from './useDoclistData';
 
 /** The props a host hands to the list view; the home screen gives the index pair and the inbox-dot operations. */
 export interface DoclistViewProps {
@@ -93,9 +89,7 @@ function markTiming(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
 }
 
-/** A folder's first load waits this long, so the push animation is not held up. */
-export const FOLDER_LOAD_DELAY_MS = 300;
-const OPEN_DOWNLOADED_DELAY_MS = 800;
+export { FOLDER_LOAD_DELAY_MS };
 const REGISTER_UPLOAD_DELAY_MS = 1000;
 const NO_FRIENDS: readonly UserEntry[] = [];
 
@@ -123,13 +117,10 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
 
   // Fields that callbacks read at the time they run.
   const alive = useRef(true);
-  const navIdRef = useRef('');
-  const navTitleRef = useRef('');
   const pendingRef = useRef<PendingOperation>(PENDING_OPERATION.NONE);
   const { friendsRef } = props;
   const propsRef = useRef(props);
   propsRef.current = props;
-  const downloadSub = useRef<EventSubscription | null>(null);
   const notifySub = useRef<EventSubscription | null>(null);
   const notifyDidSub = useRef<EventSubscription | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -151,10 +142,6 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     [setStatus],
   );
 
-  const [rows, setRows] = useState<readonly unknown[]>([]);
-  const [recent, setRecent] = useState<RecentLine[]>([]);
-  const [isDataNull, setIsDataNull] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [reminderInfo, setReminderInfo] = useState<ReminderInfo | null>(null);
   const [popupViewType, setPopupViewType] = useState<PopUpViewType>(POP_UP_VIEW_TYPE.CLOSED);
   const [showControlBar, setShowControlBar] = useState(false);
@@ -177,7 +164,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     setSelectedDocument(doc);
   }, []);
 
-  // ---- replies ------------------------------------------------------------------
+  // ---- the list ------------------------------------------------------------------
 
   const takePendingText = useCallback(() => {
     const text = successText(pendingRef.current);
@@ -185,77 +172,15 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     showMessage(text);
   }, [showMessage]);
 
-  const handleListReply = useCallback(
-    (reply: unknown) => {
-      if (!alive.current) return;
-      markTiming(`doclist:reply:${navIdRef.current}`);
-      const docs = rawDocsOf(reply);
-      // Drawn at once rather than on a later turn of the scheduler, so a cached list makes the next frame.
-      renderNow(() => {
-        setRows(docs);
-        setIsDataNull(docs.length === 0);
-        takePendingText();
-      });
-    },
-    [takePendingText],
-  );
+  const data = useDoclistData({ viewName, folder: document, homeId: props.homeId, onReply: takePendingText, showStatus, mark: markTiming });
+  const { rows, recent, isDataNull, loadFailed, refreshing, refresh, onRefresh } = data;
+  // The folder never changes for the life of the view.
+  const navIdRef = useRef('');
+  navIdRef.current = data.navId.current;
+  const fetchRef = useRef(data.fetchList);
+  fetchRef.current = data.fetchList;
 
-  const handleRecentReply = useCallback(
-    (reply: unknown) => {
-      if (!alive.current) return;
-      const docs = rawDocsOf(reply).map(documentOf);
-      setRecent(recentLines(recentSections(docs)));
-      setIsDataNull(docs.length === 0);
-      takePendingText();
-    },
-    [takePendingText],
-  );
-
-  const onLoadFailed = useCallback(() => {
-    if (!alive.current) return;
-    setRefreshing(false);
-    showStatus(LOAD_FAILED_TEXT);
-  }, [showStatus]);
-
-  /** The view's own list from the service, by view name; false when there is nothing to fetch yet. */
-  const fetchList = useCallback(
-    (after?: () => void): boolean => {
-      const done = (handle: (reply: unknown) => void) => (reply: unknown) => {
-        if (!alive.current) return;
-        handle(reply);
-        after?.();
-      };
-      if (isDoclist) {
-        // A folder is not known until its first load has run.
-        if (!navIdRef.current) return false;
-        DocumentService.fetchDoclistData(navIdRef.current, done(handleListReply), onLoadFailed);
-      } else if (isRecent) {
-        DocumentService.fetchRecentViewData(done(handleRecentReply), onLoadFailed);
-      } else if (isStar) {
-        DocumentService.fetchStarFile(done(handleListReply), onLoadFailed);
-      } else {
-        return false;
-      }
-      return true;
-    },
-    [isDoclist, isRecent, isStar, handleListReply, handleRecentReply, onLoadFailed],
-  );
-
-  const fetchRef = useRef(fetchList);
-  fetchRef.current = fetchList;
-  // Handed to every pushed route; stays the same function for the life of the view.
-  const refresh = useCallback(() => {
-    if (alive.current) fetchRef.current();
-  }, []);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    const started = fetchRef.current(() => {
-      setRefreshing(false);
-      showStatus(REFRESH_DONE_TEXT);
-    });
-    if (!started) setRefreshing(false);
-  }, [showStatus]);
+  const download = useCloudDownload({ showMessage, showStatus });
 
   // ---- opening items --------------------------------------------------------------------
 
@@ -286,8 +211,8 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     if (!isDesktop) return;
     notifySub.current = NativeEvents.addListener(AppEvents.ANDROID_NOTIFICATION, (data) => {
       if (!alive.current) return;
-      const info = reminderOf(data);
-      if (info) setReminderInfo(info);
+      // A notice without an item clears the bar rather than leave an older one up.
+      setReminderInfo(reminderOf(data));
       propsRef.current.enableNotificationStatus?.();
     });
     NativeBridge.registerAndroidNotificationReceiver();
@@ -300,32 +225,30 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
   useEffect(() => {
     alive.current = true;
     const pending = timers.current;
-    const firstLoad = () => {
-      markTiming(`doclist:first-load:${propsRef.current.document?.id ?? propsRef.current.homeId ?? ''}`);
-      const did = takeOpeningLinkDID();
-      if (did) {
-        openByDID(did);
-        propsRef.current.disableNotificationStatus?.();
-      }
-      const folder = propsRef.current.document;
-      navIdRef.current = folder ? (folder.id ?? '') : (propsRef.current.homeId ?? '');
-      navTitleRef.current = folder ? (folder.title ?? '') : DESKTOP_TITLE;
-      if (navIdRef.current) DocumentService.getDoclistData(navIdRef.current, handleListReply, onLoadFailed);
-      if (!folder) {
+    if (isDoclist) {
+      data.firstLoad(later);
+      // The opening link and the notification's item are looked at with the desktop's first load.
+      if (!propsRef.current.document) {
+        const did = takeOpeningLinkDID();
+        if (did) {
+          openByDID(did);
+          propsRef.current.disableNotificationStatus?.();
+        }
         notifyDidSub.current = NativeEvents.addListener(AppEvents.ANDROID_NOTIFYDID_EVENT, (data) => {
           notifyDidSub.current?.remove();
           notifyDidSub.current = null;
           const info = reminderOf(data);
-          if (!info || !alive.current) return;
+          if (!alive.current) return;
+          if (!info) {
+            // A notice without an item leaves no reminder behind.
+            setReminderInfo(null);
+            return;
+          }
           AndroidNotification.removeAndroidNotificationDID();
           setReminderInfo(info);
         });
         AndroidNotification.getAndroidNotification();
       }
-    };
-    if (isDoclist) {
-      if (propsRef.current.document) later(firstLoad, FOLDER_LOAD_DELAY_MS);
-      else firstLoad();
       if (UPLOAD_ENABLED) {
         DocumentService.fetchPhotoUpToken(
           (token: unknown) => {
@@ -334,17 +257,13 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
           () => undefined,
         );
       }
-    } else if (isRecent) {
-      DocumentService.fetchRecentViewData(handleRecentReply, onLoadFailed);
-    } else if (isStar) {
-      DocumentService.fetchStarFile(handleListReply, onLoadFailed);
+    } else {
+      data.firstLoad(later);
     }
     return () => {
       alive.current = false;
       for (const t of pending) clearTimeout(t);
       pending.clear();
-      downloadSub.current?.remove();
-      downloadSub.current = null;
       notifyDidSub.current?.remove();
       notifyDidSub.current = null;
     };
@@ -449,25 +368,8 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     const doc = selectedRef.current;
     closePopUpView();
     select(null);
-    if (!doc) return;
-    const title = doc.title ?? '';
-    const fileName = localFileName(doc);
-    showMessage(`${title} 正在后台下载...`);
-    DocumentService.downloadYFile(
-      doc.id ?? '',
-      fileName,
-      (url: unknown, name: unknown) => NativeBridge.downloadYFileWithUrl(String(url ?? ''), typeof name === 'string' ? name : fileName),
-      () => showStatus(LOAD_FAILED_TEXT),
-    );
-    if (downloadSub.current) return;
-    downloadSub.current = NativeEvents.addListener(AppEvents.DOWNLOAD_YFILE_EVENT, (payload) => {
-      downloadSub.current?.remove();
-      downloadSub.current = null;
-      if (!alive.current || payload[AppEvents.EVENT_STATUS] !== AppEvents.EVENT_STATUS_SUCCESSFUL) return;
-      showMessage(`${title} 下载完成，即将跳转...`);
-      later(() => NativeBridge.showDocumentWithFileName(fileName), OPEN_DOWNLOADED_DELAY_MS);
-    });
-  }, [closePopUpView, later, select, showMessage, showStatus]);
+    if (doc) download(doc);
+  }, [closePopUpView, select, download]);
 
   const onUpload = useCallback(() => {
     NativeBridge.uploadFile(uploadToken.current, (result: UploadedFile) => {
@@ -558,6 +460,12 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     />
   ) : null;
 
+  // Nothing could be loaded: say so (the list is not known to be empty) and leave the pull to try again.
+  const notLoaded = (
+    <View style={styles.notLoaded} testID="doclist-not-loaded">
+      <Text style={styles.emptyText}>{NOT_LOADED_TEXT}</Text>
+    </View>
+  );
   const refreshControl = <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} title={REFRESHING_TITLE} />;
   const known = isDoclist || isRecent || isStar;
   let list: ReactNode = null;
@@ -573,6 +481,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
         {...LIST_WINDOW}
         keyboardDismissMode="on-drag"
         refreshControl={refreshControl}
+        ListEmptyComponent={loadFailed ? notLoaded : null}
       />
     ) : (
       <FlatList
@@ -584,6 +493,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
         CellRendererComponent={UnmeasuredCell}
         ListHeaderComponent={reminderBar}
         ListFooterComponent={isDoclist ? <View style={styles.plusSpace} /> : null}
+        ListEmptyComponent={loadFailed ? notLoaded : null}
         {...LIST_WINDOW}
         keyboardDismissMode="on-drag"
         refreshControl={refreshControl}
@@ -594,6 +504,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
   return (
     <View style={styles.root} testID={`doclist-${viewName || 'none'}`}>
       {navigationBar}
+      <FreshnessLine text={data.freshness} />
       <View style={styles.body}>
         {list}
         {known && isDataNull ? (
@@ -687,6 +598,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   empty: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 120, height: 120 },
+  notLoaded: { paddingTop: 120, alignItems: 'center' },
   emptyText: { marginTop: 16, fontSize: 15, color: Colors.textSecondary },
   entryIcon: { width: 24, height: 24 },
   // Room under the last row, so the plus button never covers it.

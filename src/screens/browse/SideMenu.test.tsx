@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpTransport } from '@/platform/http';
+import { requestsSettled, setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { StatusBar } from '@/platform/statusBar';
@@ -19,7 +19,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // Requests still under way after a test end at an empty table, never at the network.
   cleanup();
-  await new Promise((r) => setTimeout(r, 30));
+  await requestsSettled();
   setHttpTransport(createTableTransport());
 });
 
@@ -70,13 +70,19 @@ describe('SideMenu', () => {
   });
 
   it('springs back after a 100-point drag and closes after a 101-point drag', async () => {
-    const { closeFunction } = renderMenu();
-    const panel = screen.getByTestId('side-menu-panel');
-    await act(async () => drag(panel, -100));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(closeFunction).not.toHaveBeenCalled();
-    await act(async () => drag(panel, -101));
-    await waitFor(() => expect(closeFunction).toHaveBeenCalledTimes(1));
+    vi.useFakeTimers();
+    try {
+      const { closeFunction } = renderMenu();
+      const panel = screen.getByTestId('side-menu-panel');
+      await act(async () => drag(panel, -100));
+      await act(async () => vi.advanceTimersByTime(2000));
+      expect(closeFunction).not.toHaveBeenCalled();
+      await act(async () => drag(panel, -101));
+      await act(async () => vi.advanceTimersByTime(2000));
+      expect(closeFunction).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes on a tap on the backdrop, calls an entry on its tap, and colours the status bar black while shown', async () => {

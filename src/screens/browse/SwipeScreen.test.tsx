@@ -5,7 +5,7 @@ import { AppEvents } from '@/app/AppEvents';
 import type { Navigator, Route } from '@/app/navigation';
 import { ScreenVisibleContext } from '@/app/screenVisibility';
 import { BackKey } from '@/platform/backKey';
-import { setHttpTransport } from '@/platform/http';
+import { requestsSettled, setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { NativeEvents } from '@/platform/native/events';
@@ -46,7 +46,7 @@ beforeEach(() => {
 afterEach(async () => {
   // Requests still under way after a test end at an empty table, never at the network.
   cleanup();
-  await new Promise((r) => setTimeout(r, 30));
+  await requestsSettled();
   setHttpTransport(createTableTransport());
   NativeEvents.removeAll();
   vi.restoreAllMocks();
@@ -86,7 +86,7 @@ describe('SwipeScreen', () => {
 
   it('creates no pages without a stored account, but still draws the bar and tabs', async () => {
     renderHome();
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await act(() => requestsSettled());
     expect(screen.getByTestId('home-title').textContent).toBe('Morvane');
     expect(tab(3)).toBeTruthy();
     expect(screen.queryByTestId('inbox-view')).toBeNull();
@@ -104,7 +104,7 @@ describe('SwipeScreen', () => {
     await waitFor(() => expect(recentFetches()).toBeGreaterThan(before));
     const after = recentFetches();
     fireEvent.click(tab(1));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await act(() => requestsSettled());
     expect(recentFetches()).toBe(after);
   });
 

@@ -65,6 +65,10 @@ describe('row texts', () => {
     // A member without an entry counts as the owner; one without a name gives "".
     expect(ownerName(doc({ usersList: [collab('Bo'), {}] }))).toBe('');
     expect(ownerName(doc({ usersList: [{ name: 'Eve' }, collab('Bo')] }))).toBe('Eve');
+    // A role this client does not name is still an owner's, read off the wire.
+    const wire = encode(DocumentSchema, { id: 'd', usersList: [collab('Bo')] }) as unknown[];
+    (wire[4] as unknown[]).push(['Fay', null, null, null, null, ['fay', 7]]);
+    expect(ownerName(decode(DocumentSchema, wire))).toBe('Fay');
   });
 
   it('shows owner and modified time in folder lists, last view in the recent list', () => {

@@ -27,6 +27,8 @@ export const LOAD_FAILED_TEXT = '更新失败，请检查网络连接';
 export const REFRESH_DONE_TEXT = '更新完成';
 export const REFRESHING_TITLE = '更新中...';
 export const EMPTY_LIST_TEXT = '没有任何文档';
+/** A list that could not be loaded at all (offline, nothing stored): not the same as an empty one. */
+export const NOT_LOADED_TEXT = '列表未能加载，下拉重试';
 
 // ---- replies ----------------------------------------------------------------
 
@@ -178,7 +180,7 @@ export function openActionFor(doc: Document | null | undefined, ctx: OpenContext
 }
 
 /** The local name of a downloaded cloud file: "{id}#MRV#{title}". A key in the file store, never a path. */
-export function localFileName(doc: Document): string {
+export function localFileName(doc: Pick<Document, 'id' | 'title'>): string {
   return `${doc.id ?? ''}${AppConstants.YFILE_CUSTOM_SEPARATOR}${doc.title ?? ''}`;
 }
 

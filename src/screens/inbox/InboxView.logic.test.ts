@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { encode, EntryType, FolderColor, InboxMessageResponseSchema, type InboxMessage } from '@/service/records';
-import { downloadFileName, inboxCard, inboxMessagesFromReply, inboxOpening } from './InboxView.logic';
+import { localFileName } from '../browse/doclistLogic';
+import { inboxCard, inboxMessagesFromReply, inboxOpening } from './InboxView.logic';
 
 const friends = [{ name: '李雷' }];
 
@@ -75,8 +76,8 @@ describe('opening a notice', () => {
 
   it('downloads a cloud file under "{DID}#MRV#{title}"', () => {
     const document = { id: 'Y1', title: 'scan.pdf', type: EntryType.YFILE, usersList: [] };
-    expect(inboxOpening(message(document), friends)).toEqual({ kind: 'download', item: document, title: 'scan.pdf', fileName: 'Y1#MRV#scan.pdf' });
-    expect(downloadFileName(document)).toBe('Y1#MRV#scan.pdf');
+    expect(inboxOpening(message(document), friends)).toEqual({ kind: 'download', item: document });
+    expect(localFileName(document)).toBe('Y1#MRV#scan.pdf');
   });
 
   it.each([

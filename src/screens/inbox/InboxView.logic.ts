@@ -50,14 +50,9 @@ export function inboxCard(message: InboxMessage, defaultPhoto: string = AppConst
   };
 }
 
-/** The local name of a downloaded cloud file: "{DID}#MRV#{title}". */
-export function downloadFileName(item: Document): string {
-  return `${item.id ?? ''}${AppConstants.YFILE_CUSTOM_SEPARATOR}${item.title ?? ''}`;
-}
-
 export type InboxOpening =
   | { kind: 'push'; route: Route }
-  | { kind: 'download'; item: Document; title: string; fileName: string }
+  | { kind: 'download'; item: Document }
   | { kind: 'none' };
 
 /** What a tap on a notice opens; a notice without an item, or with one that has no id, opens nothing. */
@@ -79,16 +74,8 @@ export function inboxOpening(message: InboxMessage, friends: readonly UserEntry[
       };
     }
     case EntryType.YFILE:
-      return { kind: 'download', item, title: item.title ?? '', fileName: downloadFileName(item) };
+      return { kind: 'download', item };
     default:
       return { kind: 'none' };
   }
-}
-
-export function downloadStartedText(title: string): string {
-  return `${title} 正在后台下载...`;
-}
-
-export function downloadDoneText(title: string): string {
-  return `${title} 下载完成，即将跳转...`;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
 import type { Navigator, Route } from '@/app/navigation';
-import { setHttpTransport } from '@/platform/http';
+import { requestsSettled, setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableReply, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { DirectoryManager } from '@/platform/native/DirectoryManager';
@@ -54,7 +54,7 @@ afterEach(async () => {
   vi.useRealTimers();
   // Requests still under way after a test end at an empty table, never at the network.
   cleanup();
-  await new Promise((r) => setTimeout(r, 30));
+  await requestsSettled();
   setHttpTransport(createTableTransport());
   NativeEvents.removeAll();
   vi.restoreAllMocks();
@@ -114,7 +114,7 @@ describe('InboxView', () => {
     const { navigator } = fakeNavigator();
     render(<InboxView navigator={navigator} index={3} correctIndex={3} />);
     await screen.findByText('消息： a');
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await act(() => requestsSettled());
     // The first load (cache, then service) and the refresh of the current tab.
     expect(inboxRequests()).toBe(2);
   });

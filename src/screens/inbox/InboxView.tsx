@@ -1,21 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppEvents } from '@/app/AppEvents';
 import type { Navigator } from '@/app/navigation';
-import { NativeBridge } from '@/app/NativeBridge';
-import { NativeEvents, type EventSubscription } from '@/platform/native/events';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
-import { isLoadableAddress } from '@/platform/webView';
-import { DocumentService } from '@/service/DocumentService';
+import { DocumentService, type ReplySource } from '@/service/DocumentService';
 import type { InboxMessage, UserEntry } from '@/service/records';
+import { FreshnessLine } from '@/ui/FreshnessLine';
 import { Images } from '@/ui/icons';
 import { MessageView } from '@/ui/MessageView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
 import { Colors } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import {
-  downloadDoneText,
-  downloadStartedText,
   EMPTY_INBOX_TEXT,
   INBOX_FAILURE_TEXT,
   INBOX_REFRESHED_TEXT,
@@ -23,6 +18,8 @@ import {
   inboxMessagesFromReply,
   inboxOpening,
 } from './InboxView.logic';
+import { useCloudDownload } from '../browse/useCloudDownload';
+import { useListFreshness } from '../browse/useListFreshness';
 
 export interface InboxViewProps {
   navigator: Navigator;
@@ -33,9 +30,6 @@ export interface InboxViewProps {
   friends?: UserEntry[];
   homeId?: string;
 }
-
-/** The wait between a finished download and opening it. */
-export const SHOW_DOWNLOAD_DELAY_MS = 800;
 
 // One shared empty list: a fresh default on every drawing would count as new contacts and refresh again.
 const NO_FRIENDS: UserEntry[] = [];
@@ -51,19 +45,26 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
   const [status, setStatus] = useOneTimeText();
   const [message, setMessage, clearMessage] = useOneTimeText();
   const alive = useRef(true);
-  const downloadSubscription = useRef<EventSubscription | null>(null);
-  const showTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const refetch = useRef<() => void>(() => undefined);
+  const freshness = useListFreshness(() => refetch.current());
+  const { replied, failed: freshnessFailed } = freshness;
 
-  const take = useCallback((reply: unknown) => {
+  const take = useCallback((reply: unknown, source?: ReplySource) => {
     if (!alive.current) return;
+    replied(source);
     const list = inboxMessagesFromReply(reply);
     setMessages(list);
     setIsDataNull(list.length === 0);
-  }, []);
+  }, [replied]);
 
   const failed = useCallback(() => {
-    if (alive.current) setStatus(INBOX_FAILURE_TEXT);
-  }, [setStatus]);
+    if (!alive.current) return;
+    freshnessFailed();
+    setStatus(INBOX_FAILURE_TEXT);
+  }, [setStatus, freshnessFailed]);
+  refetch.current = () => {
+    if (alive.current) DocumentService.fetchInbox(take, failed);
+  };
 
   // First load: the cached inbox, then the service's.
   useEffect(() => {
@@ -71,9 +72,6 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
     DocumentService.getInboxData(take, failed);
     return () => {
       alive.current = false;
-      downloadSubscription.current?.remove();
-      downloadSubscription.current = null;
-      if (showTimer.current) clearTimeout(showTimer.current);
     };
   }, [take, failed]);
 
@@ -88,77 +86,35 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     DocumentService.fetchInbox(
-      (reply: unknown) => {
+      (reply: unknown, source?: ReplySource) => {
         if (!alive.current) return;
-        take(reply);
+        take(reply, source);
         setRefreshing(false);
         setStatus(INBOX_REFRESHED_TEXT);
       },
       () => {
         if (!alive.current) return;
+        freshnessFailed();
         setRefreshing(false);
         setStatus(INBOX_FAILURE_TEXT);
       },
     );
-  }, [take, setStatus]);
+  }, [take, setStatus, freshnessFailed]);
 
-  const download = useCallback(
-    (title: string, id: string, fileName: string) => {
-      setIsDownLoadingYFile(true);
-      setMessage(downloadStartedText(title));
-      let ours: EventSubscription | null = null;
-      if (!downloadSubscription.current) {
-        ours = NativeEvents.addListener(AppEvents.DOWNLOAD_YFILE_EVENT, (payload) => {
-          downloadSubscription.current?.remove();
-          downloadSubscription.current = null;
-          if (!alive.current) return;
-          setIsDownLoadingYFile(false);
-          if (payload?.[AppEvents.EVENT_STATUS] !== AppEvents.EVENT_STATUS_SUCCESSFUL) return;
-          setMessage(downloadDoneText(title));
-          showTimer.current = setTimeout(() => {
-            showTimer.current = null;
-            if (alive.current) NativeBridge.showDocumentWithFileName(fileName);
-          }, SHOW_DOWNLOAD_DELAY_MS);
-        });
-        downloadSubscription.current = ours;
-      }
-      const addressFailed = () => {
-        if (!alive.current) return;
-        // Nothing is downloading after all; and no event will come for this file, so stop waiting
-        // for one, or the next download's event would open this file instead.
-        clearMessage();
-        setStatus(INBOX_FAILURE_TEXT);
-        if (ours && downloadSubscription.current === ours) {
-          ours.remove();
-          downloadSubscription.current = null;
-          setIsDownLoadingYFile(false);
-        }
-      };
-      DocumentService.downloadYFile(
-        id,
-        fileName,
-        (url, name) => {
-          // A reply without a usable address counts as a failed request.
-          if (isLoadableAddress(url)) NativeBridge.downloadYFileWithUrl(url, name);
-          else addressFailed();
-        },
-        addressFailed,
-      );
-    },
-    [setMessage, clearMessage, setStatus],
-  );
+  const download = useCloudDownload({ showMessage: setMessage, showStatus: setStatus, clearMessage, onBusy: setIsDownLoadingYFile });
 
   const open = useCallback(
     (message: InboxMessage) => {
       const opening = inboxOpening(message, friends);
       if (opening.kind === 'push') navigator.push(opening.route);
-      else if (opening.kind === 'download') download(opening.title, opening.item.id ?? '', opening.fileName);
+      else if (opening.kind === 'download') download(opening.item);
     },
     [friends, navigator, download],
   );
 
   return (
     <View style={styles.root} testID="inbox-view">
+      <FreshnessLine text={freshness.text} />
       {isDataNull ? (
         <View style={styles.empty} testID="inbox-empty">
           <Image source={Images.img_empty_inbox} style={styles.emptyPicture} accessibilityLabel="空收件箱" />

@@ -168,9 +168,10 @@ describe('RegisterScreen', () => {
     await settle();
     expect(screen.getByTestId('register-sent-to').textContent).toBe('短信验证码已发送至 13912345678');
     expect(screen.getByTestId('register-resend').textContent).toBe('60秒后 重新发送验证码');
-    // The used picture is replaced at once and its characters emptied.
-    expect(boundary.sent('/refreshcc')).toHaveLength(2);
-    expect(input('register-check-code').value).toBe('');
+    // The answered picture and its characters stay for a resend.
+    expect(boundary.sent('/refreshcc')).toHaveLength(1);
+    const typed = input('register-check-code').value;
+    expect(typed).not.toBe('');
     tap('register-resend');
     await settle(59_000);
     expect(screen.getByTestId('register-resend').textContent).toBe('1秒后 重新发送验证码');
@@ -180,8 +181,9 @@ describe('RegisterScreen', () => {
     tap('register-resend');
     await settle();
     expect(boundary.sent('/useradmin/sendphonecaptcha')).toHaveLength(2);
-    // The resend goes with the new picture's id and whatever was typed for it (nothing yet).
-    expect(queryOf(boundary.sent('/useradmin/sendphonecaptcha')[1]).get('checkCode')).toBeNull();
+    // The resend goes with the same picture's id and characters as the first request.
+    const [first, second] = boundary.sent('/useradmin/sendphonecaptcha').map(queryOf);
+    expect([second.get('checkId'), second.get('checkCode')]).toEqual([first.get('checkId'), typed]);
     expect(screen.getByTestId('register-resend').textContent).toBe('60秒后 重新发送验证码');
 
     await settle(10_000);

@@ -7,6 +7,7 @@ import type { LoginParams, ScreenProps } from '@/app/navigation';
 import { BackKey } from '@/platform/backKey';
 import { NetInfo } from '@/platform/netInfo';
 import { AccountService } from '@/service/AccountService';
+import { AppStorage } from '@/storage/AppStorage';
 import { NavigationBarMiddle } from '@/ui/NavigationBar';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import {
@@ -40,7 +41,8 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
   const layout = loginStepLayout(step, isPhone);
   const account = params?.phoneNumber ?? '';
 
-  const [phoneNumber, setPhoneNumber] = useState('');
+  // The start view comes back filled when a session has ended.
+  const [phoneNumber, setPhoneNumber] = useState(step === 'start' ? account : '');
   const [password, setPassword] = useState(params?.password ?? '');
   const [name, setName] = useState('');
   const [verifiedCode, setVerifiedCode] = useState('');
@@ -79,6 +81,7 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
       () => NativeBridge.loginByEmail(account, signInPassword),
       (payload) => {
         if (eventSucceeded(payload)) {
+          void AppStorage.setSignInAccount(account);
           completeSignIn(payload, toHome);
           NativeBridge.countLoginByEmail();
         } else if (step === 'password' && mounted.current) {

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsTopScreen } from '@/app/screenVisibility';
 import { StatusBar } from '@/platform/statusBar';
 import { AccountService } from '@/service/AccountService';
 import { MessageView } from '@/ui/MessageView';
@@ -24,9 +25,11 @@ export interface LoginViewWrapperProps {
 
 /** The common layout of the sign-in and reset views: blue page, title bar, four lines, message. */
 export function LoginViewWrapper({ navigationBar, firstLine, secondLine, thirdLine, fourthLine, messageTitle = '', messageShowId, children }: LoginViewWrapperProps) {
+  // Applied again whenever the view comes back on top (after the terms screen set its own).
+  const isTop = useIsTopScreen();
   useEffect(() => {
-    StatusBar.apply({ animated: false, hidden: false, translucent: false, backgroundColor: STATUS_BAR_GREY, barStyle: 'light-content' });
-  }, []);
+    if (isTop) StatusBar.apply({ animated: false, hidden: false, translucent: false, backgroundColor: STATUS_BAR_GREY, barStyle: 'light-content' });
+  }, [isTop]);
   return (
     <View style={styles.page}>
       {/* Touches that reach the page behind the lines hide the keyboard; the entries never reach it. */}

@@ -82,9 +82,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
     if (!mounted.current) return;
     setIsLoading(false);
     if (hasSend === true) {
-      // The service takes each picture once: the form gets a fresh one for a later request.
-      setInputCheckCode('');
-      fetchCheckCode();
+      // The answered picture and its characters stay: a resend goes out with them again.
       setRegisterStatus(REGISTER_STATUS.PHONE_SEND);
       setTimeElapsed(SMS_SECONDS);
       stopTicker();

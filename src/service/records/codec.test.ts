@@ -21,7 +21,7 @@ import {
 } from '.';
 
 type AnySchema = RecordSchema<unknown>;
-type Spec = { pos: number; kind: string; values?: Record<string, number>; of?: string; schema?: AnySchema };
+type Spec = { pos: number; kind: string; values?: Record<string, number>; open?: boolean; of?: string; schema?: AnySchema };
 const fieldsOf = (schema: AnySchema) => Object.entries(schema.fields) as [string, Spec][];
 
 // ---- a generator of well-formed records for any schema ----------------------------
@@ -63,7 +63,7 @@ function conforms(schema: AnySchema, value: unknown): boolean {
     }
     if (v === undefined) return true;
     if (spec.kind === 'record') return conforms(spec.schema!, v);
-    if (spec.kind === 'enum') return Object.values(spec.values!).includes(v as number);
+    if (spec.kind === 'enum') return spec.open ? Number.isInteger(v) : Object.values(spec.values!).includes(v as number);
     return typeof v === (spec.kind === 'bool' ? 'boolean' : spec.kind);
   });
 }

@@ -24,7 +24,7 @@ export type FieldFor<V> =
       : NonNullable<V> extends boolean
         ? { pos: number; kind: 'bool' }
         : NonNullable<V> extends number
-          ? { pos: number; kind: 'number' } | { pos: number; kind: 'enum'; values: EnumValues }
+          ? { pos: number; kind: 'number' } | { pos: number; kind: 'enum'; values: EnumValues; open?: boolean }
           : { pos: number; kind: 'record'; schema: RecordSchema<NonNullable<V>> };
 
 type KindOf<S> = S extends string ? 'string' : S extends boolean ? 'bool' : 'number';
@@ -33,7 +33,7 @@ export type Fields<T> = { readonly [K in keyof T]-?: FieldFor<T[K]> };
 
 type AnyField =
   | { pos: number; kind: ScalarKind }
-  | { pos: number; kind: 'enum'; values: EnumValues }
+  | { pos: number; kind: 'enum'; values: EnumValues; open?: boolean }
   | { pos: number; kind: 'record'; schema: RecordSchema<unknown> }
   | { pos: number; kind: 'list'; of: ScalarKind }
   | { pos: number; kind: 'list'; schema: RecordSchema<unknown> };
@@ -119,7 +119,8 @@ function recordReader(schema: RecordSchema<unknown>): RecordFn {
       }
     } else if (spec.kind === 'enum') {
       f.kind = K_ENUM;
-      f.known = new Set(Object.values(spec.values));
+      // An open enumeration keeps whole numbers it does not name (a role newer than this client).
+      f.known = spec.open ? null : new Set(Object.values(spec.values));
     } else {
       f.kind = scalarCode(spec.kind);
     }
@@ -147,7 +148,7 @@ function recordReader(schema: RecordSchema<unknown>): RecordFn {
           d = typeof v === 'boolean' ? v : undefined;
           break;
         case K_ENUM:
-          d = typeof v === 'number' && (f.known as ReadonlySet<number>).has(v) ? v : undefined;
+          d = typeof v === 'number' && (f.known === null ? Number.isInteger(v) : (f.known as ReadonlySet<number>).has(v)) ? v : undefined;
           break;
         case K_RECORD:
           d = Array.isArray(v) ? nestedOf(i)(v) : undefined;
@@ -258,7 +259,7 @@ function encodeRecord(schema: RecordSchema<unknown>, record: unknown): unknown[]
         w = items.length > 0 ? items : null;
       }
     } else if (spec.kind === 'enum') {
-      w = typeof v === 'number' && enumHas(spec.values, v) ? v : null;
+      w = typeof v === 'number' && (spec.open ? Number.isInteger(v) : enumHas(spec.values, v)) ? v : null;
     } else {
       w = writeScalar(spec.kind, v);
     }

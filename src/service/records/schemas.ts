@@ -260,7 +260,8 @@ export interface LoginRegisterResponse {
 
 export const EntrySchema = defineSchema<Entry>('Entry', {
   collaboratorid: { pos: 0, kind: 'string' },
-  role: { pos: 1, kind: 'enum', values: ROLE },
+  // Any role but COLLABORATOR owns, so a role this client does not know still counts.
+  role: { pos: 1, kind: 'enum', values: ROLE, open: true },
 });
 
 export const UserEntrySchema = defineSchema<UserEntry>('UserEntry', {

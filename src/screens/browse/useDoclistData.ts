@@ -1,0 +1,180 @@
+// The list a document list view shows: the desktop or a folder (stored copy, then the service),
+// the recent list or the starred list. The folder is known from the moment the view exists and
+// its stored copy is drawn at once; only a folder's first fetch waits, so the push animation is
+// not held up. Replies arrive in
+// order (an older one never replaces a newer one: see the service client).
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { AppConstants } from '@/app/AppConstants';
+import { renderNow } from '@/platform/renderNow';
+import { DocumentService, type ReplySource } from '@/service/DocumentService';
+import type { Document } from '@/service/records';
+import { sameJson } from '@/service/sameJson';
+import { documentOf, LOAD_FAILED_TEXT, rawDocsOf, recentLines, type RecentLine, recentSections, REFRESH_DONE_TEXT } from './doclistLogic';
+import { useListFreshness } from './useListFreshness';
+
+/** A folder's first load waits this long, so the push animation is not held up. */
+export const FOLDER_LOAD_DELAY_MS = 300;
+
+export interface DoclistDataOptions {
+  viewName: string;
+  /** The folder shown (folder screen); the desktop otherwise. */
+  folder?: Document;
+  homeId?: string;
+  /** Runs in the same drawing as each list reply (the pending success text). */
+  onReply: () => void;
+  showStatus: (text: string) => void;
+  /** A user-timing mark, for the benchmarks. */
+  mark?: (name: string) => void;
+}
+
+export interface DoclistData {
+  /** The DID of the folder shown; "" in the recent and starred views. */
+  navId: RefObject<string>;
+  rows: readonly unknown[];
+  recent: RecentLine[];
+  isDataNull: boolean;
+  /** No list has arrived and the last load failed: the view says so rather than claim it empty. */
+  loadFailed: boolean;
+  refreshing: boolean;
+  /** The view's own list from the service; false when the view has nothing to fetch. */
+  fetchList: (after?: () => void) => boolean;
+  /** Handed to pushed routes; the same function for the life of the view. */
+  refresh: () => void;
+  /** The pull to refresh. */
+  onRefresh: () => void;
+  /** The freshness line under the bar ("" for none). */
+  freshness: string;
+  /** Starts the first load (for a folder after its wait); the view calls it once. */
+  firstLoad: (later: (fn: () => void, ms: number) => void) => void;
+}
+
+export function useDoclistData(options: DoclistDataOptions): DoclistData {
+  const { viewName } = options;
+  const isDoclist = viewName === AppConstants.DOCLIST_VIEW;
+  const isRecent = viewName === AppConstants.RECENT_VIEW;
+  const isStar = viewName === AppConstants.STAR_FILE_VIEW;
+
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const alive = useRef(true);
+  const navId = useRef(isDoclist ? (options.folder ? (options.folder.id ?? '') : (options.homeId ?? '')) : '');
+
+  const [rows, setRows] = useState<readonly unknown[]>([]);
+  const [recent, setRecent] = useState<RecentLine[]>([]);
+  const [isDataNull, setIsDataNull] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const hasList = useRef(false);
+  const fetchLater = useRef<() => void>(() => undefined);
+  const freshness = useListFreshness(() => fetchLater.current());
+  const { replied, failed } = freshness;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const shownReply = useRef<unknown>(undefined);
+  const handleListReply = useCallback((reply: unknown, source?: ReplySource) => {
+    if (!alive.current) return;
+    replied(source);
+    optionsRef.current.mark?.(`doclist:reply:${navId.current}`);
+    // A reply equal to the one shown changes nothing on screen: it is not drawn again.
+    if (hasList.current && sameJson(reply, shownReply.current)) {
+      optionsRef.current.onReply();
+      return;
+    }
+    shownReply.current = reply;
+    const docs = rawDocsOf(reply);
+    hasList.current = true;
+    // Drawn at once rather than on a later turn of the scheduler, so a cached list makes the next frame.
+    renderNow(() => {
+      setRows(docs);
+      setIsDataNull(docs.length === 0);
+      setLoadFailed(false);
+      optionsRef.current.onReply();
+    });
+  }, [replied]);
+
+  const handleRecentReply = useCallback((reply: unknown, source?: ReplySource) => {
+    if (!alive.current) return;
+    replied(source);
+    const docs = rawDocsOf(reply).map(documentOf);
+    hasList.current = true;
+    setRecent(recentLines(recentSections(docs)));
+    setIsDataNull(docs.length === 0);
+    setLoadFailed(false);
+    optionsRef.current.onReply();
+  }, [replied]);
+
+  const onLoadFailed = useCallback(() => {
+    if (!alive.current) return;
+    failed();
+    setRefreshing(false);
+    if (!hasList.current) setLoadFailed(true);
+    optionsRef.current.showStatus(LOAD_FAILED_TEXT);
+  }, [failed]);
+
+  const fetchList = useCallback(
+    (after?: () => void): boolean => {
+      const done = (handle: (reply: unknown, source?: ReplySource) => void) => (reply: unknown, source?: ReplySource) => {
+        if (!alive.current) return;
+        handle(reply, source);
+        after?.();
+      };
+      if (isDoclist) {
+        if (!navId.current) return false;
+        DocumentService.fetchDoclistData(navId.current, done(handleListReply), onLoadFailed);
+      } else if (isRecent) {
+        DocumentService.fetchRecentViewData(done(handleRecentReply), onLoadFailed);
+      } else if (isStar) {
+        DocumentService.fetchStarFile(done(handleListReply), onLoadFailed);
+      } else {
+        return false;
+      }
+      return true;
+    },
+    [isDoclist, isRecent, isStar, handleListReply, handleRecentReply, onLoadFailed],
+  );
+
+  const fetchRef = useRef(fetchList);
+  fetchRef.current = fetchList;
+  // Back online: the list is fetched again, without a status text.
+  fetchLater.current = () => {
+    if (alive.current) fetchRef.current();
+  };
+  const refresh = useCallback(() => {
+    if (alive.current) fetchRef.current();
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    const started = fetchRef.current(() => {
+      setRefreshing(false);
+      optionsRef.current.showStatus(REFRESH_DONE_TEXT);
+    });
+    if (!started) setRefreshing(false);
+  }, []);
+
+  const firstLoad = useCallback(
+    (later: (fn: () => void, ms: number) => void) => {
+      if (isDoclist) {
+        optionsRef.current.mark?.(`doclist:first-load:${navId.current}`);
+        if (!navId.current) return;
+        // The stored copy is on the phone: drawn at once. Only a folder's fetch waits, so that it
+        // does not hold up the push.
+        const sendFresh = optionsRef.current.folder ? (send: () => void) => later(send, FOLDER_LOAD_DELAY_MS) : undefined;
+        DocumentService.getDoclistData(navId.current, handleListReply, onLoadFailed, sendFresh);
+      } else if (isRecent) {
+        DocumentService.fetchRecentViewData(handleRecentReply, onLoadFailed);
+      } else if (isStar) {
+        DocumentService.fetchStarFile(handleListReply, onLoadFailed);
+      }
+    },
+    [isDoclist, isRecent, isStar, handleListReply, handleRecentReply, onLoadFailed],
+  );
+
+  return { navId, rows, recent, isDataNull, loadFailed, refreshing, fetchList, refresh, onRefresh, firstLoad, freshness: freshness.text };
+}

@@ -1,0 +1,112 @@
+import { useCallback } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { UserEntry } from '@/service/records';
+import { ListImage } from '@/platform/listImage';
+import { Images } from '@/ui/icons';
+import { Colors, Sizes } from '@/ui/theme';
+import { CollaboratorRow } from './CollaboratorRow';
+import { collaboratorIdOf, lastLoginText, photoUrl } from './ShareManagerScreen.logic';
+
+export interface CollaboratorSearchViewProps {
+  value: string;
+  results: readonly UserEntry[];
+  onChangeText: (text: string) => void;
+  onCancel: () => void;
+  onAdd: (person: UserEntry) => void;
+}
+
+/** The contact search that replaces the collaborator manager while it is open. */
+export function CollaboratorSearchView({ value, results, onChangeText, onCancel, onAdd }: CollaboratorSearchViewProps) {
+  const now = Date.now();
+  const renderItem = useCallback(
+    ({ item }: { item: UserEntry }) => (
+      <CollaboratorRow
+        title={typeof item.name === 'string' ? item.name : ''}
+        subtitle={lastLoginText(item.lastLoginTime, now)}
+        picture={{ uri: photoUrl(item.photourl) }}
+        button="add"
+        onButton={() => onAdd(item)}
+        testID="search-result"
+      />
+    ),
+    [onAdd, now],
+  );
+  return (
+    <View style={styles.screen} testID="collaborator-search-view">
+      <View style={styles.searchRow}>
+        <ListImage source={Images.icon_search_dark} style={styles.searchIcon} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          // The text field keeps its keys to itself on the web, so the back key (Escape) is taken here.
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key === 'Escape') onCancel();
+          }}
+          autoFocus
+          placeholder="搜索"
+          placeholderTextColor={Colors.searchHint}
+          returnKeyType="search"
+          clearButtonMode="always"
+          accessibilityLabel="搜索联系人"
+          testID="collaborator-search-input"
+        />
+        <Pressable onPress={onCancel} style={styles.cancel} accessibilityRole="button" accessibilityLabel="取消" testID="collaborator-search-cancel">
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+      </View>
+      {value !== '' ? (
+        <FlatList
+          data={results as UserEntry[]}
+          keyExtractor={(item, i) => `${collaboratorIdOf(item) ?? 'none'}-${i}`}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="always"
+          onScrollBeginDrag={Keyboard.dismiss}
+          testID="collaborator-search-results"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.listBackground,
+  },
+  searchRow: {
+    height: Sizes.navBarHeight + 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    backgroundColor: Colors.navBackground,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.navBorder,
+  },
+  searchIcon: {
+    width: 20,
+    height: 20,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: Sizes.inputHeight,
+    marginLeft: 8,
+    fontSize: Sizes.inputTextSize,
+    color: Colors.text,
+    // The search row itself shows where typing goes.
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
+  cancel: {
+    height: '100%',
+    minWidth: 56,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  cancelText: {
+    color: Colors.navSideText,
+    fontSize: Sizes.navSideTextSize,
+  },
+});
