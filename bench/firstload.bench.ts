@@ -7,6 +7,7 @@
 // The service worker's own script and what it imports are printed apart: they are fetched after the
 // page has started and are not part of what the first paint waits for.
 // Goal: each first load at most 170 KB (170,000 bytes) gzipped.
+// FIRSTLOAD_DIST=folder measures a build made elsewhere (another revision) instead of building this one.
 
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -68,8 +69,8 @@ function report(label: string, load: Load): boolean {
   return total <= GOAL_BYTES;
 }
 
-const distDir = tempDir('morvane-firstload-dist-');
-execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
+const distDir = process.env.FIRSTLOAD_DIST ?? tempDir('morvane-firstload-dist-');
+if (!process.env.FIRSTLOAD_DIST) execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
   cwd: ROOT,
   stdio: 'inherit',
   env: { ...process.env, NODE_ENV: 'production' },
