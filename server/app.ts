@@ -20,6 +20,7 @@ import { docRoutes } from './routes/docs';
 import { MAX_UPLOAD_BYTES, nativeRoutes } from './routes/native';
 import { objectRoutes } from './routes/objects';
 import { pageRoutes } from './routes/pages';
+import { searchRoutes } from './routes/search';
 import { sharingRoutes } from './routes/sharing';
 import { DEMO, seedBench, seedDatabase } from './seed';
 
@@ -172,6 +173,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   accountRoutes(app, ctx);
   docRoutes(app, ctx);
   pageRoutes(app, ctx);
+  searchRoutes(app, ctx);
   sharingRoutes(app, ctx);
   objectRoutes(app, ctx);
   devRoutes(app, ctx);

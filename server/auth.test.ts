@@ -76,13 +76,14 @@ describe('sign-in', () => {
 });
 
 describe('accounts of one person and the switch cookie', () => {
-  it('lists the personal and the enterprise account and switches with a single-use cookie', async () => {
+  it('lists the personal and the two enterprise accounts and switches with a single-use cookie', async () => {
     const c = new Client(server.url);
     await c.login(DEMO.email);
     const accounts = decode(AccountResponseSchema, (await c.post('/tamsel/app/server/accounts')).json());
-    expect(accounts.accountList.map((a) => [a.userid, a.domainname])).toEqual([
-      [DEMO.personalUserId, ''],
-      [DEMO.enterpriseUserId, DEMO.domainName],
+    expect(accounts.accountList.map((a) => [a.userid, a.domainname, a.homeid])).toEqual([
+      [DEMO.personalUserId, '', DEMO.personalHome],
+      [DEMO.enterpriseUserId, DEMO.domainName, DEMO.enterpriseHome],
+      [DEMO.secondEnterpriseUserId, DEMO.secondDomainName, DEMO.secondEnterpriseHome],
     ]);
     expect(accounts.accountList[1].logo).toBe(DEMO.domainLogo);
     expect(accounts.uptoken).toBeTruthy();
@@ -104,7 +105,8 @@ describe('accounts of one person and the switch cookie', () => {
   it("refuses another person's account and a switch cookie installed by someone else", async () => {
     const me = new Client(server.url);
     await me.login(DEMO.email);
-    expect((await me.post('/tamsel/app/server/switchUser?userId=u0wangfang')).json()).toEqual({ status: false });
+    const refused = await me.post('/tamsel/app/server/switchUser?userId=u0wangfang');
+    expect([refused.status, refused.json()]).toEqual([403, { status: false }]);
     const cookie = (await me.post(`/tamsel/app/server/switchUser?userId=${DEMO.enterpriseUserId}`)).json();
     const other = new Client(server.url);
     await other.login('wangfang@morvane.test');

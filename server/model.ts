@@ -368,11 +368,3 @@ export function setTitle(db: DB, id: string, text: string, now: number): void {
   db.prepare('UPDATE items SET title = ?, initials = ?, modified = ? WHERE id = ?').run(title, initials, now, id);
   indexTitle(db, id, title, initials);
 }
-
-/** Case-insensitive match on the title, or on the pinyin initials of a Chinese title. */
-export function matchesSearch(item: Pick<ItemRow, 'title' | 'initials'>, text: string): boolean {
-  const q = text.toLowerCase();
-  if (!q) return false;
-  if (item.title.toLowerCase().includes(q)) return true;
-  return item.initials !== '' && /^[a-z0-9]+$/.test(q) && item.initials.split(' ').some((part) => part.includes(q));
-}

@@ -5,6 +5,7 @@ import { hashPassword } from './auth';
 import { setMeta, type Color, type DB, type ItemType, type LinkState } from './db';
 import { insertItem } from './model';
 import { badgePng, cardPng } from './png';
+import { templatePreviewPng } from './templatePreviews';
 
 export const DEMO = {
   personalUserId: 'u0linxiao',
@@ -18,6 +19,11 @@ export const DEMO = {
   benchFolderId: 'bench0folder',
   domainName: '蓝亭科技',
   domainLogo: 'logo-lanting.png',
+  secondEnterpriseUserId: 'u0linxiaoqs',
+  secondEnterpriseEmail: 'demo@qingshan.test',
+  secondEnterpriseHome: 'desk0qingshan',
+  secondDomainName: '青山设计',
+  secondDomainLogo: 'logo-qingshan.png',
   defaultPhoto: 'default-user.png',
 } as const;
 
@@ -74,6 +80,7 @@ export async function seedDatabase(db: DB, opts: { demoPassword: string; now: nu
   const users: SeedUser[] = [
     { id: DEMO.personalUserId, person: 'p0linxiao', name: '林晓', email: DEMO.email, phone: DEMO.phone, photo: 'photo-linxiao.png', home: DEMO.personalHome, wechat: true, lastLogin: now - HOUR },
     { id: DEMO.enterpriseUserId, person: 'p0linxiao', name: '林晓', email: DEMO.enterpriseEmail, phone: null, photo: 'photo-linxiao.png', home: DEMO.enterpriseHome, domain: DEMO.domainName, logo: DEMO.domainLogo, lastLogin: now - 2 * DAY },
+    { id: DEMO.secondEnterpriseUserId, person: 'p0linxiao', name: '林晓', email: DEMO.secondEnterpriseEmail, phone: null, photo: 'photo-linxiao.png', home: DEMO.secondEnterpriseHome, domain: DEMO.secondDomainName, logo: DEMO.secondDomainLogo, lastLogin: now - 9 * DAY },
     { id: 'u0wangfang', person: 'p0wangfang', name: '王芳', email: 'wangfang@morvane.test', phone: '13800138001', photo: 'photo-wangfang.png', home: 'desk0wangfang', lastLogin: now - 30_000 },
     { id: 'u0zhangwei', person: 'p0zhangwei', name: '张伟', email: 'zhangwei@morvane.test', phone: '13800138002', photo: 'photo-zhangwei.png', home: 'desk0zhangwei', lastLogin: now - 3 * DAY },
     { id: 'u0lina', person: 'p0lina', name: '李娜', email: 'lina@morvane.test', phone: '13800138003', photo: '', home: 'desk0lina', lastLogin: now - 40 * DAY },
@@ -90,6 +97,7 @@ export async function seedDatabase(db: DB, opts: { demoPassword: string; now: nu
     'photo-service.png': '#607d8b',
     [DEMO.defaultPhoto]: '#bdbdbd',
     [DEMO.domainLogo]: '#00897b',
+    [DEMO.secondDomainLogo]: '#6d4c41',
   };
 
   db.transaction(() => {
@@ -142,6 +150,8 @@ export async function seedDatabase(db: DB, opts: { demoPassword: string; now: nu
       ['fld0dept', 'FOLDER', '部门文件', DEMO.enterpriseHome, 3 * HOUR, { owner: DEMO.enterpriseUserId, color: 'BLUE' }],
       ['doc0rules', 'DOCUMENT', '企业制度', DEMO.enterpriseHome, DAY, { owner: DEMO.enterpriseUserId, content: '考勤与报销制度。' }],
       ['sht0attend', 'SPREADSHEET', '考勤表', 'fld0dept', 2 * DAY, { owner: DEMO.enterpriseUserId, content: JSON.stringify([['姓名', '出勤'], ['陈静', '22']]) }],
+      ['fld0brand', 'FOLDER', '设计稿', DEMO.secondEnterpriseHome, 5 * HOUR, { owner: DEMO.secondEnterpriseUserId, color: 'PURPLE' }],
+      ['doc0brand', 'DOCUMENT', '品牌手册', DEMO.secondEnterpriseHome, 2 * DAY, { owner: DEMO.secondEnterpriseUserId, content: '标志、色彩与字体的用法。' }],
       [DEMO.feedbackFormId, 'FORM', '意见反馈', 'desk0service', 100 * DAY, { owner: 'u0service', link: 'READONLY', content: JSON.stringify({ questions: ['您遇到了什么问题？', '您的联系方式（选填）'] }) }],
     ];
     for (const [id, type, title, parent, age, extra] of specs) {
@@ -210,7 +220,7 @@ export async function seedDatabase(db: DB, opts: { demoPassword: string; now: nu
     const tpl = db.prepare('INSERT INTO templates (id, kind, class, name, preview, content, seq) VALUES (?, ?, ?, ?, ?, ?, ?)');
     templates.forEach(([id, kind, cls, name, color, content], i) => {
       const preview = `${id}.png`;
-      putBlob(db, preview, 'templates', preview, 'image/png', cardPng(color), null, now);
+      putBlob(db, preview, 'templates', preview, 'image/png', templatePreviewPng(kind as 'DOC' | 'SHEET' | 'FORM', color, content), null, now);
       tpl.run(id, kind, cls, name, preview, content, i);
     });
     setMeta(db, 'seeded', String(now));

@@ -49,16 +49,21 @@ export function ensureTitleIndex(db: DB): void {
 /**
  * A query for the ids of the items that may match a search text (lower-cased): those holding the text
  * itself when it is short, else every 3-character piece of it. A superset of the matches; the caller
- * checks each. Null for an empty text.
+ * checks each. Its parameters are named @gram0, @gram1, …; null for an empty text.
  */
-export function candidateQuery(text: string): { sql: string; params: string[] } | null {
+export function candidateQuery(text: string): { sql: string; params: Record<string, string> } | null {
   const cps = Array.from(text);
   if (cps.length === 0) return null;
-  if (cps.length <= GRAM) return { sql: 'SELECT item_id FROM title_grams WHERE gram = ?', params: [text] };
-  const pieces = new Set<string>();
-  for (let i = 0; i + GRAM <= cps.length; i++) pieces.add(cps.slice(i, i + GRAM).join(''));
-  // A few pieces narrow the candidates enough; the first and the last are always among them.
-  const all = [...pieces];
-  const chosen = all.length <= 8 ? all : [...all.slice(0, 4), ...all.slice(-4)];
-  return { sql: chosen.map(() => 'SELECT item_id FROM title_grams WHERE gram = ?').join(' INTERSECT '), params: chosen };
+  let chosen: string[];
+  if (cps.length <= GRAM) chosen = [text];
+  else {
+    const pieces = new Set<string>();
+    for (let i = 0; i + GRAM <= cps.length; i++) pieces.add(cps.slice(i, i + GRAM).join(''));
+    // A few pieces narrow the candidates enough; the first and the last are always among them.
+    const all = [...pieces];
+    chosen = all.length <= 8 ? all : [...all.slice(0, 4), ...all.slice(-4)];
+  }
+  const params: Record<string, string> = {};
+  chosen.forEach((gram, i) => (params[`gram${i}`] = gram));
+  return { sql: chosen.map((_, i) => `SELECT item_id FROM title_grams WHERE gram = @gram${i}`).join(' INTERSECT '), params };
 }

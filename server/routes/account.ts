@@ -182,8 +182,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (account === undefined) {
       // After sign-in: the session is the proof.
       const user = req.session?.user;
-      if (!user) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
-      if (!isPassword(password)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
+      if (!user) return sendRecord(reply.code(401), LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
+      if (!isPassword(password)) return sendRecord(reply.code(400), LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
       db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, req.session!.hash);
       return sendRecord(reply, LoginRegisterResponseSchema, lr(true));
@@ -234,7 +234,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const target = personAccounts(db, user).find((u) => u.id === query(req, 'userId'));
-    if (!target) return sendJson(reply, { status: false });
+    if (!target) return sendJson(reply, { status: false }, 403);
     const now = settings.now();
     const { token } = createSession(db, target.id, 'switch', now, settings.switchTtlMs);
     return sendJson(reply, { status: true, cookieName: SESSION_COOKIE, cookieValue: token, expiredTimeInMills: String(now + settings.sessionTtlMs) });
@@ -315,7 +315,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(`${T}/useradmin/phoneunbind`, async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
-    if (!user.phone || !user.login_email) return sendJson(reply, { unbind: false });
+    // An account keeps at least one way to sign in.
+    if (!user.phone || !user.login_email) return sendJson(reply, { unbind: false }, 409);
     db.prepare('UPDATE users SET phone = NULL WHERE id = ?').run(user.id);
     return sendJson(reply, { unbind: true });
   });

@@ -20,7 +20,6 @@ import {
 } from '../../src/service/records';
 import { newId } from '../auth';
 import { ReplyCache } from '../replyCache';
-import { searchItems } from '../search';
 import { clip, originOf, param, photoAddress, query, refuse, requireUser, sendJson, sendRecord, type Ctx } from '../context';
 import type { DB, ItemRow, ItemType, UserRow } from '../db';
 import {
@@ -460,14 +459,6 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // ---- search ----
-
-  app.get(`${B}/solr/query`, async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const text = (query(req, 'pinyin') ?? '').trim();
-    if (!text) return list(reply, req, user, []);
-    return list(reply, req, user, searchItems(db, user, text));
-  });
 
   const tags = (user: UserRow) =>
     (db.prepare('SELECT title FROM search_tags WHERE user_id = ? ORDER BY seq').all(user.id) as { title: string }[]).map((t) => ({ title: t.title }));

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originOf, param, query, type Ctx } from '../context';
 import type { ItemRow, UserRow } from '../db';
+import { conflictNote, contentRevision, sideBySide } from '../editorPages';
 import { escapeHtml, pageShell, PAGE_CSP } from '../html';
 import { accessOf, getItem, listChildren, recordView, touchItem } from '../model';
 import { INTERNAL_ONLY_TEXT, outsiderMayUseLink } from '../sharing';
@@ -66,27 +67,27 @@ function parseQuestions(content: string): string[] {
   return [];
 }
 
-function saveForm(id: string, back: string, inner: string): string {
-  return `<form method="post" action="/pages/save/${encodeURIComponent(id)}"><input type="hidden" name="back" value="${escapeHtml(back)}">${inner}<button type="submit" data-testid="page-save">保存</button></form>`;
+/** The editor's form. base names the text it started from, so a save over someone else's is caught. */
+function saveForm(id: string, back: string, base: string, inner: string): string {
+  return `<form method="post" action="/pages/save/${encodeURIComponent(id)}"><input type="hidden" name="back" value="${escapeHtml(back)}"><input type="hidden" name="base" value="${escapeHtml(base)}">${inner}<button type="submit" data-testid="page-save">保存</button></form>`;
 }
 
 function header(item: ItemRow, badge: string): string {
   return `<header><span data-testid="page-title">${escapeHtml(item.title)}</span> <small class="note">${badge}</small></header>`;
 }
 
-function renderItem(ctx: Ctx, req: FastifyRequest, r: Resolved, back: string, fill: boolean): string {
-  const { item, canEdit } = r;
-  const badge = canEdit ? '编辑' : '只读';
-  const signInNote = !r.user && item.link_status === 'READWRITE' ? '<p class="note">登录后可编辑</p>' : '';
+/**
+ * The editor (or the read-only form) of a document, spreadsheet, presentation or form holding
+ * the given content, without the page header. The editor's base is the stored text's revision.
+ */
+function itemBody(item: ItemRow, content: string, canEdit: boolean, back: string, base: string): string {
   switch (item.type) {
-    case 'DOCUMENT': {
-      const inner = canEdit
-        ? saveForm(item.id, back, `<textarea name="content" data-testid="page-editor">${escapeHtml(item.content)}</textarea>`)
-        : `<pre data-testid="page-content">${escapeHtml(item.content)}</pre>`;
-      return `${header(item, badge)}<main>${signInNote}${inner}</main>`;
-    }
+    case 'DOCUMENT':
+      return canEdit
+        ? saveForm(item.id, back, base, `<textarea name="content" data-testid="page-editor">${escapeHtml(content)}</textarea>`)
+        : `<pre data-testid="page-content">${escapeHtml(content)}</pre>`;
     case 'SPREADSHEET': {
-      const cells = parseSheet(item.content);
+      const cells = parseSheet(content);
       const rows = Math.max(cells.length + (canEdit ? 3 : 0), canEdit ? 8 : 1);
       const cols = Math.max(...cells.map((c) => c.length), canEdit ? 5 : 1);
       let table = '<table data-testid="page-sheet">';
@@ -99,20 +100,43 @@ function renderItem(ctx: Ctx, req: FastifyRequest, r: Resolved, back: string, fi
         table += '</tr>';
       }
       table += '</table>';
-      return `${header(item, badge)}<main>${signInNote}${canEdit ? saveForm(item.id, back, `<input type="hidden" name="rows" value="${rows}"><input type="hidden" name="cols" value="${cols}">${table}`) : table}</main>`;
+      return canEdit ? saveForm(item.id, back, base, `<input type="hidden" name="rows" value="${rows}"><input type="hidden" name="cols" value="${cols}">${table}`) : table;
     }
+    case 'SHOW':
+      return canEdit
+        ? saveForm(item.id, back, base, `<textarea name="content" data-testid="page-editor">${escapeHtml(content)}</textarea>`)
+        : `<pre data-testid="page-content">${escapeHtml(content)}</pre>`;
+    case 'FORM': {
+      const questions = parseQuestions(content);
+      return canEdit
+        ? saveForm(item.id, back, base, `<textarea name="questions" data-testid="page-editor">${escapeHtml(questions.join('\n'))}</textarea>`)
+        : `<pre data-testid="page-content">${escapeHtml(questions.join('\n'))}</pre>`;
+    }
+    default:
+      return '';
+  }
+}
+
+function renderItem(ctx: Ctx, req: FastifyRequest, r: Resolved, back: string, fill: boolean): string {
+  const { item, canEdit } = r;
+  const badge = canEdit ? '编辑' : '只读';
+  const signInNote = !r.user && item.link_status === 'READWRITE' ? '<p class="note">登录后可编辑</p>' : '';
+  const base = contentRevision(item.content);
+  switch (item.type) {
+    case 'DOCUMENT':
+      return `${header(item, badge)}<main>${signInNote}${itemBody(item, item.content, canEdit, back, base)}</main>`;
+    case 'SPREADSHEET':
+      return `${header(item, badge)}<main>${signInNote}${itemBody(item, item.content, canEdit, back, base)}</main>`;
     case 'SHOW': {
       // One address shows and edits: the slides, then (for editors) their text.
       const slides = item.content.split(/\n---\n/).map((s, i) => `<div class="slide" data-testid="slide-${i}">${escapeHtml(s)}</div>`);
-      const editor = canEdit
-        ? `<p class="note">每页之间用单独一行 --- 分隔</p>${saveForm(item.id, back, `<textarea name="content" data-testid="page-editor">${escapeHtml(item.content)}</textarea>`)}`
-        : '';
+      const editor = canEdit ? `<p class="note">每页之间用单独一行 --- 分隔</p>${itemBody(item, item.content, true, back, base)}` : '';
       return `${header(item, badge)}<main>${slides.join('')}${editor}</main>`;
     }
     case 'FORM': {
       const questions = parseQuestions(item.content);
       if (canEdit && !fill) {
-        return `${header(item, badge)}<main><p class="note">每行一个问题</p>${saveForm(item.id, back, `<textarea name="questions" data-testid="page-editor">${escapeHtml(questions.join('\n'))}</textarea>`)}</main>`;
+        return `${header(item, badge)}<main><p class="note">每行一个问题</p>${itemBody(item, item.content, true, back, base)}</main>`;
       }
       const fields = questions.map((q, i) => `<label>${escapeHtml(q)}<input type="text" name="a_${i}" maxlength="2000"></label>`).join('');
       const count = (ctx.db.prepare('SELECT COUNT(*) AS n FROM form_responses WHERE item_id = ?').get(item.id) as { n: number }).n;
@@ -208,6 +232,16 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       return notice(reply, 400, '此类项目不能在此编辑');
     }
     if (content.length > MAX_CONTENT) return notice(reply, 413, '内容太长');
+    // A save made from a page whose text someone else has since changed would overwrite theirs:
+    // refuse it and show both texts, the stored one and the user's own, still ready to save.
+    const base = text('base');
+    const stored = contentRevision(r.item.content);
+    if (base !== '' && base !== stored && content !== r.item.content) {
+      const back = backTo(req, body);
+      const theirs = itemBody(r.item, r.item.content, false, back, stored);
+      const mine = itemBody(r.item, content, true, back, stored);
+      return sendPage(reply, 409, r.item.title, `${header(r.item, '冲突')}<main>${conflictNote()}${sideBySide(theirs, mine)}</main>`);
+    }
     db.prepare('UPDATE items SET content = ? WHERE id = ?').run(content, r.item.id);
     touchItem(db, r.item.id, settings.now());
     recordView(db, user.id, r.item.id, settings.now());

@@ -25,14 +25,22 @@ const DoclistScreen = lazyScreen(() => import('@/screens/browse/DoclistScreen').
 const WebViewScreen = lazyScreen(() => import('@/screens/document/WebViewScreen').then((m) => m.WebViewScreen));
 const PermissionManagerScreen = lazyScreen(() => import('@/screens/sharing/PermissionManagerScreen').then((m) => m.PermissionManagerScreen));
 const ShareManagerScreen = lazyScreen(() => import('@/screens/sharing/ShareManagerScreen').then((m) => m.ShareManagerScreen));
+const AccountInfo = lazyScreen(() => import('@/screens/account/AccountInfo').then((m) => m.AccountInfo));
+const ChangeUserInfoView = lazyScreen(() => import('@/screens/account/ChangeUserInfoView').then((m) => m.ChangeUserInfoView));
+const SwitchUserAccount = lazyScreen(() => import('@/screens/account/SwitchUserAccount').then((m) => m.SwitchUserAccount));
+const CreateFileScreen = lazyScreen(() => import('@/screens/document/CreateFileScreen').then((m) => m.CreateFileScreen));
+const DetailScreen = lazyScreen(() => import('@/screens/document/DetailScreen').then((m) => m.DetailScreen));
+const MoveFolderScreen = lazyScreen(() => import('@/screens/document/MoveFolderScreen').then((m) => m.MoveFolderScreen));
+const SearchScreen = lazyScreen(() => import('@/screens/document/SearchScreen').then((m) => m.SearchScreen));
+const DownloadFileScreen = lazyScreen(() => import('@/screens/downloads/DownloadFileScreen').then((m) => m.DownloadFileScreen));
 
 const DOC_PARAMS = ['navId', 'refresh', 'rowData', 'friends'] as const;
 
 export const ROUTE_TABLE: Record<RouteId, RouteEntry> = {
   LOGIN_VIEW: { screen: LoginView, params: ['params'] },
   AD_SCREEN: { screen: AdScreen, params: [] },
-  CREATE_FILE_SCREEN: { screen: null, params: ['type', 'navId', 'friends', 'refresh'] },
-  DETAIL_SCREEN: { screen: null, params: ['detailUrl', 'navId', 'isNavigatorReplace', 'rowData', 'friends', 'refresh'] },
+  CREATE_FILE_SCREEN: { screen: CreateFileScreen, params: ['type', 'navId', 'friends', 'refresh'] },
+  DETAIL_SCREEN: { screen: DetailScreen, params: ['detailUrl', 'navId', 'isNavigatorReplace', 'rowData', 'friends', 'refresh'] },
   HOME_SCREEN: { screen: SwipeScreen, params: [] },
   INTRODUCTION_SCREEN: { screen: IntroductionScreen, params: [] },
   LOGIN_SCREEN: { screen: LoginScreen, params: [] },
@@ -40,16 +48,16 @@ export const ROUTE_TABLE: Record<RouteId, RouteEntry> = {
   RESET_PASSWORD_SCREEN: { screen: ResetPassword, params: ['params'] },
   REGISTER_SCREEN: { screen: RegisterScreen, params: [] },
   SHARE_MANAGER_SCREEN: { screen: ShareManagerScreen, params: DOC_PARAMS },
-  SWITCH_USER_ACCOUNT: { screen: null, params: [] },
-  MOVE_FOLDER_SCREEN: { screen: null, params: ['navId', 'rowData', 'friends', 'targetId', 'targetTitle'] },
+  SWITCH_USER_ACCOUNT: { screen: SwitchUserAccount, params: [] },
+  MOVE_FOLDER_SCREEN: { screen: MoveFolderScreen, params: ['navId', 'rowData', 'friends', 'targetId', 'targetTitle'] },
   WEB_VIEW_SCREEN: { screen: WebViewScreen, params: ['webViewUrl', 'webViewTitle'] },
   DOCLIST_SCREEN: { screen: DoclistScreen, params: ['navTitle', 'homeId', 'friends', 'document'] },
   SERVICE_ITEMS_SCREEN: { screen: ServiceTerms, params: ['webViewTitle'] },
-  SEARCH_SCREEN: { screen: null, params: [] },
-  DOWNLOAD_FILE_SCREEN: { screen: null, params: [] },
+  SEARCH_SCREEN: { screen: SearchScreen, params: [] },
+  DOWNLOAD_FILE_SCREEN: { screen: DownloadFileScreen, params: [] },
   SWIPE_SCREEN: { screen: SwipeScreen, params: [] },
-  ACCOUNT_INFO_SCREEN: { screen: null, params: [] },
-  CHANGE_USER_INFO_VIEW: { screen: null, params: ['viewTitle', 'userName', 'userPhotoUrl', 'updateUserName'] },
+  ACCOUNT_INFO_SCREEN: { screen: AccountInfo, params: [] },
+  CHANGE_USER_INFO_VIEW: { screen: ChangeUserInfoView, params: ['viewTitle', 'userName', 'userPhotoUrl', 'updateUserName'] },
 };
 
 function EmptyScreen() {

@@ -277,8 +277,8 @@ describe('the rest of the operations, each with its effect on the service', () =
     expect(bound).toMatchObject({ isSuccess: true });
     expect(await ok((s, f) => DS.unbindEmail(s, f))).toEqual([true]);
     expect(R.readAccountResponse((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0]).accountList[0]).toMatchObject({ phonenumber: '13800138002', loginemail: '' });
-    // With one way left to sign in, neither can be unbound.
-    expect(await ok((s, f) => DS.unbindPhone(s, f))).toEqual([false]);
+    // With one way left to sign in, neither can be unbound: a refusal.
+    expect((await call((s, f) => DS.unbindPhone(s, f))).ok).toBe(false);
   });
 });
 

@@ -298,7 +298,7 @@ describe('cache, then fetch', () => {
     expect(out).toEqual({ successes: [[op.cached], [op.fresh]], failures: 0 });
     // Each answer names its source; the fresh one's time is stored beside the copy.
     const [cache, service] = out.sources as { origin: string; at: number | null }[];
-    expect(cache).toEqual({ origin: 'cache', at: null });
+    expect(cache).toMatchObject({ origin: 'cache', at: null });
     expect(service.origin).toBe('service');
     expect(AppStorage.setListFreshness).toHaveBeenCalledWith(expect.any(String), service.at);
   });

@@ -30,8 +30,10 @@ const PAGE = `pageSize=${MAX_PAGE_SIZE}&pageOffset=0&pageNumber=1`;
 /** Where a list reply came from: the stored copy (with the time it came from the service, if known) or the service now. */
 export interface ReplySource {
   origin: 'cache' | 'service';
-  /** When this copy came from the service; null when unknown. */
+  /** When this copy came from the service; null when unknown (yet). */
   at: number | null;
+  /** For a stored copy: its time, read beside it. */
+  when?: Promise<number | null>;
 }
 
 export type Reply = (reply: unknown, source?: ReplySource) => void;
@@ -94,18 +96,21 @@ function cacheThenFetch(
   } catch {
     cached = Promise.resolve([false, []] as const);
   }
+  // The copy's time is read beside it but never holds it up: the copy draws at once.
   const freshness = Promise.resolve()
     .then(() => AppStorage.getListFreshness(key))
     .then((at) => (typeof at === 'number' ? at : null))
     .catch(() => null);
-  Promise.all([cached.catch(() => [false, []] as const), freshness]).then(([entry, at]: [unknown, number | null]) => {
-    const stored = Array.isArray(entry) && entry[0] && expect(entry[1]) ? entry[1] : undefined;
-    try {
-      if (stored !== undefined && listReplies.cacheMayShow(ticket)) success(stored, { origin: 'cache', at });
-    } finally {
-      sendFresh(() => fetchFresh(ticket, success, failure, stored));
-    }
-  });
+  cached
+    .catch(() => [false, []] as const)
+    .then((entry: unknown) => {
+      const stored = Array.isArray(entry) && entry[0] && expect(entry[1]) ? entry[1] : undefined;
+      try {
+        if (stored !== undefined && listReplies.cacheMayShow(ticket)) success(stored, { origin: 'cache', at: null, when: freshness });
+      } finally {
+        sendFresh(() => fetchFresh(ticket, success, failure, stored));
+      }
+    });
 }
 
 interface ListCall {

@@ -123,7 +123,7 @@ describe.each(failures)('a reply that is %s', (m, text) => {
   it('getDoclistData with a cached copy: the cached reply, then the failure, and the cache kept', async () => {
     await AppStorage.setDoclistDataByDID('cached1', [[['d0', '旧']]]);
     const seen = await run((s, f) => DS.getDoclistData('cached1', s, f), (s) => s.failures > 0);
-    expect([seen.successes, seen.failures]).toEqual([[[[[['d0', '旧']]], { origin: 'cache', at: null }]], 1]);
+    expect([seen.successes, seen.failures]).toEqual([[[[[['d0', '旧']]], expect.objectContaining({ origin: 'cache' })]], 1]);
     expect(await AppStorage.getDoclistDataByDID('cached1')).toEqual([true, [[['d0', '旧']]]]);
   });
 });

@@ -35,6 +35,11 @@ export const Colors = {
   loginBlue: '#2196f3',
   /** The create screen's dark grey bar. */
   darkBar: '#333333',
+  /** The create screen's whole background and status bar. */
+  createBackground: '#424242',
+  templateBorder: '#9e9e9e',
+  /** The tile of a template whose picture is missing or broken. */
+  neutralTile: '#616161',
 
   white: '#ffffff',
   black: '#000000',
@@ -42,6 +47,7 @@ export const Colors = {
   textSecondary: '#8a8a8a',
   textHint: '#cecdcd',
   searchHint: '#757575',
+  searchPlaceholder: '#8d8d8d',
   divider: '#e6e6e6',
   inputLine: '#d6d6d6',
   listBackground: '#ffffff',

@@ -1,6 +1,6 @@
 import { NativeEvents } from './events';
 import { FileStore } from './fileStore';
-import { showFile } from './fileViewer';
+import { showFile, showFileProblem } from './fileViewer';
 
 const SEPARATOR = '#MRV#';
 
@@ -19,6 +19,15 @@ function allowedAddress(url: string): boolean {
   }
 }
 
+/** The byte count the service announced, when the body travels unencoded; null when unknown. */
+export function announcedLength(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return null;
+  const text = headers.get('content-length');
+  if (text === null || !/^\d+$/.test(text.trim())) return null;
+  return Number(text.trim());
+}
+
 export const DirectoryManager = {
   downloadYFileWithUrl(url: string, fileName: string): void {
     void (async () => {
@@ -26,8 +35,11 @@ export const DirectoryManager = {
         if (!allowedAddress(url) || !fileName) throw new Error('bad download');
         const res = await fetch(url, { credentials: 'include' });
         if (!res.ok) throw new Error(`download status ${res.status}`);
+        // The whole body is read before anything is kept: a download cut off midway keeps nothing.
         const blob = await res.blob();
-        await FileStore.put(fileName, { blob, savedAt: Date.now() });
+        const expected = announcedLength(res.headers);
+        if (expected !== null && expected !== blob.size) throw new Error('download cut short');
+        await FileStore.put(fileName, { blob, type: res.headers.get('content-type') ?? '', size: blob.size, savedAt: Date.now() });
         NativeEvents.emit('downLoadYFile', { status: 'successful' });
       } catch {
         NativeEvents.emit('downLoadYFile', { status: 'failed' });
@@ -37,11 +49,15 @@ export const DirectoryManager = {
 
   showDocumentWithFileName(fileName: string): void {
     void (async () => {
+      const title = titleOfLocalName(String(fileName));
       try {
-        const file = await FileStore.get(fileName);
-        if (file) await showFile(titleOfLocalName(fileName), file.blob);
+        const file = await FileStore.get(String(fileName));
+        if (file === 'missing') showFileProblem(title, '文件不存在，请重新下载');
+        else if (file === 'damaged') showFileProblem(title, '文件已损坏，请重新下载');
+        else await showFile(title, file.blob);
       } catch (error) {
-        console.log('showDocumentWithFileName error: ' + (error instanceof Error ? error.message : String(error)));
+        console.log('showDocumentWithFileName error: ' + (error instanceof Error ? error.name : 'Error'));
+        showFileProblem(title, '无法打开此文件');
       }
     })();
   },

@@ -3,7 +3,8 @@ import { AndroidNotification, notificationData } from './AndroidNotification';
 import { DirectoryManager, titleOfLocalName } from './DirectoryManager';
 import { NativeEvents, type NativeEventPayload } from './events';
 import { LoginManager } from './LoginManager';
-import { viewKindOf } from './fileViewer';
+import { FileStore, readStoredFile } from './fileStore';
+import { closeViewer, showFile, viewKindOf } from './fileViewer';
 
 function nextEvent(name: string): Promise<NativeEventPayload> {
   return new Promise((resolve) => {
@@ -110,6 +111,24 @@ describe('DirectoryManager', () => {
     expect((await listed).files).toEqual([]);
   });
 
+  it('keeps nothing of a download whose body is shorter than announced', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('half', { status: 200, headers: { 'content-length': '100' } })));
+    const done = nextEvent('downLoadYFile');
+    DirectoryManager.downloadYFileWithUrl('http://127.0.0.1/objects/f1', 'd3#MRV#cut.pdf');
+    expect(await done).toEqual({ status: 'failed' });
+    expect(await FileStore.get('d3#MRV#cut.pdf')).toBe('missing');
+  });
+
+  it('opens a stored file whose bytes are gone or cut short as a message', async () => {
+    await FileStore.put('d4#MRV#a.png', { blob: new Blob(['abc']), type: 'image/png', size: 10, savedAt: 1 });
+    DirectoryManager.showDocumentWithFileName('d4#MRV#a.png');
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="file-viewer-error"]')?.textContent).toBe('文件已损坏，请重新下载'));
+    DirectoryManager.showDocumentWithFileName('d5#MRV#gone.pdf');
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="file-viewer-error"]')?.textContent).toBe('文件不存在，请重新下载'));
+    closeViewer();
+    await FileStore.remove('d4#MRV#a.png');
+  });
+
   it('takes the title after the first separator', () => {
     expect(titleOfLocalName('id#MRV#a#MRV#b.png')).toBe('a#MRV#b.png');
     expect(titleOfLocalName('plain.txt')).toBe('plain.txt');
@@ -121,12 +140,49 @@ describe('viewKindOf', () => {
     ['photo.PNG', 'image'],
     ['scan.pdf', 'pdf'],
     ['notes.txt', 'text'],
-    ['page.html', 'download'],
-    ['vector.svg', 'download'],
-    ['archive', 'download'],
-    ['trick.pdf.html', 'download'],
+    ['page.html', 'text'],
+    ['vector.svg', 'image'],
+    ['archive', 'save'],
+    ['setup.exe', 'save'],
+    ['trick.pdf.html', 'text'],
+    ['constructor', 'save'],
   ])('%s is shown as %s', (name, kind) => {
     expect(viewKindOf(name).kind).toBe(kind);
+  });
+});
+
+describe('readStoredFile', () => {
+  it.each<[string, unknown, string]>([
+    ['nothing', undefined, 'missing'],
+    ['a text', 'bytes', 'damaged'],
+    ['no bytes', { type: 'image/png', size: 3 }, 'damaged'],
+    ['bytes cut short', { blob: new Blob(['ab']), size: 3 }, 'damaged'],
+    ['an older entry without a size', { blob: new Blob(['ab']), savedAt: 1 }, 'whole'],
+  ])('%s reads as %s', (_n, entry, expected) => {
+    const read = readStoredFile(entry);
+    expect(typeof read === 'string' ? read : 'whole').toBe(expected);
+  });
+});
+
+describe('the file viewer', () => {
+  afterEach(() => closeViewer());
+  const script = '<script>window.__ran = true</script><img src=x onerror="window.__ran = true">';
+
+  it('shows an .html file as its text, never as a page', async () => {
+    await showFile('page.html', new Blob([script], { type: 'text/html' }));
+    const viewer = document.querySelector('[data-testid="file-viewer"]')!;
+    expect(viewer.querySelector('pre')?.textContent).toBe(script);
+    expect(viewer.querySelector('iframe, script, object, embed')).toBeNull();
+    expect((window as unknown as { __ran?: boolean }).__ran).toBeUndefined();
+  });
+
+  it('shows an .svg file as a picture and offers anything unknown to be saved', async () => {
+    await showFile('vector.svg', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], { type: 'text/html' }));
+    expect(document.querySelector('[data-testid="file-viewer-image"]')?.tagName).toBe('IMG');
+    await showFile('tool.exe', new Blob(['MZ']));
+    // One viewer at a time.
+    expect(document.querySelectorAll('[data-testid="file-viewer"]')).toHaveLength(1);
+    expect(document.querySelector('[data-testid="file-viewer-save"]')?.textContent).toBe('保存到设备');
   });
 });
 
@@ -139,6 +195,31 @@ describe('AndroidNotification', () => {
     });
     expect(notificationData('nope')).toBeNull();
     expect(notificationData([1])).toBeNull();
+  });
+
+  it('stopPush closes the push stream and resumePush opens it again', () => {
+    const streams: { closed: boolean }[] = [];
+    vi.stubGlobal(
+      'EventSource',
+      class {
+        closed = false;
+        onmessage: unknown = null;
+        constructor() {
+          streams.push(this);
+        }
+        close() {
+          this.closed = true;
+        }
+      },
+    );
+    AndroidNotification.registerAndroidNotificationReceiver();
+    expect(streams.map((s) => s.closed)).toEqual([false]);
+    AndroidNotification.stopPush();
+    expect(streams.map((s) => s.closed)).toEqual([true]);
+    AndroidNotification.resumePush();
+    expect(streams.map((s) => s.closed)).toEqual([true, false]);
+    AndroidNotification.reset();
+    expect(streams.every((s) => s.closed)).toBe(true);
   });
 
   it('answers getAndroidNotification only while a notification is pending', async () => {

@@ -39,9 +39,11 @@ export interface SideMenuProps {
   /** Called once the panel has slid away. */
   closeFunction: () => void;
   domainName: string;
+  /** The account header opens the account screen. */
+  onOpenAccount?: () => void;
 }
 
-export function SideMenu({ firstGroup, closeFunction, domainName }: SideMenuProps) {
+export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount }: SideMenuProps) {
   const width = panelWidth(AppConstants.WINDOW_WIDTH);
   const position = useRef(new Animated.Value(-width)).current;
   const backdrop = useRef(new Animated.Value(0)).current;
@@ -162,15 +164,17 @@ export function SideMenu({ firstGroup, closeFunction, domainName }: SideMenuProp
         />
       </Animated.View>
       <Animated.View style={[styles.panel, { width, transform: [{ translateX: position }] }]} testID="side-menu-panel">
-        <ImageBackground source={Images.img_side_menu_header} style={styles.header} resizeMode="cover">
-          {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel="头像" /> : <View style={styles.photoSpace} />}
-          <Text style={styles.userName} numberOfLines={1} testID="side-menu-user-name">
-            {user.userName}
-          </Text>
-          <Text style={styles.accountKind} numberOfLines={1} testID="side-menu-account-kind">
-            {accountKindText(domainName)}
-          </Text>
-        </ImageBackground>
+        <Pressable onPress={onOpenAccount} disabled={!onOpenAccount} accessibilityRole="button" accessibilityLabel="账户信息" testID="side-menu-account">
+          <ImageBackground source={Images.img_side_menu_header} style={styles.header} resizeMode="cover">
+            {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel="头像" /> : <View style={styles.photoSpace} />}
+            <Text style={styles.userName} numberOfLines={1} testID="side-menu-user-name">
+              {user.userName}
+            </Text>
+            <Text style={styles.accountKind} numberOfLines={1} testID="side-menu-account-kind">
+              {accountKindText(domainName)}
+            </Text>
+          </ImageBackground>
+        </Pressable>
         <ScrollView style={styles.entries}>
           {firstGroup.map((entry) => (
             <Pressable

@@ -2,8 +2,8 @@ import { AppConstants } from '@/app/AppConstants';
 import type { Navigator, Route } from '@/app/navigation';
 import { decode, FriendsSchema, type UserEntry } from '@/service/records';
 
-/** Build switch: the trash tab of the home screen. Off. */
-export const SHOW_TRASH_TAB = false;
+/** Build switch: the trash tab of the home screen. Off; a build made with VITE_MORVANE_TRASH_TAB=on has it. */
+export const SHOW_TRASH_TAB = import.meta.env.VITE_MORVANE_TRASH_TAB === 'on';
 
 /** The tabs of the home screen, by their index in the pager. */
 export const NAV_ITEM = {

@@ -6,6 +6,7 @@ import { NativeBridge, OrientationControl } from '@/app/NativeBridge';
 import { BackKey } from '@/platform/backKey';
 import { PageView, type PageViewHandle } from '@/platform/pageView';
 import { InboxView } from '@/screens/inbox/InboxView';
+import { TrashView } from '@/screens/trash/TrashView';
 import { AccountService } from '@/service/AccountService';
 import { DocumentService } from '@/service/DocumentService';
 import type { UserEntry } from '@/service/records';
@@ -24,6 +25,7 @@ import {
   readDomainName,
   readUserTuple,
   sideMenuEntries,
+  switchToAccountInfoScreen,
   type HomeTab,
 } from './SwipeScreen.logic';
 
@@ -137,8 +139,8 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
         />
       );
     }
-    // The trash page stands behind its build switch; its view belongs to the trash screen's own work.
-    return <View key={tab.navItem} style={styles.emptyPage} />;
+    // The trash page, behind its build switch.
+    return <TrashView key={tab.navItem} navigator={navigator} friends={friends} homeId={homeId} />;
   };
 
   return (
@@ -184,7 +186,12 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
       <PageView ref={pager} pageWidth={AppConstants.WINDOW_WIDTH} onPageSelected={setIndex} testID="home-pager">
         {tabs.map(pageFor)}
       </PageView>
-      {showSideMenu ? <SideMenu firstGroup={entries} closeFunction={() => setShowSideMenu(false)} domainName={domainName.current} /> : null}
+      {showSideMenu ? <SideMenu
+          firstGroup={entries}
+          closeFunction={() => setShowSideMenu(false)}
+          domainName={domainName.current}
+          onOpenAccount={() => switchToAccountInfoScreen(navigator)}
+        /> : null}
     </View>
   );
 }

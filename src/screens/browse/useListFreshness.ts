@@ -52,10 +52,16 @@ export function useListFreshness(refetch: () => void, now: () => number = Date.n
     return () => clearTimeout(timer);
   }, [state.fromCache, state.at, now]);
 
+  const shown = useRef<ReplySource | undefined>(undefined);
   const replied = useCallback((source?: ReplySource) => {
+    shown.current = source;
     const fromCache = source?.origin === 'cache';
     const at = typeof source?.at === 'number' && Number.isFinite(source.at) ? source.at : null;
     setState((s) => ({ ...s, at, fromCache, requestFailed: fromCache ? s.requestFailed : false }));
+    // A stored copy's time arrives after it; it counts while that copy is still the one shown.
+    void source?.when?.then((known) => {
+      if (shown.current === source && typeof known === 'number') setState((s) => ({ ...s, at: known }));
+    });
   }, []);
 
   const failed = useCallback(() => setState((s) => ({ ...s, requestFailed: true })), []);

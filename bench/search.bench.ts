@@ -1,0 +1,206 @@
+// Search with the bench seed's 10,000 items, through the stand-in and the real app in Chromium:
+//  1. the stand-in answering a one-character text that matches thousands of items: p95 of the
+//     request, measured from a client in this process;
+//  2. the app drawing the results of such a reply: from the reply reaching the screen (already
+//     parsed by the request layer) to its rows in the page, against a bare JSON.parse of the reply.
+//     Two such texts take turns, so every reply brings other items into the drawn rows;
+//  3. typing ten characters fast at 4x CPU slowdown while the replies arrive: the longest frame.
+// Goals: (1) p95 at most 50 ms; (2) at most 3x; (3) no frame over 50 ms.
+
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchBrowser, openPhone, ROOT, tempDir } from '../e2e/harness';
+import { signInThroughApp, waitForStack } from '../e2e/routes';
+import { startServer } from '../server/app';
+import { DEMO } from '../server/seed';
+
+const ONE_CHARACTER = '测';
+/** Also in thousands of titles, but a different newest five hundred. */
+const OTHER_CHARACTER = '9';
+const TEN_CHARACTERS = '测试文档 00001';
+const REQUESTS = 60;
+/** Draws not counted: the first ones build the rows and warm the engine up. */
+const WARM_UP = 3;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))];
+const fmt = (n: number) => n.toFixed(1);
+const queryPath = (text: string) => `/brovin/solr/query?collection=velmar&fullquery=false&pinyin=${encodeURIComponent(text)}`;
+
+async function serverTimes(url: string, cookie: string): Promise<{ times: number[]; hits: number; bytes: number }> {
+  const times: number[] = [];
+  let hits = 0;
+  let bytes = 0;
+  for (let i = 0; i < REQUESTS + 5; i++) {
+    const start = performance.now();
+    const res = await fetch(url + queryPath(ONE_CHARACTER), { headers: { cookie } });
+    const text = await res.text();
+    const ms = performance.now() - start;
+    if (i >= 5) times.push(ms);
+    hits = (JSON.parse(text) as unknown[][])[0].length;
+    bytes = text.length;
+  }
+  return { times, hits, bytes };
+}
+
+/** A bare JSON.parse of the text in the page: batches of parses, as the page's clock is coarse. */
+async function bareParse(page: Page, text: string): Promise<number> {
+  return page.evaluate((t) => {
+    const BATCH = 20;
+    const times: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      const start = performance.now();
+      for (let j = 0; j < BATCH; j++) JSON.parse(t);
+      times.push((performance.now() - start) / BATCH);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)];
+  }, text);
+}
+
+/** Reply-to-rows times of the newest search drawn after `since`. */
+async function lastDraw(page: Page, since: number): Promise<number> {
+  const handle = await page.waitForFunction((since) => {
+    const rows = performance.getEntriesByType('mark').filter((e) => e.name.startsWith('search:rows:') && e.startTime >= since).pop();
+    if (!rows) return null;
+    const reply = performance.getEntriesByName(`search:reply:${rows.name.split(':')[2]}`).pop();
+    return reply ? rows.startTime - reply.startTime : null;
+  }, since);
+  return (await handle.jsonValue()) as number;
+}
+
+async function clearField(page: Page): Promise<void> {
+  await page.locator('[data-testid="search-clear"]:visible').tap();
+  await page.locator('[data-testid="search-field"]:visible').focus();
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The functions that spent the most time themselves in a CPU profile, a line each. */
+function selfTimes(profile: CpuProfile, top: number): string {
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const n = byId.get(id)!;
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([k, v]) => `${v.toFixed(1).padStart(7)} ms ${k}`)
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  const distDir = tempDir('morvane-bench-dist-');
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir', ...(process.env.PROFILE ? ['--minify', 'false'] : [])], { cwd: ROOT, stdio: 'inherit' });
+  const server = await startServer({ port: 0, dataDir: tempDir('morvane-bench-'), distDir, settings: { benchSeed: true, log: () => undefined } });
+  const browser = await launchBrowser();
+  let failed: boolean;
+  try {
+    const login = await fetch(`${server.url}/native/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: server.url },
+      body: JSON.stringify({ account: DEMO.email, password: server.settings.demoPassword }),
+    });
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const served = await serverTimes(server.url, cookie);
+    const serverP95 = pct(served.times, 95);
+    console.log(`stand-in, "${ONE_CHARACTER}" over 10,000+ items: ${served.hits} hits, ${(served.bytes / 1024).toFixed(0)} KiB`);
+    console.log(`  request median ${fmt(median(served.times))} ms, p95 ${fmt(serverP95)} ms (goal <= 50)`);
+
+    const phone = await openPhone(browser, server.url + '/');
+    const { page } = phone;
+    await signInThroughApp(page, DEMO.email, server.settings.demoPassword);
+    await page.locator('[data-testid="home-search"]:visible').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'SEARCH_SCREEN']);
+    const field = page.locator('[data-testid="search-field"]:visible');
+    await field.focus();
+
+    const replyText = await page.evaluate((p) => fetch(p, { credentials: 'include' }).then((r) => r.text()), queryPath(ONE_CHARACTER));
+    const parse = await bareParse(page, replyText);
+    const draws: number[] = [];
+    const drawCdp = process.env.PROFILE_DRAW ? await phone.context.newCDPSession(page) : null;
+    if (drawCdp) {
+      await drawCdp.send('Profiler.enable');
+      await drawCdp.send('Profiler.setSamplingInterval', { interval: 50 });
+      await drawCdp.send('Profiler.start');
+    }
+    // Two one-character texts in turn, each matching thousands: every reply brings other items.
+    for (let i = 0; i < WARM_UP + 10; i++) {
+      const since = await page.evaluate(() => performance.now());
+      await page.keyboard.insertText(i % 2 ? OTHER_CHARACTER : ONE_CHARACTER);
+      const drawn = await lastDraw(page, since);
+      if (i >= WARM_UP) draws.push(drawn);
+      await page.locator('[data-testid="search-result"]:visible').first().waitFor();
+      await clearField(page);
+    }
+    if (drawCdp) {
+      const { profile } = await drawCdp.send('Profiler.stop');
+      console.log(selfTimes(profile as CpuProfile, 40));
+    }
+    const drawRatio = median(draws) / parse;
+    console.log(`app, drawing a reply of ${(replyText.length / 1024).toFixed(0)} KiB: bare JSON.parse ${fmt(parse)} ms`);
+    console.log(`  reply to rows: median ${fmt(median(draws))} ms (runs ${draws.map(fmt).join(', ')}) = ${drawRatio.toFixed(2)}x (goal <= 3x)`);
+
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate('window.__name = (f) => f');
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __stop: boolean };
+      w.__frames = [];
+      w.__stop = false;
+      let last = performance.now();
+      const tick = (now: number) => {
+        w.__frames.push(now - last);
+        last = now;
+        if (!w.__stop) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((now) => {
+        last = now;
+        requestAnimationFrame(tick);
+      });
+    });
+    if (process.env.PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    for (const ch of TEN_CHARACTERS) {
+      await page.keyboard.insertText(ch);
+      await page.waitForTimeout(40);
+    }
+    await page.locator(`[data-testid="search-result"][aria-label="测试文档 00001"]:visible`).waitFor();
+    await page.waitForTimeout(500);
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __stop: boolean };
+      w.__stop = true;
+      return w.__frames.slice(1);
+    });
+    if (process.env.PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      console.log(selfTimes(profile as CpuProfile, 30));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const longest = Math.max(...frames);
+    console.log(`typing "${TEN_CHARACTERS}" (10 characters, 40 ms apart) at 4x CPU slowdown: ${frames.length} frames`);
+    console.log(`  frame median ${fmt(median(frames))} ms, p95 ${fmt(pct(frames, 95))} ms, longest ${fmt(longest)} ms (goal <= 50)`);
+    if (phone.errors.length) console.log('page errors:', phone.errors);
+
+    failed = serverP95 > 50 || drawRatio > 3 || longest > 50 || phone.errors.length > 0;
+    console.log(failed ? 'search bench: GOAL MISSED' : 'search bench: all goals met');
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  process.exitCode = failed ? 1 : 0;
+}
+
+void main();

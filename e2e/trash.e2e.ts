@@ -1,0 +1,100 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from '../server/app';
+import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
+import { signInThroughApp } from './routes';
+
+// The trash tab, built with its switch on: an item deleted from the desktop is listed under
+// "今天", restored after the confirmation, and back on the desktop.
+
+const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
+const desktop = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
+const rowTitles = (list: Locator) => list.locator('[data-testid="doclist-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const TITLE = '周报 第12周';
+
+/** A finger pulling a list down from its top. */
+async function pull(cdp: CDPSession, scope: Locator): Promise<void> {
+  const box = await scope.locator('[data-testid="pull-to-refresh"]').first().boundingBox();
+  if (!box) throw new Error('no list to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 24 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('trash', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let phone: PhonePage;
+  let page: Page;
+  let cdp: CDPSession;
+
+  beforeAll(async () => {
+    // The shipped build has the trash tab off; this journey builds its own with the switch on.
+    const distDir = path.join(tempDir('morvane-trash-dist-'), 'dist');
+    execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production', VITE_MORVANE_TRASH_TAB: 'on' },
+    });
+    server = await startServer({ port: 0, dataDir: tempDir('morvane-trash-'), distDir });
+    browser = await launchBrowser();
+    phone = await openPhone(browser, server.url + '/');
+    page = phone.page;
+    cdp = await phone.context.newCDPSession(page);
+    await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
+  });
+  afterAll(async () => {
+    await phone?.context.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a deleted document is under "今天", comes back after the confirmation and is on the desktop again', async () => {
+    expect(await page.locator('[role="tab"]').allTextContents()).toEqual(['我的桌面', '最近打开', '标星文件', '收件箱', '回收站']);
+    const desk = desktop(page);
+    await desk.locator(`[aria-label="更多 ${TITLE}"]`).first().tap();
+    await shown(page, 'control-delete').tap();
+    await page.getByText(`确定删除 ${TITLE}`).waitFor();
+    await shown(page, 'popup-confirm').tap();
+    await desk.locator(`[data-testid="doclist-row"][aria-label="${TITLE}"]`).waitFor({ state: 'detached' });
+
+    // The trash was loaded with the home screen; a pull brings the deletion in.
+    await shown(page, 'home-tab-4').tap();
+    const trash = shown(page, 'trash-view');
+    await trash.waitFor();
+    await trash.getByText('旧草稿').waitFor();
+    // Let the pager settle on the page before the finger goes down.
+    await page.waitForTimeout(600);
+    await pull(cdp, trash);
+    await trash.locator('[data-testid="status-message"]').filter({ hasText: '更新完成' }).waitFor({ timeout: 8000 });
+    const rows = trash.locator('[data-testid="trash-row"]');
+    await expect.poll(() => rows.first().textContent()).toMatch(new RegExp(`^${TITLE}删除时间 \\d\\d:\\d\\d$`));
+    expect(await trash.locator('[data-testid="trash-section-header"]').first().textContent()).toBe('今天');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'trash-01-list');
+
+    await rows.first().getByRole('button', { name: `恢复 ${TITLE}` }).tap();
+    await page.getByText('确定恢复至原位置？').waitFor();
+    expect(await shown(page, 'trash-former-place').textContent()).toBe('我的桌面');
+    await screenshot(page, 'trash-02-confirm');
+    // The back key closes the confirmation and leaves the home screen where it is.
+    await page.keyboard.press('Escape');
+    await shown(page, 'trash-confirm').waitFor({ state: 'detached' });
+    await rows.first().getByRole('button', { name: `恢复 ${TITLE}` }).tap();
+    await shown(page, 'popup-confirm').tap();
+    await trash.locator('[data-testid="status-message"]').filter({ hasText: '撤回完成' }).waitFor({ timeout: 8000 });
+    await expect.poll(() => trash.getByText(TITLE).count()).toBe(0);
+    await screenshot(page, 'trash-03-restored');
+
+    await shown(page, 'home-tab-0').tap();
+    await page.waitForTimeout(600);
+    await pull(cdp, desktop(page));
+    await expect.poll(() => rowTitles(desktop(page))).toContain(TITLE);
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,223 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConstants } from '@/app/AppConstants';
+import type { Navigator } from '@/app/navigation';
+import { NativeBridge } from '@/app/NativeBridge';
+import { setHttpTransport, type HttpRequest } from '@/platform/http';
+import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
+import { ImagePicker, type PickedImage } from '@/platform/imagePicker';
+import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
+import { AccountResponseSchema, encode, type AccountEntry } from '@/service/records';
+import { AppStorage } from '@/storage/AppStorage';
+import { AccountInfo } from './AccountInfo';
+import { accountFields, EMPTY_ACCOUNT, emailAction, photoProblem } from './AccountInfo.logic';
+import { ChangeUserInfoView } from './ChangeUserInfoView';
+
+const navigator = { push: vi.fn(), pop: vi.fn(), replace() {}, resetTo() {}, popToRoute() {}, getCurrentRoutes: () => [] } as unknown as Navigator;
+const me: AccountEntry = { userid: 'U1', name: '林晓', userphotourl: 'http://p/me.png', phonenumber: '13800138000', loginemail: 'demo@morvane.test', emailunverified: '' };
+
+describe('account texts and checks', () => {
+  it.each<[string, string, string, boolean]>([
+    ['', '', '绑定', false],
+    ['a@b.cn', '', '解除绑定', false],
+    ['', 'new@b.cn', '待验证', true],
+    ['a@b.cn', 'new@b.cn', '解除绑定', true],
+  ])('e-mail %j, waiting %j: %s', (email, waiting, text, red) => expect(emailAction(email, waiting)).toEqual({ text, red }));
+
+  it.each<[string, string, number, string]>([
+    ['a picture', 'image/png', 1000, ''],
+    ['no picture', '', 1000, '请选择图片文件（PNG、JPG、GIF 或 WebP）'],
+    ['20 MB', 'image/jpeg', 20 * 1024 * 1024, '图片不能超过 20MB'],
+  ])('%s', (_n, pictureType, fileSize, expected) => expect(photoProblem({ pictureType, fileSize })).toBe(expected));
+});
+
+describe('AccountInfo', () => {
+  let transport: TableTransport;
+  const sent = (part: string) => transport.requests.filter((r) => r.url.includes(part));
+  const status = () => screen.getByTestId('status-message').textContent;
+  const rowText = (id: string) => screen.getByTestId(id).textContent;
+
+  beforeEach(async () => {
+    setKeyValueStore(createMemoryStore());
+    await AppStorage.setUserInfo('H1', 'U1', '林晓', 'http://p/me.png');
+    transport = createTableTransport([
+      { path: '/useradmin/accountinfo', reply: json(encode(AccountResponseSchema, { accountList: [me], uptoken: 'T1' })) },
+      { path: '/useradmin/changeinfo', reply: json({ status: true }) },
+      { path: '/useradmin/resetpwd', reply: json([true]) },
+      { path: '/useradmin/phoneunbind', reply: json({ unbind: true }) },
+      { path: '/objects/upload', reply: json({ status: 'successful', key: 'k9', fileName: 'a.png', hash: 'h', fileSize: 4 }) },
+    ]);
+    setHttpTransport(transport);
+  });
+  afterEach(() => {
+    setHttpTransport(createTableTransport());
+    vi.restoreAllMocks();
+  });
+
+  async function opened() {
+    render(<AccountInfo navigator={navigator} />);
+    await waitFor(() => expect(rowText('account-name-row')).toContain('林晓'));
+  }
+
+  it('shows empty rows before the reply, then the account', async () => {
+    let release: () => void = () => {};
+    transport.add({ path: '/useradmin/accountinfo', reply: () => new Promise((r) => (release = () => r(json(encode(AccountResponseSchema, { accountList: [{ ...me, loginemail: '', emailunverified: 'new@b.cn' }] }))))) });
+    render(<AccountInfo navigator={navigator} />);
+    expect(screen.queryByTestId('account-photo-row')).toBeNull();
+    expect(rowText('account-email-row')).toBe('邮箱绑定');
+    expect(rowText('account-phone-row')).toBe('手机未绑定');
+    release();
+    await waitFor(() => expect(screen.getByTestId('account-photo-row')).toBeTruthy());
+    expect(rowText('account-email-row')).toBe('邮箱new@b.cn待验证');
+    expect(rowText('account-phone-row')).toBe('手机13800138000绑定');
+  });
+
+  it('changes the nickname: unchanged when confirmed as it is, refused when empty, kept when the service fails', async () => {
+    await opened();
+    fireEvent.click(screen.getByTestId('account-name-row'));
+    fireEvent.click(screen.getByTestId('popup-confirm'));
+    await waitFor(() => expect(status()).toBe('昵称更改成功'));
+    expect(new URL(sent('/changeinfo')[0].url).searchParams.get('name')).toBe('林晓');
+
+    fireEvent.click(screen.getByTestId('account-name-row'));
+    fireEvent.change(screen.getByTestId('nickname-input'), { target: { value: '  ' } });
+    fireEvent.click(screen.getByTestId('popup-confirm'));
+    await waitFor(() => expect(status()).toBe('昵称不可为空'));
+    expect(screen.getByTestId('nickname-popup')).toBeTruthy();
+
+    transport.add({ path: '/useradmin/changeinfo', reply: json({ status: false }, 400) });
+    fireEvent.change(screen.getByTestId('nickname-input'), { target: { value: '晓晓' } });
+    fireEvent.click(screen.getByTestId('popup-confirm'));
+    expect(screen.queryByTestId('nickname-popup')).toBeNull();
+    await waitFor(() => expect(status()).toBe('昵称更改失败，请检查网络连接'));
+    expect(rowText('account-name-row')).toContain('林晓');
+  });
+
+  it('checks the password locally before sending it', async () => {
+    await opened();
+    fireEvent.click(screen.getByTestId('account-password-row'));
+    const type = (first: string, second: string) => {
+      fireEvent.change(screen.getByTestId('password-input'), { target: { value: first } });
+      fireEvent.change(screen.getByTestId('password-again-input'), { target: { value: second } });
+      fireEvent.click(screen.getByTestId('popup-confirm'));
+    };
+    type('abc12', 'abc12');
+    await waitFor(() => expect(status()).toBe('密码需以字母/数字开头，仅支持字母/数字/下划线，6-18位'));
+    type('abc123', 'abc124');
+    await waitFor(() => expect(status()).toBe('两次输入的密码不同'));
+    expect(sent('/resetpwd')).toHaveLength(0);
+    type('abc123', 'abc123');
+    expect(screen.queryByTestId('password-popup')).toBeNull();
+    await waitFor(() => expect(status()).toBe('密码更改成功'));
+    expect(new URL(sent('/resetpwd')[0].url).searchParams.get('userpasswordes')).toBe('abc123');
+
+    transport.add({ path: '/useradmin/resetpwd', reply: json([false, 1]) });
+    fireEvent.click(screen.getByTestId('account-password-row'));
+    type('abc123', 'abc123');
+    await waitFor(() => expect(status()).toBe('密码更改失败，请重试'));
+  });
+
+  it('says "解绑成功" only for an unbinding the service made', async () => {
+    await opened();
+    fireEvent.click(screen.getByTestId('account-phone-row'));
+    fireEvent.click(screen.getByTestId('popup-confirm'));
+    await waitFor(() => expect(status()).toBe('解绑成功'));
+    transport.add({ path: '/useradmin/phoneunbind', reply: json({ unbind: false }, 409) });
+    fireEvent.click(screen.getByTestId('account-phone-row'));
+    fireEvent.click(screen.getByTestId('popup-confirm'));
+    await waitFor(() => expect(status()).toBe('解绑失败'));
+  });
+
+  it('the notification switch stops and resumes the pushes and is stored', async () => {
+    const stop = vi.spyOn(NativeBridge, 'stopPush');
+    await opened();
+    const toggle = screen.getByTestId('account-push-switch').querySelector('input')!;
+    expect(toggle.checked).toBe(true);
+    fireEvent.click(toggle);
+    expect(stop).toHaveBeenCalledTimes(1);
+    await waitFor(async () => expect(await AppStorage.getNotificationStatus()).toEqual([true, false]));
+    // Opened again, the screen shows the stored position.
+    cleanup();
+    render(<AccountInfo navigator={navigator} />);
+    await waitFor(() => expect(screen.getByTestId('account-push-switch').querySelector('input')!.checked).toBe(false));
+  });
+
+  it('an account reply with an empty list leaves the rows empty and the photo row hidden', async () => {
+    transport.add({ path: '/useradmin/accountinfo', reply: json(encode(AccountResponseSchema, { accountList: [], uptoken: 'T1' })) });
+    render(<AccountInfo navigator={navigator} />);
+    await waitFor(() => expect(sent('/accountinfo')).toHaveLength(1));
+    expect(accountFields(encode(AccountResponseSchema, { accountList: [] }))).toEqual({ ...EMPTY_ACCOUNT, upToken: '' });
+    expect(screen.queryByTestId('account-photo-row')).toBeNull();
+    expect(rowText('account-name-row')).toBe('昵称修改');
+  });
+
+  it('refuses a picked file that is no picture or too large, and uploads a picture', async () => {
+    const picked = (over: Partial<PickedImage>): PickedImage => ({ uri: '', fileName: 'a.png', type: 'image/png', fileSize: 4, blob: new Blob(['abcd']), pictureType: 'image/png', ...over });
+    const pick = vi.spyOn(ImagePicker, 'launchImageLibrary');
+    await opened();
+    const choose = async (image: PickedImage) => {
+      pick.mockResolvedValueOnce({ image });
+      fireEvent.click(screen.getByTestId('account-photo-row'));
+      fireEvent.click(screen.getByTestId('photo-album'));
+    };
+    await choose(picked({ pictureType: '' }));
+    await waitFor(() => expect(status()).toBe('请选择图片文件（PNG、JPG、GIF 或 WebP）'));
+    await choose(picked({ fileSize: 21 * 1024 * 1024 }));
+    await waitFor(() => expect(status()).toBe('图片不能超过 20MB'));
+    expect(sent('/objects/upload')).toHaveLength(0);
+
+    await choose(picked({}));
+    await waitFor(() => expect(sent('/changeinfo')).toHaveLength(1));
+    const upload = sent('/objects/upload')[0] as HttpRequest;
+    expect((upload.body as { name: string; value?: string }[]).find((p) => p.name === 'token')?.value).toBe('T1');
+    const photo = `${AppConstants.QINIU_PREFIX}k9`;
+    expect(new URL(sent('/changeinfo')[0].url).searchParams.get('logo')).toBe(photo);
+    await waitFor(async () => expect((await AppStorage.getUserInfo())[4]).toBe(photo));
+  });
+});
+
+describe('ChangeUserInfoView', () => {
+  let transport: TableTransport;
+  beforeEach(() => {
+    transport = createTableTransport([{ path: '/useradmin/changeinfo', reply: json({}) }]);
+    setHttpTransport(transport);
+  });
+
+  it('sends the name, tells the opener and closes; the keyboard key does the same; back sends nothing', async () => {
+    const pop = vi.fn();
+    const update = vi.fn();
+    const nav = { ...navigator, pop } as Navigator;
+    const { unmount } = render(<ChangeUserInfoView navigator={nav} viewTitle="name" userName="林晓" userPhotoUrl="http://p/me.png" updateUserName={update} />);
+    fireEvent.change(screen.getByTestId('name-input'), { target: { value: '晓' } });
+    fireEvent.click(screen.getByTestId('name-back'));
+    expect(update).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('name-done'));
+    expect(update).toHaveBeenCalledWith('晓');
+    expect(pop).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(transport.requests).toHaveLength(1));
+    expect(new URL(transport.requests[0].url).searchParams.get('logo')).toBe('http://p/me.png');
+    unmount();
+
+    render(<ChangeUserInfoView navigator={nav} viewTitle="name" userName="林晓" updateUserName={update} />);
+    fireEvent.click(screen.getByTestId('name-clear'));
+    fireEvent.keyDown(screen.getByTestId('name-input'), { key: 'Enter' });
+    expect(update).toHaveBeenLastCalledWith('');
+  });
+
+  it('shows nothing for another editor', () => {
+    const { container } = render(<ChangeUserInfoView navigator={navigator} viewTitle="photo" />);
+    expect(container.textContent).toBe('');
+  });
+});
+
+describe('the side menu header', () => {
+  it('opens the account screen', async () => {
+    setKeyValueStore(createMemoryStore());
+    setHttpTransport(createTableTransport());
+    const { SideMenu } = await import('@/screens/browse/SideMenu');
+    const open = vi.fn();
+    render(<SideMenu firstGroup={[]} closeFunction={() => {}} domainName="" onOpenAccount={open} />);
+    fireEvent.click(screen.getByRole('button', { name: '账户信息' }));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { NativeBridge } from '@/app/NativeBridge';
+import { ImagePicker, type PickerResponse } from '@/platform/imagePicker';
+import { AccountService } from '@/service/AccountService';
+import { DocumentService } from '@/service/DocumentService';
+import { AppStorage } from '@/storage/AppStorage';
+import { useOneTimeText } from '@/ui/useOneTimeText';
+import {
+  accountFields,
+  EMPTY_ACCOUNT,
+  NICKNAME_CHANGED_TEXT,
+  NICKNAME_FAILED_TEXT,
+  PASSWORD_CHANGED_TEXT,
+  PASSWORD_FAILED_TEXT,
+  PHOTO_FAILED_TEXT,
+  photoProblem,
+  POP_UP_VIEW_TYPE,
+  UNBIND_FAILED_TEXT,
+  unbindText,
+  type PopUpViewType,
+} from './AccountInfo.logic';
+
+/** The account screen's state and the changes it sends to the service. */
+export function useAccountInfo() {
+  const [account, setAccount] = useState(EMPTY_ACCOUNT);
+  const [messagePushIsOn, setMessagePushIsOn] = useState(false);
+  const [popupViewType, setPopupViewType] = useState<PopUpViewType>(POP_UP_VIEW_TYPE.CLOSED);
+  const [newUserName, setNewUserName] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [newRePassword, setNewRePassword] = useState('');
+  const [status, showStatus] = useOneTimeText();
+  const alive = useRef(true);
+  const shown = useRef(account);
+  shown.current = account;
+
+  const notify = useCallback(
+    (text: string) => {
+      if (alive.current) showStatus(text);
+    },
+    [showStatus],
+  );
+  const update = useCallback((change: Partial<typeof EMPTY_ACCOUNT>) => {
+    if (alive.current) setAccount((a) => ({ ...a, ...change }));
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void AppStorage.getNotificationStatus()
+      .then(([, on]) => {
+        if (alive.current) setMessagePushIsOn(on !== false);
+      })
+      .catch((error: unknown) => console.error('AccountInfo storage error:', error));
+    DocumentService.fetchUserAccountInfo((reply) => {
+      if (alive.current) setAccount(accountFields(reply));
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const closePopup = useCallback(() => setPopupViewType(POP_UP_VIEW_TYPE.CLOSED), []);
+
+  const openPopup = useCallback((type: PopUpViewType) => {
+    if (type === POP_UP_VIEW_TYPE.MODIFY_NICK) setNewUserName(shown.current.userName);
+    if (type === POP_UP_VIEW_TYPE.UPDATE_PASSWORD) {
+      setNewPassword('');
+      setNewRePassword('');
+    }
+    setPopupViewType(type);
+  }, []);
+
+  const takePicked = useCallback(
+    (response: PickerResponse) => {
+      if (response.error) return console.log('ImagePicker Error: ' + response.error);
+      const image = response.image;
+      if (response.didCancel || !image) return;
+      const problem = photoProblem(image);
+      if (problem) return notify(problem);
+      const { upToken, userName } = shown.current;
+      DocumentService.uploadNewPhoto(
+        upToken,
+        { uri: image.uri, blob: image.blob, fileName: image.fileName },
+        userName,
+        (photoUrl) => {
+          update({ userPhoto: photoUrl });
+          void AppStorage.updateUserPhotoUrl(photoUrl);
+        },
+        () => notify(PHOTO_FAILED_TEXT),
+      );
+    },
+    [notify, update],
+  );
+
+  const pickPhoto = useCallback(
+    (camera: boolean) => {
+      closePopup();
+      (camera ? ImagePicker.launchCamera() : ImagePicker.launchImageLibrary()).then(takePicked, (error: unknown) =>
+        console.log('ImagePicker Error: ' + (error instanceof Error ? error.name : 'Error')),
+      );
+    },
+    [closePopup, takePicked],
+  );
+
+  const submitNickname = useCallback(() => {
+    const problem = AccountService.checkNickName(newUserName.trim());
+    if (problem) return notify(problem);
+    const name = newUserName;
+    closePopup();
+    DocumentService.changeUserInfo(
+      shown.current.userPhoto,
+      name,
+      () => {
+        update({ userName: name });
+        notify(NICKNAME_CHANGED_TEXT);
+      },
+      () => notify(NICKNAME_FAILED_TEXT),
+    );
+  }, [newUserName, closePopup, notify, update]);
+
+  const unbindPhone = useCallback(() => {
+    closePopup();
+    DocumentService.unbindPhone(
+      (unbind) => notify(unbindText(unbind)),
+      () => notify(UNBIND_FAILED_TEXT),
+    );
+  }, [closePopup, notify]);
+
+  const updatePassword = useCallback(() => {
+    AccountService.dismissKeyboard();
+    const problem = AccountService.checkPassword(newPassword) || AccountService.checkTwoPassword(newPassword, newRePassword);
+    if (problem) return notify(problem);
+    closePopup();
+    AccountService.resetPasswordAfterLogin(
+      newPassword,
+      (issuccess) => notify(issuccess === true ? PASSWORD_CHANGED_TEXT : PASSWORD_FAILED_TEXT),
+      () => notify(PASSWORD_FAILED_TEXT),
+    );
+  }, [newPassword, newRePassword, closePopup, notify]);
+
+  const setPush = useCallback((on: boolean) => {
+    if (on) NativeBridge.resumePush();
+    else NativeBridge.stopPush();
+    setMessagePushIsOn(on);
+    void AppStorage.updateNotificationStatus(on);
+  }, []);
+
+  return {
+    account,
+    messagePushIsOn,
+    popupViewType,
+    status,
+    entries: { newUserName, setNewUserName, newPassword, setNewPassword, newRePassword, setNewRePassword },
+    actions: { openPopup, closePopup, pickPhoto, submitNickname, unbindPhone, updatePassword, setPush },
+  };
+}

@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppConstants } from '@/app/AppConstants';
+import type { ScreenProps } from '@/app/navigation';
+import { OrientationControl } from '@/app/NativeBridge';
+import { WebView } from '@/platform/webView';
+import { DocumentService } from '@/service/DocumentService';
+import type { Document, UserEntry } from '@/service/records';
+import { AppHelpers } from '@/ui/AppHelpers';
+import { Images } from '@/ui/icons';
+import { LoadingView } from '@/ui/LoadingView';
+import { NavigationBar, type BarItem } from '@/ui/NavigationBar';
+import { Colors } from '@/ui/theme';
+import {
+  backTarget,
+  canShowAddress,
+  detailAddress,
+  RENAME_POP_STATUS,
+  renameMetaData,
+  showsShareButton,
+  UNOPENABLE_DOCUMENT_TEXT,
+  type RenamePopStatus,
+} from './DetailScreen.logic';
+import { RenamePopup } from './RenamePopup';
+
+export type DetailScreenProps = ScreenProps<{
+  rowData?: Document;
+  navId?: string;
+  isNavigatorReplace?: boolean;
+  refresh?: () => void;
+  friends?: UserEntry[];
+  /** Computed by the opener; the screen derives its own addresses from rowData. */
+  detailUrl?: string;
+}>;
+
+const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyle: 'default', backgroundColor: AppHelpers.androidTimeLineColor } as const;
+
+export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = false, refresh, friends }: DetailScreenProps) {
+  const doc = rowData;
+  const [isViewMode, setIsViewMode] = useState(false);
+  const [navTitle, setNavTitle] = useState(() => doc?.title ?? '');
+  const [renameInputText, setRenameInputText] = useState(() => doc?.title ?? '');
+  const [popupViewType, setPopupViewType] = useState<RenamePopStatus>(RENAME_POP_STATUS.CLOSED);
+  const [loaded, setLoaded] = useState(false);
+  // Read by the web view before each load; a ref, so the answer changes without a redrawing.
+  const loadingRequest = useRef(true);
+  const alive = useRef(true);
+
+  // Orientations are free while the screen is on the stack; portrait again once it is popped.
+  useEffect(() => {
+    alive.current = true;
+    OrientationControl.unlockAllOrientations();
+    return () => {
+      alive.current = false;
+      OrientationControl.lockToPortrait();
+    };
+  }, []);
+
+  const address = detailAddress(doc, isViewMode);
+  const openable = canShowAddress(address);
+
+  const switchMode = useCallback(() => {
+    setLoaded(false);
+    setIsViewMode((v) => !v);
+  }, []);
+
+  const rename = useCallback(() => {
+    setPopupViewType(RENAME_POP_STATUS.CLOSED);
+    const text = renameInputText;
+    const id = doc?.id;
+    if (!id) return;
+    DocumentService.updateMetaData(renameMetaData(text), id, () => {
+      if (!alive.current) return;
+      setNavTitle(text);
+      if (!isNavigatorReplace) refresh?.();
+    });
+  }, [renameInputText, doc, isNavigatorReplace, refresh]);
+
+  const closeRename = useCallback(() => setPopupViewType(RENAME_POP_STATUS.CLOSED), []);
+
+  const back = useCallback(() => {
+    loadingRequest.current = false;
+    const target = backTarget(navigator.getCurrentRoutes(), isNavigatorReplace);
+    if (isNavigatorReplace) refresh?.();
+    if (target) navigator.popToRoute(target);
+    else navigator.pop();
+  }, [navigator, isNavigatorReplace, refresh]);
+
+  const share = useCallback(() => {
+    navigator.push({ id: AppConstants.PERMISSION_MANAGER_SCREEN, navId, rowData: doc, friends, refresh });
+  }, [navigator, navId, doc, friends, refresh]);
+
+  const right: BarItem[] = [
+    isViewMode
+      ? { imagePath: Images.icon_edit_mode, title: '编辑', onClick: switchMode, testID: 'detail-mode' }
+      : { imagePath: Images.icon_view_mode, title: '只读', onClick: switchMode, testID: 'detail-mode' },
+  ];
+  if (showsShareButton(doc, navId)) right.push({ imagePath: Images.icon_share_out, title: '分享', onClick: share, testID: 'detail-share' });
+
+  return (
+    <View style={styles.root} testID="detail-screen">
+      <NavigationBar
+        statusBar={STATUS_BAR}
+        leftButton={{ imagePath: Images.icon_back, title: '返回', onClick: back, testID: 'detail-back' }}
+        middleButton={{ title: navTitle, imagePath: Images.icon_title_edit, onClick: () => setPopupViewType(RENAME_POP_STATUS.OPEN), testID: 'detail-title' }}
+        rightButtonGroup={right}
+      />
+      {openable ? (
+        <View style={styles.page}>
+          {/* A new frame for each mode switch: the page loads from the start. */}
+          <WebView
+            key={isViewMode ? 'view' : 'edit'}
+            source={{ uri: address }}
+            javaScriptEnabled
+            onShouldStartLoadWithRequest={() => loadingRequest.current}
+            onLoadEnd={() => setLoaded(true)}
+            title={navTitle || '文档'}
+            testID="detail-web-view"
+          />
+          {loaded ? null : <LoadingView />}
+        </View>
+      ) : (
+        <View style={styles.notice} testID="detail-unopenable">
+          <Text style={styles.noticeText}>{UNOPENABLE_DOCUMENT_TEXT}</Text>
+        </View>
+      )}
+      <RenamePopup
+        visible={popupViewType === RENAME_POP_STATUS.OPEN}
+        text={renameInputText}
+        onChangeText={setRenameInputText}
+        onCancel={closeRename}
+        onRename={rename}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeText: { fontSize: 15, color: Colors.textSecondary },
+});

@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppConstants } from '@/app/AppConstants';
+import type { ScreenProps } from '@/app/navigation';
+import { DocumentService } from '@/service/DocumentService';
+import type { Document, UserEntry } from '@/service/records';
+import { AppHelpers } from '@/ui/AppHelpers';
+import { Images } from '@/ui/icons';
+import { MessageView } from '@/ui/MessageView';
+import { NavigationBar } from '@/ui/NavigationBar';
+import { Colors, Sizes } from '@/ui/theme';
+import { useOneTimeText } from '@/ui/useOneTimeText';
+import { deeperRoute, MOVE_DONE_TEXT, MOVE_RESET_DELAY_MS, moveTargetsFromReply } from './MoveFolderScreen.logic';
+
+export type MoveFolderScreenProps = ScreenProps<{
+  targetId?: string;
+  targetTitle?: string;
+  rowData?: Document;
+  navId?: string;
+  friends?: UserEntry[];
+}>;
+
+const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyle: 'default', backgroundColor: AppHelpers.androidTimeLineColor } as const;
+
+export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', rowData, navId = '' }: MoveFolderScreenProps) {
+  const [folderResponse, setFolderResponse] = useState<Document[]>([]);
+  const [errorMSG, showMessage] = useOneTimeText();
+  const moving = useRef(false);
+  const itemId = rowData?.id ?? '';
+
+  useEffect(() => {
+    let alive = true;
+    DocumentService.fetchMoveFolderTargets(targetId, itemId, (reply) => {
+      const targets = moveTargetsFromReply(reply);
+      if (alive && targets) setFolderResponse(targets);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [targetId, itemId]);
+
+  const move = useCallback(() => {
+    if (moving.current || !itemId) return;
+    moving.current = true;
+    DocumentService.moveItem(
+      itemId,
+      navId,
+      targetId,
+      (fromDid, toDid) => {
+        showMessage(MOVE_DONE_TEXT);
+        // The move is done whatever the user does next, so the reset runs even if this level is left.
+        setTimeout(() => {
+          const renew = () => undefined;
+          DocumentService.fetchDoclistData(fromDid, renew, renew);
+          DocumentService.fetchDoclistData(toDid, renew, renew);
+          navigator.resetTo({ id: AppConstants.HOME_SCREEN });
+        }, MOVE_RESET_DELAY_MS);
+      },
+      () => {
+        moving.current = false;
+      },
+    );
+  }, [itemId, navId, targetId, navigator, showMessage]);
+
+  return (
+    <View style={styles.root} testID="move-folder-screen">
+      <NavigationBar
+        statusBar={STATUS_BAR}
+        leftButton={{ imagePath: Images.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'move-back' }}
+        middleButton={{ title: targetTitle }}
+        rightButton={{ title: '移动', onClick: move, testID: 'move-confirm' }}
+      />
+      <FlatList
+        data={folderResponse}
+        keyExtractor={(item, i) => `${i}-${item.id ?? ''}`}
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() => navigator.push(deeperRoute(item, rowData, navId))}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={item.title ?? '文件夹'}
+            testID="move-target"
+          >
+            <Image source={AppHelpers.getFolderImagePathByColor(item.color, false)} style={styles.icon} />
+            <Text style={styles.title} numberOfLines={1}>
+              {item.title ?? ''}
+            </Text>
+          </Pressable>
+        )}
+      />
+      <MessageView title={errorMSG.text} showId={errorMSG.showId} inMiddle={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  row: {
+    height: Sizes.listRowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  pressed: { backgroundColor: Colors.pressed },
+  icon: { width: Sizes.listIcon, height: Sizes.listIcon, marginRight: 12 },
+  title: { flex: 1, fontSize: 16, color: Colors.text },
+});

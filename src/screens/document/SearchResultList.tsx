@@ -1,0 +1,91 @@
+import { memo, useCallback, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { ListImage } from '@/platform/listImage';
+import { AccountService } from '@/service/AccountService';
+import type { Document } from '@/service/records';
+import { AppHelpers } from '@/ui/AppHelpers';
+import { Colors } from '@/ui/theme';
+import { FixedRowList } from './FixedRowList';
+import { resultAt } from './SearchScreen.logic';
+import { useResults, type ResultsStore } from './searchResults';
+import { markTiming } from './searchTiming';
+
+const ROW_HEIGHT = 52;
+
+export interface SearchResultListProps {
+  /** The results in their wire form, decoded as they are drawn. */
+  store: ResultsStore;
+  onOpen: (doc: Document) => void;
+}
+
+/** The found items: picture and title, taps working while the keyboard is up. Redrawn only for new results. */
+export const SearchResultList = memo(function SearchResultList({ store, onOpen }: SearchResultListProps) {
+  const results = useResults(store);
+  // The rows of a reply are in the page once this runs.
+  useLayoutEffect(() => {
+    if (store.serial()) markTiming(`search:rows:${store.serial()}`);
+  }, [results, store]);
+  // A row left undrawn for an equal-looking item still opens the record now in the list.
+  const openAt = useCallback((index: number) => {
+    const entry = store.get()[index];
+    if (entry !== undefined) onOpen(resultAt(entry));
+  }, [store, onOpen]);
+  const renderRow = useCallback((entry: unknown, index: number) => <SearchResultRow doc={resultAt(entry)} index={index} onPressAt={openAt} />, [openAt]);
+  return (
+    <FixedRowList
+      data={results}
+      rowHeight={ROW_HEIGHT}
+      renderRow={renderRow}
+      sameRow={sameEntry}
+      keyboardShouldPersistTaps="always"
+      onScrollBeginDrag={AccountService.dismissKeyboard}
+      testID="search-results"
+    />
+  );
+});
+
+interface RowProps {
+  doc: Document;
+  index: number;
+  onPressAt: (index: number) => void;
+}
+
+// A row is drawn again only when what it shows changed: the next character typed often finds the
+// same items at the top.
+const sameDoc = (a: Document, b: Document) =>
+  a.id === b.id && a.title === b.title && a.type === b.type && a.color === b.color && a.usersList.length > 1 === b.usersList.length > 1;
+const sameRow = (a: RowProps, b: RowProps) => a.onPressAt === b.onPressAt && a.index === b.index && sameDoc(a.doc, b.doc);
+
+const sameEntry = (a: unknown, b: unknown) => sameDoc(resultAt(a), resultAt(b));
+
+const SearchResultRow = memo(function SearchResultRow({ doc, index, onPressAt }: RowProps) {
+  const title = doc.title ?? '';
+  return (
+    <Pressable
+      onPress={() => onPressAt(index)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={title || '文档'}
+      testID="search-result"
+    >
+      <ListImage source={AppHelpers.getImagePath(doc)} style={styles.icon} />
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}, sameRow);
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  pressed: { backgroundColor: Colors.pressed },
+  icon: { width: 32, height: 32, marginRight: 12 },
+  title: { flex: 1, fontSize: 15, color: Colors.text },
+});

@@ -1,0 +1,114 @@
+import { useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ScreenProps } from '@/app/navigation';
+import { useCloudDownload } from '@/screens/browse/useCloudDownload';
+import { AccountService } from '@/service/AccountService';
+import type { Document } from '@/service/records';
+import { AppHelpers } from '@/ui/AppHelpers';
+import { Images } from '@/ui/icons';
+import { MessageView } from '@/ui/MessageView';
+import { NavigationBar } from '@/ui/NavigationBar';
+import { Colors } from '@/ui/theme';
+import { useOneTimeText } from '@/ui/useOneTimeText';
+import { SEARCH_PLACEHOLDER, SEARCH_TAGS_HEADING, searchOpening } from './SearchScreen.logic';
+import { SearchResultList } from './SearchResultList';
+import { useSearch } from './useSearch';
+
+export type SearchScreenProps = ScreenProps;
+
+const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyle: 'default', backgroundColor: AppHelpers.androidTimeLineColor } as const;
+
+export function SearchScreen({ navigator }: SearchScreenProps) {
+  const { searchValue, searchTag, results, search, clear } = useSearch();
+  const [messageText, showMessage, clearMessage] = useOneTimeText();
+  const [, setIsDownLoadingYFile] = useState(false);
+  // One message widget here: the failure shows where the progress did.
+  const download = useCloudDownload({ showMessage, showStatus: showMessage, clearMessage, onBusy: setIsDownLoadingYFile });
+
+  const open = useCallback(
+    (doc: Document) => {
+      AccountService.dismissKeyboard();
+      const opening = searchOpening(doc);
+      if (opening.kind === 'push') navigator.push(opening.route);
+      else if (opening.kind === 'download') download(opening.doc);
+    },
+    [navigator, download],
+  );
+
+  const field = (
+    <TextInput
+      style={styles.field}
+      value={searchValue}
+      onChangeText={search}
+      autoFocus
+      placeholder={SEARCH_PLACEHOLDER}
+      placeholderTextColor={Colors.searchPlaceholder}
+      underlineColorAndroid="transparent"
+      returnKeyType="search"
+      autoCapitalize="none"
+      autoCorrect={false}
+      accessibilityLabel={SEARCH_PLACEHOLDER}
+      testID="search-field"
+    />
+  );
+
+  return (
+    <View style={styles.root} testID="search-screen">
+      <NavigationBar
+        statusBar={STATUS_BAR}
+        customNavigationBarBackground={styles.bar}
+        leftButton={{ imagePath: Images.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'search-back' }}
+        middleChild={field}
+        rightButton={searchValue !== '' ? { imagePath: Images.icon_clear, imageStyle: styles.clearIcon, title: '取消', onClick: clear, testID: 'search-clear' } : undefined}
+      />
+      {searchValue === '' ? (
+        <ScrollView keyboardShouldPersistTaps="always" onScrollBeginDrag={AccountService.dismissKeyboard} testID="search-tags">
+          {searchTag.length > 0 ? <Text style={styles.heading}>{SEARCH_TAGS_HEADING}</Text> : null}
+          {searchTag.map((tag, i) => (
+            <Pressable
+              key={`${i}-${tag.title ?? ''}`}
+              onPress={() => search(tag.title ?? '')}
+              style={({ pressed }) => [styles.tag, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel={tag.title}
+              testID="search-tag"
+            >
+              <Image source={Images.icon_tag} style={styles.tagIcon} />
+              <Text style={styles.tagText} numberOfLines={1}>
+                {tag.title}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+      {/* Hidden rather than dropped while the field is empty: the next reply then updates drawn rows. */}
+      <View style={[styles.results, searchValue === '' && styles.hidden]}>
+        <SearchResultList store={results} onOpen={open} />
+      </View>
+      <MessageView title={messageText.text} showId={messageText.showId} inMiddle={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  bar: { backgroundColor: Colors.white },
+  field: {
+    flex: 1,
+    height: 36,
+    fontSize: 16,
+    color: Colors.text,
+    paddingHorizontal: 4,
+    paddingVertical: 0,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
+  clearIcon: { width: 18, height: 18 },
+  heading: { fontSize: 13, color: Colors.textSecondary, marginTop: 16, marginBottom: 8, marginHorizontal: 16 },
+  tag: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  tagIcon: { width: 20, height: 20, marginRight: 10 },
+  tagText: { flex: 1, fontSize: 15, color: Colors.text },
+  pressed: { backgroundColor: Colors.pressed },
+  results: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,38 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * The results of the last search reply taken, outside the screen's state: a reply redraws the
+ * list alone, not the bar and the field around it.
+ */
+export interface ResultsStore {
+  get(): readonly unknown[];
+  /** The serial number of the search whose reply is held. */
+  serial(): number;
+  set(results: readonly unknown[], serial: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+const NONE: readonly unknown[] = [];
+
+export function createResultsStore(): ResultsStore {
+  let results = NONE;
+  let serial = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => results,
+    serial: () => serial,
+    set(next, nextSerial) {
+      results = next;
+      serial = nextSerial;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export function useResults(store: ResultsStore): readonly unknown[] {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConstants } from '@/app/AppConstants';
+import type { Navigator } from '@/app/navigation';
+import { NativeBridge } from '@/app/NativeBridge';
+import { NativeEvents } from '@/platform/native/events';
+import { FileStore } from '@/platform/native/fileStore';
+import { DownloadFileScreen } from './DownloadFileScreen';
+import { fileTitle, shownFileNames } from './DownloadFileScreen.logic';
+
+const navigator = { push: vi.fn(), pop: vi.fn(), replace: vi.fn(), resetTo: vi.fn(), popToRoute: vi.fn(), getCurrentRoutes: () => [{ id: AppConstants.DOWNLOAD_FILE_SCREEN }] } as Navigator;
+
+async function keep(...names: string[]) {
+  for (const name of names) await FileStore.put(name, { blob: new Blob(['x']), type: '', size: 1, savedAt: 1 });
+}
+
+const titles = () => screen.queryAllByTestId('download-row').map((row) => row.textContent);
+
+beforeEach(async () => {
+  for (const name of await FileStore.names()) await FileStore.remove(name);
+});
+
+afterEach(() => {
+  NativeEvents.removeAll();
+  vi.restoreAllMocks();
+});
+
+describe('download file names', () => {
+  it.each<[string, unknown, string[]]>([
+    ['names without the separator are left out', ['a#MRV#x.pdf', 'plain.pdf', 7, null], ['a#MRV#x.pdf']],
+    ['anything but a list is no files', { 0: 'a#MRV#x' }, []],
+  ])('%s', (_n, files, expected) => expect(shownFileNames(files)).toEqual(expected));
+
+  it('shows what follows the last separator', () => {
+    expect(fileTitle('d1#MRV#a#MRV#b.png')).toBe('b.png');
+    expect(fileTitle('d1#MRV#')).toBe('');
+  });
+});
+
+describe('DownloadFileScreen', () => {
+  it('lists the kept files by title, choosing all and deleting leaves an empty list in edit mode', async () => {
+    const long = '长'.repeat(300) + '.pdf';
+    await keep('d1#MRV#说明.pdf', 'd2#MRV#a#MRV#截图.png', 'stray.txt', `d3#MRV#${long}`);
+    render(<DownloadFileScreen navigator={navigator} />);
+    await waitFor(() => expect(titles()).toEqual(['说明.pdf', '截图.png', long]));
+
+    fireEvent.click(screen.getByTestId('downloads-edit'));
+    fireEvent.click(screen.getByTestId('downloads-select-all'));
+    fireEvent.click(screen.getByTestId('downloads-delete'));
+    await waitFor(() => expect(screen.getByTestId('message-view').textContent).toBe('删除文件成功'));
+    await waitFor(() => expect(titles()).toEqual([]));
+    expect(screen.getByTestId('downloads-edit-bar')).toBeTruthy();
+    // The stray name is not the screen's to delete.
+    expect(await FileStore.names()).toEqual(['stray.txt']);
+  });
+
+  it('asks for a choice first, keeps the choice when deleting fails, and opens rows while editing', async () => {
+    await keep('d1#MRV#说明.pdf', 'd2#MRV#截图.png');
+    const open = vi.spyOn(NativeBridge, 'showDocumentWithFileName').mockImplementation(() => {});
+    render(<DownloadFileScreen navigator={navigator} />);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    fireEvent.click(screen.getByTestId('downloads-edit'));
+    fireEvent.click(screen.getByTestId('downloads-delete'));
+    expect(screen.getByTestId('message-view').textContent).toBe('请选择文件');
+
+    vi.spyOn(NativeBridge, 'deleteDownloadedYFiles').mockImplementation(() => NativeEvents.emit('deleteDownLoadedYFiles', { status: 'failed' }));
+    const [first] = screen.getAllByTestId('download-choice');
+    fireEvent.click(first);
+    expect(first.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByTestId('downloads-delete'));
+    await waitFor(() => expect(screen.getByTestId('message-view').textContent).toBe('部分文件删除失败'));
+    expect(screen.getAllByTestId('download-choice')[0].getAttribute('aria-checked')).toBe('true');
+    expect(titles()).toHaveLength(2);
+
+    // Tapping the row beside its choice button opens the file and changes no choice.
+    fireEvent.click(screen.getAllByText('截图.png')[0]);
+    expect(open).toHaveBeenCalledWith('d2#MRV#截图.png');
+    expect(screen.getAllByTestId('download-choice')[1].getAttribute('aria-checked')).toBe('false');
+
+    fireEvent.click(screen.getByTestId('downloads-cancel'));
+    expect(screen.queryByTestId('downloads-edit-bar')).toBeNull();
+    expect(screen.queryAllByTestId('download-choice')).toHaveLength(0);
+  });
+
+  it('keeps the list when the native side reports a failed listing', async () => {
+    await keep('d1#MRV#说明.pdf');
+    render(<DownloadFileScreen navigator={navigator} />);
+    await waitFor(() => expect(titles()).toHaveLength(1));
+    await act(async () => NativeEvents.emitNow('showDownLoadedYFile', { status: 'failed', files: [] }));
+    expect(titles()).toHaveLength(1);
+  });
+});
