@@ -50,7 +50,7 @@ const offlineStart = VitePWA({
   },
   workbox: {
     // Not index.html: the page is the stand-in's, with the configuration written into it.
-    globPatterns: ['**/*.{js,css,svg,png,webmanifest}'],
+    globPatterns: ['**/*.{js,mjs,css,svg,png,webmanifest}'],
     navigateFallback: null,
     cleanupOutdatedCaches: true,
     // A new build takes over at once, so the next start runs it.
