@@ -9,6 +9,7 @@ import {
   type UserEntry,
 } from '../src/service/records';
 import { photoAddress, wellFormed } from './context';
+import type { Statement } from 'better-sqlite3';
 import type { Color, DB, ItemRow, ItemType, LinkState, UserRow } from './db';
 import { indexTitle } from './titleIndex';
 
@@ -119,27 +120,32 @@ export function buildDocuments(db: DB, viewer: UserRow, items: ListedItem[], ori
   const views = new Map<string, number>();
   const userIds = new Set<string>(items.map((i) => i.owner_id));
   const CHUNK = 500;
+  // Statements for whole chunks are prepared once; only the last, shorter chunk needs its own.
+  const chunkStatements = new Map<number, { collabs: Statement; stars: Statement; views: Statement }>();
+  const statementsFor = (n: number) => {
+    let st = chunkStatements.get(n);
+    if (!st) {
+      const marks = Array.from({ length: n }, () => '?').join(',');
+      st = {
+        collabs: db.prepare(`SELECT item_id, user_id FROM collaborators WHERE item_id IN (${marks}) ORDER BY added`),
+        stars: db.prepare(`SELECT item_id FROM stars WHERE user_id = ? AND item_id IN (${marks})`),
+        views: db.prepare(`SELECT item_id, time FROM views WHERE user_id = ? AND item_id IN (${marks})`),
+      };
+      chunkStatements.set(n, st);
+    }
+    return st;
+  };
   for (let i = 0; i < ids.length; i += CHUNK) {
     const part = ids.slice(i, i + CHUNK);
-    const marks = part.map(() => '?').join(',');
-    for (const row of db.prepare(`SELECT item_id, user_id FROM collaborators WHERE item_id IN (${marks}) ORDER BY added`).all(...part) as {
-      item_id: string;
-      user_id: string;
-    }[]) {
+    const st = statementsFor(part.length);
+    for (const row of st.collabs.all(...part) as { item_id: string; user_id: string }[]) {
       const list = collabs.get(row.item_id) ?? [];
       list.push(row.user_id);
       collabs.set(row.item_id, list);
       userIds.add(row.user_id);
     }
-    for (const row of db.prepare(`SELECT item_id FROM stars WHERE user_id = ? AND item_id IN (${marks})`).all(viewer.id, ...part) as { item_id: string }[]) {
-      stars.add(row.item_id);
-    }
-    for (const row of db.prepare(`SELECT item_id, time FROM views WHERE user_id = ? AND item_id IN (${marks})`).all(viewer.id, ...part) as {
-      item_id: string;
-      time: number;
-    }[]) {
-      views.set(row.item_id, row.time);
-    }
+    for (const row of st.stars.all(viewer.id, ...part) as { item_id: string }[]) stars.add(row.item_id);
+    for (const row of st.views.all(viewer.id, ...part) as { item_id: string; time: number }[]) views.set(row.item_id, row.time);
   }
   const users = new Map<string, UserRow>();
   const uidList = [...userIds];
