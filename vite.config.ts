@@ -12,6 +12,7 @@ export const sharedResolve = {
   extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.json'],
 };
 
+// react-native-web's vendor prefixer is left out of the app's build (see src/platform/prefixStyles.ts).
 const unprefixedStyles: Plugin = {
   name: 'morvane-unprefixed-styles',
   enforce: 'pre',
