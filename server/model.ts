@@ -244,9 +244,26 @@ export function listChildren(db: DB, folderId: string): ItemRow[] {
 
 /** A window of a folder's list, with what a list reply needs of each item. */
 export function listChildrenWindow(db: DB, folderId: string, window: ListWindow): ListedItem[] {
-  return db
+  // Rows as arrays, made into objects here: for thousands of rows that is cheaper than the driver's objects.
+  const rows = db
     .prepare(`SELECT ${LISTED_COLUMNS} FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY ${CHILD_ORDER} LIMIT ? OFFSET ?`)
-    .all(folderId, window.size, window.start) as ListedItem[];
+    .raw(true)
+    .all(folderId, window.size, window.start) as unknown[][];
+  return rows.map(
+    (r): ListedItem => ({
+      id: r[0] as string,
+      type: r[1] as ItemType,
+      title: r[2] as string,
+      owner_id: r[3] as string,
+      parent_id: r[4] as string | null,
+      color: r[5] as Color,
+      link_status: r[6] as LinkState,
+      is_external: r[7] as number,
+      modified: r[8] as number,
+      deleted_at: r[9] as number,
+      deleted_from: r[10] as string | null,
+    }),
+  );
 }
 
 function countChildren(db: DB, folderId: string): number {
