@@ -12,15 +12,19 @@ export const sharedResolve = {
   extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.json'],
 };
 
-// react-native-web's vendor prefixer is left out of the app's build (see src/platform/prefixStyles.ts).
-const unprefixedStyles: Plugin = {
-  name: 'morvane-unprefixed-styles',
+// Parts of react-native-web the app's build leaves out: the vendor prefixer (src/platform/prefixStyles.ts)
+// and the animated lists (src/platform/animatedListsLeftOut.tsx).
+const LEFT_OUT: [RegExp, string][] = [
+  [/[\\/]modules[\\/]prefixStyles$/, 'src/platform/prefixStyles.ts'],
+  [/[\\/]components[\\/]Animated(FlatList|SectionList)$/, 'src/platform/animatedListsLeftOut.tsx'],
+];
+const leaner: Plugin = {
+  name: 'morvane-leaner-react-native-web',
   enforce: 'pre',
   resolveId(source, importer) {
-    if (importer && /[\\/]react-native-web[\\/]/.test(importer) && /[\\/]modules[\\/]prefixStyles$/.test(source)) {
-      return path.resolve(import.meta.dirname, 'src/platform/prefixStyles.ts');
-    }
-    return null;
+    if (!importer || !/[\\/]react-native-web[\\/]/.test(importer)) return null;
+    const hit = LEFT_OUT.find(([pattern]) => pattern.test(source));
+    return hit ? path.resolve(import.meta.dirname, hit[1]) : null;
   },
 };
 
@@ -74,7 +78,7 @@ const offlineStart = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), unprefixedStyles, offlineStart],
+  plugins: [react(), leaner, offlineStart],
   resolve: sharedResolve,
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
