@@ -67,3 +67,9 @@ export function candidateQuery(text: string): { sql: string; params: Record<stri
   chosen.forEach((gram, i) => (params[`gram${i}`] = gram));
   return { sql: chosen.map((_, i) => `SELECT item_id FROM title_grams WHERE gram = @gram${i}`).join(' INTERSECT '), params };
 }
+
+/** How many items the query names at most: the count of its rarest piece. */
+export function candidateBound(db: DB, query: { params: Record<string, string> }): number {
+  const count = db.prepare('SELECT COUNT(*) FROM title_grams WHERE gram = ?').pluck();
+  return Math.min(...Object.values(query.params).map((gram) => count.get(gram) as number));
+}
