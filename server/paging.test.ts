@@ -1,7 +1,9 @@
 // List replies read by window from the database answer exactly what the whole list, sorted and then
 // sliced, answered: same items, same order (equal times keep the order of adding), same bytes.
-import { Attributes, DoclistResponseSchema, buildMetaData, encode, serializeMetaData } from '../src/service/records';
-import { openDatabase, type ItemRow } from './db';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Attributes, DoclistResponseSchema, buildMetaData, decode, encode, serializeMetaData } from '../src/service/records';
+import { DB_FILE, openDatabase, type ItemRow } from './db';
 import { buildDocuments, getUser, insertItem, type ListedItem } from './model';
 import { DEMO } from './seed';
 import { Client, startTestServer, stopTestServer, type TestServer } from './test/helpers';
@@ -117,5 +119,22 @@ describe('list windows', () => {
     again.close();
     expect(names).toContain('items_children');
     expect(names).not.toContain('items_parent');
+  });
+});
+
+describe('kept list replies', () => {
+  it('are built anew after a write through another connection to the same data folder', async () => {
+    const q = `/brovin/doclist/${FOLDER}?pageSize=2&pageOffset=0&pageNumber=1`;
+    const before = (await me.post(q)).text;
+    const other = new Database(path.join(server.dataDir, DB_FILE));
+    try {
+      const first = decode(DoclistResponseSchema, JSON.parse(before)).docsList[0];
+      other.prepare('UPDATE items SET title = ? WHERE id = ?').run('别处改的', first.id!);
+    } finally {
+      other.close();
+    }
+    const after = (await me.post(q)).text;
+    expect(after).toContain('别处改的');
+    expect(after).toBe(expectedReply(wholeChildren(FOLDER), 0, 2));
   });
 });

@@ -4,8 +4,8 @@ import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 
 export class ReplyCache {
-  private readonly changes: Statement<[], number>;
-  private version = -1;
+  private readonly changes: Statement<[], string>;
+  private version = '';
   private readonly entries = new Map<string, string>();
   private size = 0;
 
@@ -14,9 +14,9 @@ export class ReplyCache {
     /** Characters kept at most; the oldest reply goes first. */
     private readonly maxChars = 16_000_000,
   ) {
-    // Every write of this process goes through this one connection, so its change count moves with
-    // any change to the data.
-    this.changes = db.prepare<[], number>('SELECT total_changes()').pluck();
+    // This connection's change count moves with every write of this process; the data version with a
+    // write through any other connection to the same file.
+    this.changes = db.prepare<[], string>("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)").pluck();
   }
 
   /** The reply under this key, built anew when the data changed since it was kept. */
@@ -42,7 +42,7 @@ export class ReplyCache {
     return text;
   }
 
-  private clear(version: number): void {
+  private clear(version: string): void {
     this.entries.clear();
     this.size = 0;
     this.version = version;
