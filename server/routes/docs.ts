@@ -167,14 +167,14 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
   const replies = new ReplyCache(db);
   /** A list reply, built once per change of the data for this user, address and window. */
   const cachedList = (reply: FastifyReply, req: FastifyRequest, user: UserRow, key: string, items: () => ListedItem[], trash = false) => {
-    const text = replies.get(`${user.id}\n${originOf(req)}\n${key}`, () =>
+    const text = replies.get(JSON.stringify([user.id, originOf(req), key]), () =>
       JSON.stringify(encode(DoclistResponseSchema, { docsList: docs(req, user, items(), trash) })),
     );
     return reply.type('application/json; charset=utf-8').send(text);
   };
-  const windowKey = (req: FastifyRequest) => {
+  const listKey = (req: FastifyRequest, ...what: (string | number)[]) => {
     const { start, size } = listWindow(req);
-    return `${start}\n${size}`;
+    return JSON.stringify([...what, start, size]);
   };
 
   // ---- lists ----
@@ -184,7 +184,7 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const did = param(req, 'did');
     // Only the asked-for window is read from the database.
-    const key = `doclist\n${did}\n${windowKey(req)}`;
+    const key = listKey(req, 'doclist', did);
     if (did === user.home_id) return cachedList(reply, req, user, key, () => listDesktopWindow(db, user, listWindow(req)));
     const folder = writableFolder(db, user, did);
     if (!folder) return refuse(reply, 404);
@@ -220,7 +220,7 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const tab = tabOf(query(req, 'type'));
-    const key = `tab\n${tab}\n${windowKey(req)}`;
+    const key = listKey(req, 'tab', tab);
     if (tab === NavTab.RECENT_VIEW) return cachedList(reply, req, user, key, () => pageOf(req, recent(user)));
     if (tab === NavTab.STAR_FILE) return cachedList(reply, req, user, key, () => pageOf(req, starred(user)));
     if (tab === NavTab.TRASH) return cachedList(reply, req, user, key, () => pageOf(req, trash(user)), true);
