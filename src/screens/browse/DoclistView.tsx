@@ -7,6 +7,7 @@ import type { Navigator, Route } from '@/app/navigation';
 import { AndroidNotification } from '@/platform/native/AndroidNotification';
 import { type EventSubscription, NativeEvents } from '@/platform/native/events';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
+import { RecyclingList } from '@/platform/RecyclingList';
 import { DocumentService } from '@/service/DocumentService';
 import { decode, type Document, DocumentSchema, type FolderColor, type UserEntry } from '@/service/records';
 import { ActionButton, ActionButtonItem } from '@/ui/ActionButton';
@@ -420,12 +421,8 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
   const headerHeight = reminderShown ? REMINDER_HEIGHT : 0;
 
   const renderDoc = useCallback(
-    ({ item }: ListRenderItemInfo<unknown>) => <DoclistRow doc={documentOf(item)} viewName={viewName} onOpen={openItem} onMore={openControlBar} />,
+    ({ item }: { item: unknown }) => <DoclistRow doc={documentOf(item)} viewName={viewName} onOpen={openItem} onMore={openControlBar} />,
     [viewName, openItem, openControlBar],
-  );
-  const docLayout = useCallback(
-    (_: unknown, i: number) => ({ length: ROW_HEIGHT, offset: headerHeight + ROW_HEIGHT * i, index: i }),
-    [headerHeight],
   );
   const docKey = useCallback((item: unknown, i: number) => `${i}:${documentOf(item).id ?? ''}`, []);
 
@@ -484,17 +481,16 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
         ListEmptyComponent={loadFailed ? notLoaded : null}
       />
     ) : (
-      <FlatList
+      <RecyclingList
         testID="doclist-list"
-        data={rows as unknown[]}
+        data={rows}
         renderItem={renderDoc}
         keyExtractor={docKey}
-        getItemLayout={docLayout}
-        CellRendererComponent={UnmeasuredCell}
+        itemHeight={ROW_HEIGHT}
         ListHeaderComponent={reminderBar}
+        headerHeight={headerHeight}
         ListFooterComponent={isDoclist ? <View style={styles.plusSpace} /> : null}
         ListEmptyComponent={loadFailed ? notLoaded : null}
-        {...LIST_WINDOW}
         keyboardDismissMode="on-drag"
         refreshControl={refreshControl}
       />
