@@ -3,7 +3,7 @@
 // changes per frame, and the rows just outside the screen are always drawn, so a fast scroll shows no
 // blank area. The scroll view is react-native's, so pull-to-refresh and keyboard dismissal work as
 // they do for any scroll view.
-import { type ReactElement, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { renderNow } from './renderNow';
 
@@ -55,6 +55,24 @@ export function slotOf(index: number, pool: number): number {
   return index % pool;
 }
 
+interface RowViewProps<T> {
+  item: T;
+  index: number;
+  top: number;
+  height: number;
+  renderItem: RecyclingListProps<T>['renderItem'];
+  keyExtractor: RecyclingListProps<T>['keyExtractor'];
+}
+
+/** One row view of the pool: drawn again only when it is handed another item or place. */
+const RowView = memo(function RowView<T>({ item, index, top, height, renderItem, keyExtractor }: RowViewProps<T>) {
+  return (
+    <View style={[styles.row, { top, height }]} {...({ dataSet: { key: keyExtractor(item, index) } } as object)}>
+      {renderItem({ item, index })}
+    </View>
+  );
+}) as <T>(props: RowViewProps<T> & { key?: number }) => ReactNode;
+
 export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
   const { data, renderItem, keyExtractor, itemHeight, headerHeight = 0, initialNumToRender = 10 } = props;
   const [viewport, setViewport] = useState(0);
@@ -95,11 +113,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     for (let i = first; i < first + count; i++) {
       const item = data[i] as T;
       const slot = slotOf(i, count);
-      views.push(
-        <View key={slot} style={[styles.row, { top: headerHeight + i * itemHeight, height: itemHeight }]} {...({ dataSet: { key: keyExtractor(item, i) } } as object)}>
-          {renderItem({ item, index: i })}
-        </View>,
-      );
+      views.push(<RowView key={slot} item={item} index={i} top={headerHeight + i * itemHeight} height={itemHeight} renderItem={renderItem} keyExtractor={keyExtractor} />);
     }
     return views;
   }, [data, first, count, headerHeight, itemHeight, renderItem, keyExtractor]);

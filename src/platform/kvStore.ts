@@ -3,7 +3,8 @@
 // tests install an in-memory store. Both offer an exclusive lock by name so that several tabs of the
 // app can run read-modify-write sequences on one key without losing each other's writes.
 
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, promisifyRequest, type UseStore } from 'idb-keyval';
+import { measureSince, timingNow } from './timing';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -109,7 +110,14 @@ export function createIndexedDbStore(dbName = 'morvane', storeName = 'keyval'): 
       const value: unknown = await get(key, store());
       return typeof value === 'string' ? value : null;
     },
-    setItem: (key, value) => set(key, String(value), store()),
+    // The put copies the value on this thread; the benchmarks read how long that takes.
+    setItem: (key, value) =>
+      store()('readwrite', (objects) => {
+        const started = timingNow();
+        objects.put(String(value), key);
+        measureSince(`storage:put:${key}`, started);
+        return promisifyRequest(objects.transaction);
+      }),
     removeItem: (key) => del(key, store()),
     runExclusive: <T>(name: string, task: () => Promise<T>): Promise<T> => {
       const locks = webLocks();

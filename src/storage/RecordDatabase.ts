@@ -17,6 +17,7 @@
 // a read may then miss a write made elsewhere in the last moments, never a write of its own tab.
 
 import type { KeyValueStore, StoreChannel } from '@/platform/kvStore';
+import { measureSince, timingNow } from '@/platform/timing';
 
 import { splitObjectMembers } from './documentSlices';
 
@@ -212,10 +213,13 @@ export class RecordDatabase {
       },
     };
     const result = body(tx);
+    if (pending.size === 0) return result;
+    const started = timingNow();
     // Serialise everything first so that a failure changes nothing.
     const texts = [...pending].map(([model, data]) => [model, JSON.stringify(data)] as const);
     for (const [model, text] of texts) this.commit(model, text);
-    if (texts.length) this.evict();
+    this.evict();
+    measureSince(`storage:write:${this.name}`, started);
     return result;
   }
 
@@ -441,12 +445,15 @@ export class RecordDatabase {
   }
 
   private async flush(): Promise<void> {
+    const started = timingNow();
     const models = this.models ?? new Map<string, Entry>();
     const parts: string[] = [];
     for (const [name, entry] of models) parts.push(`${JSON.stringify(name)}:${entry.text}`);
     const text = `{${parts.join(',')}}`;
     try {
-      await this.kv.setItem(this.name, text);
+      const put = this.kv.setItem(this.name, text);
+      measureSince(`storage:write:${this.name}`, started);
+      await put;
       this.dirty = false;
       this.writes++;
       const revision = newRevision();

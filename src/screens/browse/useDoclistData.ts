@@ -163,9 +163,12 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
       if (isDoclist) {
         optionsRef.current.mark?.(`doclist:first-load:${navId.current}`);
         if (!navId.current) return;
-        // The stored copy is on the phone: drawn at once. Only a folder's fetch waits, so that it
-        // does not hold up the push.
-        const sendFresh = optionsRef.current.folder ? (send: () => void) => later(send, FOLDER_LOAD_DELAY_MS) : undefined;
+        // The stored copy is on the phone: drawn at once. Only a folder's fetch waits, so that its
+        // reply does not hold up the push; with nothing stored the fetch is all the user waits for,
+        // so it goes out once the pushed screen has been drawn.
+        const sendFresh = optionsRef.current.folder
+          ? (send: () => void, stored: boolean) => later(send, stored ? FOLDER_LOAD_DELAY_MS : 0)
+          : undefined;
         DocumentService.getDoclistData(navId.current, handleListReply, onLoadFailed, sendFresh);
       } else if (isRecent) {
         DocumentService.fetchRecentViewData(handleRecentReply, onLoadFailed);
