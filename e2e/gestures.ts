@@ -8,10 +8,13 @@ export function nextFrames(page: Page): Promise<void> {
 /** A finger pulling the list down from near its top, through the browser's own touch input. */
 export async function pull(cdp: CDPSession, list: Locator): Promise<void> {
   // A pull starts at the top of the list, as a user scrolls back up before pulling.
-  await list.locator('[data-testid="doclist-list"]').first().evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await nextFrames(list.page());
+  const rows = list.locator('[data-testid="doclist-list"]').first();
+  if ((await rows.count()) > 0) {
+    await rows.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await nextFrames(list.page());
+  }
   const box = await list.locator('[data-testid="pull-to-refresh"]').first().boundingBox();
   if (!box) throw new Error('no list to pull');
   const x = box.x + box.width / 2;

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
+import { pull } from './gestures';
 import { signInThroughApp } from './routes';
 
 // The trash tab, built with its switch on: an item deleted from the desktop is listed under
@@ -14,17 +15,6 @@ const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-te
 const desktop = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
 const rowTitles = (list: Locator) => list.locator('[data-testid="doclist-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 const TITLE = '周报 第12周';
-
-/** A finger pulling a list down from its top. */
-async function pull(cdp: CDPSession, scope: Locator): Promise<void> {
-  const box = await scope.locator('[data-testid="pull-to-refresh"]').first().boundingBox();
-  if (!box) throw new Error('no list to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 24 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describe('trash', () => {
   let browser: Browser;
