@@ -55,6 +55,8 @@ interface TapTimes {
   inPage: number;
   /** touchend to the paint of the frame that holds it. */
   painted: number;
+  /** The app's own request for the list, if it made one: sent and answered, after touchend. */
+  request: { sent: number; answered: number } | null;
 }
 
 async function waitForDesktopRows(page: Page): Promise<void> {
@@ -90,7 +92,10 @@ async function tapToPaint(page: Page): Promise<TapTimes> {
   await desk.locator('[data-testid="doclist-row"][aria-label="一万个文档"]').first().tap();
   const handle = await page.waitForFunction(() => {
     const p = (window as unknown as { __tapProbe: { tap: number | null; rows: number | null; painted: number | null } }).__tapProbe;
-    return p.tap !== null && p.rows !== null && p.painted !== null ? { inPage: p.rows - p.tap, painted: p.painted - p.tap } : null;
+    if (p.tap === null || p.rows === null || p.painted === null) return null;
+    const tap = p.tap;
+    const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/doclist/bench0folder') && e.startTime >= tap);
+    return { inPage: p.rows - tap, painted: p.painted - tap, request: request ? { sent: request.startTime - tap, answered: request.responseEnd - tap } : null };
   }, undefined, { timeout: 60000 });
   return (await handle.jsonValue()) as TapTimes;
 }
@@ -218,6 +223,7 @@ async function main(): Promise<void> {
 
     const series = { fresh: [] as number[], warm: [] as number[], uncached: [] as number[], parseFresh: [] as number[], parseWarm: [] as number[], answer: [] as number[] };
     const inPage = { fresh: [] as number[], warm: [] as number[], uncached: [] as number[] };
+    const appRequest = { sent: [] as number[], answered: [] as number[] };
     const rounds = await untilStable(series, async () => {
       const p = await launchPhone(profile, url);
       phone = p;
@@ -248,6 +254,10 @@ async function main(): Promise<void> {
       const uncached = await tapToPaint(page);
       series.uncached.push(uncached.painted);
       inPage.uncached.push(uncached.inPage);
+      if (uncached.request) {
+        appRequest.sent.push(uncached.request.sent);
+        appRequest.answered.push(uncached.request.answered);
+      }
       await waitForStored(page, FOLDER, LAST_ITEM);
       errors.push(...p.errors);
       await p.close();
@@ -267,6 +277,7 @@ async function main(): Promise<void> {
     console.log(`  cached, warm process:  ${spread(series.warm)} = ${warmRatio.toFixed(2)}x the parse (goal <= 3x); rows in the page at ${fmt(median(inPage.warm))} ms`);
     console.log(`  service answer:        ${spread(series.answer)}`);
     console.log(`  uncached:              ${spread(series.uncached)}; goal <= answer + 3x parse = ${fmt(uncachedGoal)} ms; rows in the page at ${fmt(median(inPage.uncached))} ms`);
+    if (appRequest.sent.length) console.log(`    the app's request (resource timing): sent at ${fmt(median(appRequest.sent))} ms, answered at ${fmt(median(appRequest.answered))} ms after touchend`);
 
     // The fling, in a warm browser with the folder open.
     const p = await launchPhone(profile, url);

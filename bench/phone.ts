@@ -12,9 +12,10 @@ import { DEMO } from '../server/seed';
 export const FOLDER = DEMO.benchFolderId;
 export const HOME = DEMO.personalHome;
 
+/** Builds the app into a folder of its own (other benches may build at the same time) and serves it with the bench data. */
 export async function buildAndServe(): Promise<{ url: string; close(): Promise<void> }> {
   const distDir = tempDir('morvane-bench-dist-');
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: ROOT,
     stdio: 'inherit',
   });

@@ -85,9 +85,9 @@ function bigDatabase(stored: string, chars: number): string {
   if (rest > 1000) {
     const model = JSON.parse(folder) as { rows: Record<string, { data: unknown[] }> };
     const row = Object.values(model.rows)[0];
-    const items = row.data[1] as unknown[];
+    const items = row.data[0] as unknown[];
     const share = Math.floor((items.length * rest) / folder.length);
-    row.data = [row.data[0], items.slice(0, share), share, ...row.data.slice(3)];
+    row.data = [items.slice(0, share), ...row.data.slice(1)];
     db.benchrest = model;
     text = JSON.stringify(db);
   }
