@@ -3,7 +3,7 @@
 // changes per frame, and the rows just outside the screen are always drawn, so a fast scroll shows no
 // blank area. The scroll view is react-native's, so pull-to-refresh and keyboard dismissal work as
 // they do for any scroll view.
-import { memo, type ReactElement, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { renderNow } from './renderNow';
 
@@ -50,6 +50,17 @@ export function rowWindow(offset: number, viewport: number, itemHeight: number, 
   return { first, count };
 }
 
+/** Runs `fn` once the next frame has been drawn; gives a cancel. */
+function afterFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(fn, 0);
+    return () => clearTimeout(timer);
+  }
+  // A change made in an animation frame is drawn after that frame's paint.
+  const frame = requestAnimationFrame(fn);
+  return () => cancelAnimationFrame(frame);
+}
+
 /** Which row view shows item `index`: each keeps its place in the pool while the window moves. */
 export function slotOf(index: number, pool: number): number {
   return index % pool;
@@ -78,8 +89,16 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
   const [viewport, setViewport] = useState(0);
   const [offset, setOffset] = useState(0);
   const offsetRef = useRef(0);
+  // Rows first arrive with the visible ones alone; the rows kept ready around them follow a frame
+  // later (or with the first scroll), so the first rows reach the screen without waiting for them.
+  const [readyAround, setReadyAround] = useState(false);
+  const hasRows = data.length > 0;
+  useEffect(() => {
+    if (readyAround || !hasRows || viewport === 0) return;
+    return afterFrame(() => setReadyAround(true));
+  }, [readyAround, hasRows, viewport]);
 
-  const pool = viewport > 0 ? poolSize(viewport, itemHeight) : initialNumToRender;
+  const pool = viewport === 0 ? initialNumToRender : readyAround ? poolSize(viewport, itemHeight) : Math.ceil(viewport / itemHeight) + 1;
   const { first, count } = rowWindow(offset, viewport, itemHeight, headerHeight, data.length, pool);
   // Which window row views are drawn for, so that a scroll that stays within a row draws nothing.
   const firstRef = useRef(first);
@@ -91,14 +110,15 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       const height = e.nativeEvent.layoutMeasurement.height;
       offsetRef.current = y;
       const next = rowWindow(y, height || viewport, itemHeight, headerHeight, data.length, pool).first;
-      if (next === firstRef.current && (height === viewport || !height)) return;
+      if (next === firstRef.current && readyAround && (height === viewport || !height)) return;
       // Drawn before this frame is painted: the rows must be in place when the new position shows.
       renderNow(() => {
         setOffset(y);
+        setReadyAround(true);
         if (height) setViewport(height);
       });
     },
-    [viewport, itemHeight, headerHeight, data.length, pool],
+    [viewport, itemHeight, headerHeight, data.length, pool, readyAround],
   );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {

@@ -164,10 +164,10 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
         optionsRef.current.mark?.(`doclist:first-load:${navId.current}`);
         if (!navId.current) return;
         // The stored copy is on the phone: drawn at once. Only a folder's fetch waits, so that its
-        // reply does not hold up the push; with nothing stored the fetch is all the user waits for,
-        // so it goes out once the pushed screen has been drawn.
+        // reply does not hold up the push. With nothing stored the reply is all the user waits for:
+        // it goes out at once (sending costs the push nothing, the reply comes frames later).
         const sendFresh = optionsRef.current.folder
-          ? (send: () => void, stored: boolean) => later(send, stored ? FOLDER_LOAD_DELAY_MS : 0)
+          ? (send: () => void, stored: boolean) => (stored ? later(send, FOLDER_LOAD_DELAY_MS) : send())
           : undefined;
         DocumentService.getDoclistData(navId.current, handleListReply, onLoadFailed, sendFresh);
       } else if (isRecent) {
