@@ -57,6 +57,8 @@ interface TapTimes {
   painted: number;
   /** The app's own request for the list, if it made one: sent and answered, after touchend. */
   request: { sent: number; answered: number } | null;
+  /** The view's own marks after touchend: its first load started, the list (stored or fetched) handed to it. */
+  marks: { firstLoad: number; reply: number } | null;
 }
 
 async function waitForDesktopRows(page: Page): Promise<void> {
@@ -95,7 +97,15 @@ async function tapToPaint(page: Page): Promise<TapTimes> {
     if (p.tap === null || p.rows === null || p.painted === null) return null;
     const tap = p.tap;
     const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/doclist/bench0folder') && e.startTime >= tap);
-    return { inPage: p.rows - tap, painted: p.painted - tap, request: request ? { sent: request.startTime - tap, answered: request.responseEnd - tap } : null };
+    const mark = (name: string) => performance.getEntriesByName(`${name}:bench0folder`).find((e) => e.startTime >= tap)?.startTime;
+    const firstLoad = mark('doclist:first-load');
+    const reply = mark('doclist:reply');
+    return {
+      inPage: p.rows - tap,
+      painted: p.painted - tap,
+      request: request ? { sent: request.startTime - tap, answered: request.responseEnd - tap } : null,
+      marks: firstLoad !== undefined && reply !== undefined ? { firstLoad: firstLoad - tap, reply: reply - tap } : null,
+    };
   }, undefined, { timeout: 60000 });
   return (await handle.jsonValue()) as TapTimes;
 }
@@ -224,6 +234,7 @@ async function main(): Promise<void> {
     const series = { fresh: [] as number[], warm: [] as number[], uncached: [] as number[], parseFresh: [] as number[], parseWarm: [] as number[], answer: [] as number[] };
     const inPage = { fresh: [] as number[], warm: [] as number[], uncached: [] as number[] };
     const appRequest = { sent: [] as number[], answered: [] as number[] };
+    const steps = { firstLoad: [] as number[], reply: [] as number[] };
     const rounds = await untilStable(series, async () => {
       const p = await launchPhone(profile, url);
       phone = p;
@@ -243,6 +254,10 @@ async function main(): Promise<void> {
       const warm = await tapToPaint(page);
       series.warm.push(warm.painted);
       inPage.warm.push(warm.inPage);
+      if (warm.marks) {
+        steps.firstLoad.push(warm.marks.firstLoad);
+        steps.reply.push(warm.marks.reply);
+      }
       await page.waitForTimeout(SETTLE_MS);
       await back(page);
       // Uncached: the folder dropped from the store, the app started again.
@@ -275,6 +290,7 @@ async function main(): Promise<void> {
     console.log(`  bare JSON.parse of the reply: fresh process ${spread(series.parseFresh)}, warm ${spread(series.parseWarm)}`);
     console.log(`  cached, fresh process: ${spread(series.fresh)} = ${freshRatio.toFixed(2)}x the parse (goal <= 3x); rows in the page at ${fmt(median(inPage.fresh))} ms`);
     console.log(`  cached, warm process:  ${spread(series.warm)} = ${warmRatio.toFixed(2)}x the parse (goal <= 3x); rows in the page at ${fmt(median(inPage.warm))} ms`);
+    if (steps.firstLoad.length) console.log(`    warm, after touchend: the folder view's first load starts at ${fmt(median(steps.firstLoad))} ms, its stored copy is handed to it at ${fmt(median(steps.reply))} ms`);
     console.log(`  service answer:        ${spread(series.answer)}`);
     console.log(`  uncached:              ${spread(series.uncached)}; goal <= answer + 3x parse = ${fmt(uncachedGoal)} ms; rows in the page at ${fmt(median(inPage.uncached))} ms`);
     if (appRequest.sent.length) console.log(`    the app's request (resource timing): sent at ${fmt(median(appRequest.sent))} ms, answered at ${fmt(median(appRequest.answered))} ms after touchend`);
