@@ -11,6 +11,8 @@
 //     at most 2 % of frames with any blank area, rows painted at most one frame after the scroll stops,
 //     at most 200 row views in the page.
 // The sides of each ratio are measured in the same round, rounds repeat until the medians are stable.
+// The browser itself takes some milliseconds from the event's timeStamp to its first listener; that part is
+// printed beside the figures and stays inside them.
 
 import type { Page } from 'playwright-core';
 import { tempDir } from '../e2e/harness';
@@ -55,6 +57,8 @@ interface TapTimes {
   inPage: number;
   /** touchend to the paint of the frame that holds it. */
   painted: number;
+  /** The event's timeStamp to the moment the page's first touchend listener runs: the browser's own input delay. */
+  handled: number;
   /** The app's own request for the list, if it made one: sent and answered, after touchend. */
   request: { sent: number; answered: number } | null;
   /** The view's own marks after touchend: its first load started, the list (stored or fetched) handed to it. */
@@ -69,10 +73,11 @@ async function waitForDesktopRows(page: Page): Promise<void> {
 /** Taps the folder's row on the desktop and times the tap to the folder screen's first painted rows. */
 async function tapToPaint(page: Page): Promise<TapTimes> {
   await page.evaluate(() => {
-    const probe: { tap: number | null; rows: number | null; painted: number | null } = { tap: null, rows: null, painted: null };
+    const probe: { tap: number | null; handled: number | null; rows: number | null; painted: number | null } = { tap: null, handled: null, rows: null, painted: null };
     (window as unknown as { __tapProbe: typeof probe }).__tapProbe = probe;
     const onEnd = (e: Event) => {
       probe.tap ??= e.timeStamp;
+      probe.handled ??= performance.now();
       window.removeEventListener('touchend', onEnd, true);
     };
     window.addEventListener('touchend', onEnd, true);
@@ -93,7 +98,7 @@ async function tapToPaint(page: Page): Promise<TapTimes> {
   const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
   await desk.locator('[data-testid="doclist-row"][aria-label="一万个文档"]').first().tap();
   const handle = await page.waitForFunction(() => {
-    const p = (window as unknown as { __tapProbe: { tap: number | null; rows: number | null; painted: number | null } }).__tapProbe;
+    const p = (window as unknown as { __tapProbe: { tap: number | null; handled: number | null; rows: number | null; painted: number | null } }).__tapProbe;
     if (p.tap === null || p.rows === null || p.painted === null) return null;
     const tap = p.tap;
     const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/doclist/bench0folder') && e.startTime >= tap);
@@ -103,6 +108,7 @@ async function tapToPaint(page: Page): Promise<TapTimes> {
     return {
       inPage: p.rows - tap,
       painted: p.painted - tap,
+      handled: (p.handled ?? tap) - tap,
       request: request ? { sent: request.startTime - tap, answered: request.responseEnd - tap } : null,
       marks: firstLoad !== undefined && reply !== undefined ? { firstLoad: firstLoad - tap, reply: reply - tap } : null,
     };
@@ -234,7 +240,7 @@ async function main(): Promise<void> {
     const series = { fresh: [] as number[], warm: [] as number[], uncached: [] as number[], parseFresh: [] as number[], parseWarm: [] as number[], answer: [] as number[] };
     const inPage = { fresh: [] as number[], warm: [] as number[], uncached: [] as number[] };
     const appRequest = { sent: [] as number[], answered: [] as number[] };
-    const steps = { firstLoad: [] as number[], reply: [] as number[] };
+    const steps = { firstLoad: [] as number[], reply: [] as number[], handled: [] as number[] };
     const rounds = await untilStable(series, async () => {
       const p = await launchPhone(profile, url);
       phone = p;
@@ -254,6 +260,7 @@ async function main(): Promise<void> {
       const warm = await tapToPaint(page);
       series.warm.push(warm.painted);
       inPage.warm.push(warm.inPage);
+      steps.handled.push(fresh.handled, warm.handled);
       if (warm.marks) {
         steps.firstLoad.push(warm.marks.firstLoad);
         steps.reply.push(warm.marks.reply);
@@ -290,6 +297,7 @@ async function main(): Promise<void> {
     console.log(`  bare JSON.parse of the reply: fresh process ${spread(series.parseFresh)}, warm ${spread(series.parseWarm)}`);
     console.log(`  cached, fresh process: ${spread(series.fresh)} = ${freshRatio.toFixed(2)}x the parse (goal <= 3x); rows in the page at ${fmt(median(inPage.fresh))} ms`);
     console.log(`  cached, warm process:  ${spread(series.warm)} = ${warmRatio.toFixed(2)}x the parse (goal <= 3x); rows in the page at ${fmt(median(inPage.warm))} ms`);
+    console.log(`    the page's first touchend listener runs ${spread(steps.handled)} after the event's timeStamp (the browser's input delay, before any app code)`);
     if (steps.firstLoad.length) console.log(`    warm, after touchend: the folder view's first load starts at ${fmt(median(steps.firstLoad))} ms, its stored copy is handed to it at ${fmt(median(steps.reply))} ms`);
     console.log(`  service answer:        ${spread(series.answer)}`);
     console.log(`  uncached:              ${spread(series.uncached)}; goal <= answer + 3x parse = ${fmt(uncachedGoal)} ms; rows in the page at ${fmt(median(inPage.uncached))} ms`);
