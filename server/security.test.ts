@@ -285,7 +285,7 @@ describe('secrets stay out of logs, replies and the database', () => {
   it.each([
     ['wrong code', { captcha: '000000' }, [false, 2]],
     ['registered phone', { phone: DEMO.phone }, [false, 4]],
-    ['bad password', { password: '_short' }, [false, 1]],
+    ['bad password', { password: '_short' }, [false, 5]],
   ])('phone sign-up refuses a %s in the reply', async (_name, change, expected) => {
     const phone = 'phone' in change ? change.phone : '13900000099';
     const q = { phone, captcha: '123456', nickname: 'x', password: 'okpass1', ...change };

@@ -157,7 +157,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = query(req, 'captcha');
     const nickname = clip((query(req, 'nickname') ?? '').trim(), 64);
     const password = query(req, 'password') ?? '';
-    if (!isPhone(phone) || !isPassword(password) || !nickname) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
+    if (!isPhone(phone) || !nickname) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
+    // A refused password is named as such, so the client never calls a good code wrong.
+    if (!isPassword(password)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.PASSWORD_ERROR));
     if (findUserByAccount(db, phone)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.REGISTER_BEFORE));
     if (!useCode(ctx, phone, 'phone', code)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.CAPTCHA_ERROR));
     createAccount(db, { name: nickname, phone, passwordHash: await hashPassword(password), now: settings.now() });
@@ -183,13 +185,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       // After sign-in: the session is the proof.
       const user = req.session?.user;
       if (!user) return sendRecord(reply.code(401), LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
-      if (!isPassword(password)) return sendRecord(reply.code(400), LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
+      if (!isPassword(password)) return sendRecord(reply.code(400), LoginRegisterResponseSchema, lr(false, ErrorReason.PASSWORD_ERROR));
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
       db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, req.session!.hash);
       return sendRecord(reply, LoginRegisterResponseSchema, lr(true));
     }
     const user = findUserByAccount(db, account);
-    if (!user || !isPassword(password)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
+    if (!user) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
+    if (!isPassword(password)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.PASSWORD_ERROR));
     if (!useCode(ctx, account.trim(), 'reset', query(req, 'usercaptcha'))) {
       return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.CAPTCHA_ERROR));
     }

@@ -1,6 +1,7 @@
 import { ShareManager } from '@/platform/native/ShareManager';
 import { readNativeConfig } from '@/platform/config';
 import { readWindowSize } from '@/platform/windowSize';
+import { YFILE_CUSTOM_SEPARATOR } from '@/platform/native/localFileName';
 
 // Filled once when first loaded: window sizes and native values are never read again.
 const native = ShareManager.getConstants();
@@ -93,6 +94,6 @@ export const AppConstants = {
   NOTIFICATION_MESSAGE_CONTENT: 'messageContent',
   DEFAULT_MESSAGE_TYPE: 'inbox',
 
-  YFILE_CUSTOM_SEPARATOR: '#MRV#',
+  YFILE_CUSTOM_SEPARATOR,
   BASE64_PREFIX: 'data:image/png;base64,',
 } as const;

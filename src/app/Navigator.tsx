@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { buildScreen } from './routeTable';
 import { ScreenVisibleContext } from './screenVisibility';
 import type { Navigator, Route } from './navigation';
+import { Colors } from '@/ui/theme';
 
 /** One place on the stack: its route and the key its screen is drawn under. */
 interface StackEntry {
@@ -89,7 +90,7 @@ export function NavigatorView({ initialRoute, onNavigator }: { initialRoute: Rou
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
-  scene: { ...StyleSheet.absoluteFillObject, backgroundColor: '#ffffff' },
+  stack: { flex: 1, backgroundColor: Colors.white, overflow: 'hidden' },
+  scene: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.white },
   hidden: { display: 'none' },
 });

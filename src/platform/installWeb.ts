@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
+import { TapShield } from './tapShield';
 import { installWebBackKey } from './webBackKey';
 
 /** Set up the web stand-ins, register the root under the app name and start it in #root. */
 export function runWebApplication(name: string, Root: ComponentType): void {
+  // The tap shield hears a key before the back key acts on it.
+  TapShield.install();
   installWebBackKey();
   AppRegistry.registerComponent(name, () => Root);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });

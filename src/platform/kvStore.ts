@@ -5,7 +5,7 @@
 
 import { createStore, del, get, promisifyRequest, type UseStore } from 'idb-keyval';
 import type { DocumentWrite } from './documentWriter';
-import { measureSince, timingNow } from './timing';
+import { measureSince, timingNow } from './userTiming';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;

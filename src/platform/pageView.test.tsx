@@ -86,4 +86,22 @@ describe('PageView', () => {
     expect(onPageSelected).toHaveBeenCalledTimes(1);
     expect(onPageSelected).toHaveBeenLastCalledWith(1);
   });
+
+  it('makes the pages not shown inert, and puts back any scroll of the frame or the pages', async () => {
+    const { ref } = renderPager();
+    const inert = () => ['一', '二', '三'].map((t) => screen.getByText(t).parentElement?.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
+    await act(async () => ref.current?.setPage(1));
+    expect(inert()).toEqual([true, false, true]);
+
+    // Focus or an element brought into view scrolls the clipping boxes; the pager undoes it.
+    const frame = screen.getByTestId('pager');
+    const page = screen.getByTestId('pager-page-2');
+    for (const el of [frame, page]) {
+      el.scrollLeft = 353;
+      fireEvent.scroll(el);
+      expect(el.scrollLeft).toBe(0);
+      expect(el.style.overflow).toBe('clip');
+    }
+  });
 });

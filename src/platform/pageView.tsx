@@ -184,16 +184,39 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
   }, [offset, slideTo]);
 
   // Vertical panning stays with the browser (the lists inside scroll); horizontal moves come here.
+  // The frame and the pages clip rather than scroll: a focused control or an element brought into
+  // view must never shift the pages (only the offset places them), and a scroll that happens all
+  // the same is put back at once.
   const setNode = useCallback((node: unknown) => {
-    const el = node as { style?: CSSStyleDeclaration } | null;
-    if (el?.style) el.style.touchAction = 'pan-y';
+    const el = node as HTMLElement | null;
+    if (!el?.style) return;
+    el.style.touchAction = 'pan-y';
+    pinScroll(el);
   }, []);
+
+  const pageNodes = useRef<(HTMLElement | null)[]>([]);
+  // Pages that are not shown are inert: no focus, nothing for assistive technology.
+  useEffect(() => {
+    pageNodes.current.forEach((el, i) => setInert(el, i !== shownPage));
+  }, [shownPage, count]);
 
   return (
     <View ref={setNode as never} testID={testID} style={[styles.frame, style]} {...responder.panHandlers}>
-      <Animated.View style={[styles.row, { width: pageWidth * count, transform: [{ translateX: offset }] }]}>
+      <Animated.View ref={pinScroll as never} style={[styles.row, { width: pageWidth * count, transform: [{ translateX: offset }] }]}>
         {pages.map((page, i) => (
-          <View key={i} style={[styles.page, { width: pageWidth }]} aria-hidden={i !== shownPage}>
+          <View
+            key={i}
+            ref={
+              ((el: HTMLElement | null) => {
+                pageNodes.current[i] = el;
+                pinScroll(el);
+                setInert(el, i !== current.current);
+              }) as never
+            }
+            style={[styles.page, { width: pageWidth }]}
+            aria-hidden={i !== shownPage}
+            testID={testID ? `${testID}-page-${i}` : undefined}
+          >
             {page}
           </View>
         ))}
@@ -201,6 +224,24 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
     </View>
   );
 });
+
+function setInert(el: HTMLElement | null, inert: boolean): void {
+  if (!el || typeof el.toggleAttribute !== 'function') return;
+  el.toggleAttribute('inert', inert);
+}
+
+const pinned = new WeakSet<HTMLElement>();
+
+/** The element clips its content and never keeps a scroll position. */
+function pinScroll(el: HTMLElement | null): void {
+  if (!el?.style || pinned.has(el)) return;
+  pinned.add(el);
+  el.style.overflow = 'clip';
+  el.addEventListener('scroll', () => {
+    if (el.scrollLeft !== 0) el.scrollLeft = 0;
+    if (el.scrollTop !== 0) el.scrollTop = 0;
+  });
+}
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

@@ -20,11 +20,12 @@ export function installWebBackKey(): void {
     if (handled && !leaving) window.history.pushState(GUARD, '');
     else window.history.back();
   });
+  // Heard while the event comes down to its target: text inputs stop their key events on the way up.
   window.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     // Escape never leaves the page; it only offers the press.
     const saved = leaving;
     BackKey.press();
     leaving = saved;
-  });
+  }, true);
 }

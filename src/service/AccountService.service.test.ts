@@ -136,3 +136,17 @@ describe('a typed code of six characters that are not digits', () => {
     expect(await ok((s, f) => AS.userRegisterByPhone(phone, env.server.lastCode(phone)!, '新人', 'abc_123', s, f))).toEqual([true, undefined]);
   });
 });
+
+describe('a password that breaks the rule', () => {
+  it('is named as such with the right code, for a phone registration and a reset, and nothing changes', async () => {
+    const phone = '13900000081';
+    env.transport.jar.clear();
+    expect((await ok((s, f) => AS.sendPhoneCaptcha(phone, undefined, undefined, s, f)))[0]).toBe(true);
+    const code = env.server.lastCode(phone)!;
+    expect(await ok((s, f) => AS.userRegisterByPhone(phone, code, '新人', 'abc', s, f))).toEqual([false, ErrorReason.PASSWORD_ERROR]);
+    expect(await ok((s, f) => AS.sendResetPasswordCaptcha(DEMO.email, null, null, s, f))).toEqual([true, undefined]);
+    expect(await ok((s, f) => AS.resetPassword(DEMO.email, env.server.lastCode(DEMO.email)!, '_abcdef', s, f))).toEqual([false, ErrorReason.PASSWORD_ERROR]);
+    // The code was not spent on the refused password.
+    expect(await ok((s, f) => AS.userRegisterByPhone(phone, code, '新人', 'abc_123', s, f))).toEqual([true, undefined]);
+  });
+});

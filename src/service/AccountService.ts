@@ -65,6 +65,9 @@ function fetchAppHomeInfo(success: HomeInfoFull | HomeInfoDomain, failure?: Fail
   });
 }
 
+/** What `checkPassword` answers for a password that breaks the rule. */
+export const PASSWORD_RULE_MESSAGE = '密码需以字母/数字开头，仅支持字母/数字/下划线，6-18位';
+
 export const AccountService = {
   fetchCheckCode(success: (checkId: unknown, checkCodePNG: unknown) => void, failure?: Failure): void {
     requestJson({ method: 'POST', url: `${tamsel()}/refreshcc`, label: 'fetchCheckCode Error: ', failure }, (json) =>
@@ -170,7 +173,7 @@ export const AccountService = {
   },
 
   checkPassword(value: string): string {
-    return AppHelpers.isPassword(value) ? '' : '密码需以字母/数字开头，仅支持字母/数字/下划线，6-18位';
+    return AppHelpers.isPassword(value) ? '' : PASSWORD_RULE_MESSAGE;
   },
 
   checkTwoPassword(first: string, second: string): string {

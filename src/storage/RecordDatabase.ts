@@ -17,7 +17,7 @@
 // a read may then miss a write made elsewhere in the last moments, never a write of its own tab.
 
 import type { KeyValueStore, StoreChannel } from '@/platform/kvStore';
-import { measureSince, timingNow } from '@/platform/timing';
+import { measureSince, timingNow } from '@/platform/userTiming';
 
 import { splitObjectMembers } from './documentSlices';
 

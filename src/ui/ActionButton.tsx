@@ -26,6 +26,7 @@ import {
   entrySize,
 } from './actionButtonLayout';
 import { Colors } from './theme';
+import { useLayerBackKey } from './useLayerBackKey';
 
 export interface ActionButtonProps {
   size?: number;
@@ -146,6 +147,9 @@ export function ActionButton({
     },
     [],
   );
+
+  // While expanded, the back key collapses the entries first.
+  useLayerBackKey(takesTouches, collapse);
 
   const onMainPress = () => {
     onPress?.();
@@ -284,7 +288,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.barBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -4,6 +4,7 @@ import { AppConstants } from '@/app/AppConstants';
 import { EntryType, FolderColor, type Document } from '@/service/records';
 import { Images, type ImageName, type ImageSource } from '@/ui/icons';
 import { ItemColors } from '@/ui/theme';
+import { Colors } from '@/ui/theme';
 
 /** The fields of a `Document` that presentation reads; anything may be missing. */
 export type PresentableItem = Partial<Pick<Document, 'id' | 'title' | 'type' | 'color' | 'usersList'>>;
@@ -278,7 +279,7 @@ export const AppHelpers = {
   removeListener,
   addZeroIfNeed,
   /** Background of the plain status bar (a value, not a call). */
-  androidTimeLineColor: '#9e9e9e',
+  androidTimeLineColor: Colors.statusBarGrey,
 } as const;
 
 export default AppHelpers;

@@ -5,6 +5,7 @@ import {
   Image,
   PanResponder,
   Pressable,
+  ScrollView,
   StyleSheet,
   Switch,
   Text,
@@ -16,10 +17,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { AppConstants } from '@/app/AppConstants';
+import { TapShield } from '@/platform/tapShield';
+import { widenTouchArea } from '@/platform/touchArea';
 import type { Document } from '@/service/records';
 import { BACKDROP_OPACITY, SHEET_MS, dragOffset, releaseAction, takesOverDrag } from './controlBarGestures';
 import { Colors, Sizes } from './theme';
+import { useLayerBackKey } from './useLayerBackKey';
+import { useWindowSize } from '@/platform/windowSize';
 
 export interface ControlBarButton {
   title: string;
@@ -49,7 +53,7 @@ export interface ControlBarProps {
 
 /** A sheet of actions for one item, sliding up over a dimmed background. */
 export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref, testID = 'control-bar' }: ControlBarProps) {
-  const windowHeight = AppConstants.WINDOW_HEIGHT;
+  const { height: windowHeight } = useWindowSize();
   const offset = useRef(new Animated.Value(windowHeight)).current;
   const backdrop = useRef(new Animated.Value(0)).current;
   const height = useRef(windowHeight);
@@ -71,6 +75,7 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
+    TapShield.layerChanged();
     Animated.parallel([
       Animated.timing(backdrop, { toValue: 0, duration: SHEET_MS, useNativeDriver: false }),
       Animated.timing(offset, { toValue: height.current, duration: SHEET_MS, useNativeDriver: false }),
@@ -80,6 +85,12 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
   }, [backdrop, offset]);
 
   useImperativeHandle(ref, () => ({ close }), [close]);
+  // The back key slides the sheet away, as a tap on the background does.
+  useLayerBackKey(true, close);
+
+  // On a low window (a phone on its side) the rows scroll under the title row's place, and the
+  // sheet takes a drag only while they stand at their top.
+  const scrolledTop = useRef(true);
 
   // The opening starts at once; the measured height only matters for the way out.
   useEffect(() => {
@@ -100,6 +111,7 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
       PanResponder.create(
         createSheetPanHandlers({
           // Once closing, a finger on the sheet must not stop the slide-out, or onStateChange never comes.
+          mayTakeOver: () => scrolledTop.current,
           move: (dy) => {
             if (!closing.current) offset.setValue(dragOffset(dy, restOffset.current));
           },
@@ -114,7 +126,18 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
       <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
         <Pressable style={styles.fill} onPress={close} accessibilityLabel="关闭" testID="control-bar-backdrop" />
       </Animated.View>
-      <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} onLayout={onLayout} {...pan.panHandlers}>
+      <Animated.View
+        style={[styles.sheet, { maxHeight: sheetMaxHeight(windowHeight), transform: [{ translateY: offset }] }]}
+        onLayout={onLayout}
+        {...pan.panHandlers}
+      >
+        <ScrollView
+          bounces={false}
+          scrollEventThrottle={16}
+          onScroll={(e) => {
+            scrolledTop.current = e.nativeEvent.contentOffset.y <= 0;
+          }}
+        >
         {controlBarButtonsGroup.map((button, index) => (
           <Pressable
             key={`${index}-${button.title}`}
@@ -131,6 +154,7 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
               </Text>
               {button.hasSwitch ? (
                 <Switch
+                  ref={widenTouchArea as never}
                   value={starred}
                   onValueChange={() => {
                     button.onSwitchClick?.(rowData);
@@ -138,17 +162,25 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
                   }}
                   accessibilityLabel={button.title}
                   testID="control-bar-switch"
-                  trackColor={{ false: '#d6d6d6', true: '#90caf9' }}
-                  thumbColor={starred ? Colors.barBlue : '#fafafa'}
+                  trackColor={{ false: Colors.switchTrackOff, true: Colors.switchTrackOn }}
+                  thumbColor={starred ? Colors.barBlue : Colors.switchThumbOff}
                   {...{ activeThumbColor: Colors.barBlue }}
                 />
               ) : null}
             </View>
           </Pressable>
         ))}
+        </ScrollView>
       </Animated.View>
     </View>
   );
+}
+
+/** Room left above the sheet for the dimmed background, so a tap there can always close it. */
+const SHEET_TOP_ROOM = 48;
+
+export function sheetMaxHeight(windowHeight: number): number {
+  return Math.max(Sizes.controlBarRowHeight * 2, windowHeight - SHEET_TOP_ROOM);
 }
 
 /**
@@ -156,7 +188,8 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
  * Distances count from where the finger came down: PanResponder itself restarts its dy at the
  * take-over, which would drop the first points of the drag.
  */
-export function createSheetPanHandlers(actions: { move(dy: number): void; release(dy: number): void }) {
+export function createSheetPanHandlers(actions: { move(dy: number): void; release(dy: number): void; mayTakeOver?: () => boolean }) {
+  const takes = (dy: number) => takesOverDrag(dy) && (actions.mayTakeOver?.() ?? true);
   let startY: number | null = null;
   const distance = (e: GestureResponderEvent, g: PanResponderGestureState) => {
     const y = e?.nativeEvent?.pageY;
@@ -169,8 +202,8 @@ export function createSheetPanHandlers(actions: { move(dy: number): void; releas
   };
   return {
     onStartShouldSetPanResponderCapture: noteStart,
-    onMoveShouldSetPanResponder: (_e: GestureResponderEvent, g: PanResponderGestureState) => takesOverDrag(g.dy),
-    onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) => takesOverDrag(g.dy),
+    onMoveShouldSetPanResponder: (_e: GestureResponderEvent, g: PanResponderGestureState) => takes(g.dy),
+    onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) => takes(g.dy),
     onPanResponderMove: (e: GestureResponderEvent, g: PanResponderGestureState) => actions.move(distance(e, g)),
     onPanResponderRelease: (e: GestureResponderEvent, g: PanResponderGestureState) => actions.release(distance(e, g)),
     onPanResponderTerminate: () => actions.release(0),

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useIsTopScreen } from '@/app/screenVisibility';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './theme';
+import { useLayerBackKey } from './useLayerBackKey';
 
 export interface ModalViewProps {
   visible: boolean;
@@ -20,6 +21,8 @@ export interface ModalViewProps {
 export function ModalView({ visible, modalBackgroundStyle, modalBackgroundClick, children, testID = 'modal-view' }: ModalViewProps) {
   // The layer is drawn outside the screen's own view, so a screen hidden under another must drop it.
   const onTop = useIsTopScreen();
+  // The back key closes the pop-up the way its background does.
+  useLayerBackKey(visible && onTop, modalBackgroundClick);
   if (!visible || !onTop) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={noop}>

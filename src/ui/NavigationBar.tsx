@@ -12,10 +12,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { AppConstants } from '@/app/AppConstants';
 import { StatusBar, type StatusBarSettings } from '@/platform/statusBar';
 import { sidePadding, titleFillsRow } from './navigationBarLayout';
 import { Colors, Sizes } from './theme';
+import { useWindowSize } from '@/platform/windowSize';
 
 /** One item of a title bar, built by the screen for each drawing. */
 export interface BarItem {
@@ -94,7 +94,8 @@ export function NavigationBar({
   testID = 'navigation-bar',
 }: NavigationBarProps) {
   useStatusBar(statusBar);
-  const width = AppConstants.WINDOW_WIDTH;
+  // The title's width rule and the side padding follow the window as it turns.
+  const { width } = useWindowSize();
   const pad = sidePadding(width);
   const side: StyleProp<ViewStyle> = [styles.sideArea, { paddingHorizontal: pad }];
   const title = middleButton?.title ?? '';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppConstants } from '@/app/AppConstants';
 import { Colors, Sizes } from './theme';
+import { useWindowSize } from '@/platform/windowSize';
 
 export interface PopUpButton {
   title: string;
@@ -21,28 +21,28 @@ export interface PopUpViewProps {
 
 /** A white card with a row of text buttons, shown inside a ModalView. */
 export function PopUpView({ cancelButton, confirmButton, hasTextInput = false, popUpViewWrapperStyle, children, testID = 'popup-view' }: PopUpViewProps) {
+  // As wide as the Parts draw it, and never wider than the window leaves room for.
+  const { width: windowWidth } = useWindowSize();
   return (
-    <View style={[styles.card, hasTextInput && styles.lifted]} testID={testID}>
+    <View style={[styles.card, { width: popUpWidth(windowWidth) }, hasTextInput && styles.lifted]} testID={testID}>
       <View style={[styles.content, popUpViewWrapperStyle]}>{children}</View>
       <View style={styles.buttons}>
         {cancelButton && (
-          <Pressable
-            onPress={() => cancelButton.onClick?.()}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            accessibilityRole="button"
-            testID="popup-cancel"
-          >
-            <Text style={[styles.buttonText, styles.cancelText]}>{cancelButton.title}</Text>
+          <Pressable onPress={() => cancelButton.onClick?.()} style={styles.button} accessibilityRole="button" testID="popup-cancel">
+            {({ pressed }) => (
+              <View style={[styles.buttonFace, pressed && styles.pressed]}>
+                <Text style={[styles.buttonText, styles.cancelText]}>{cancelButton.title}</Text>
+              </View>
+            )}
           </Pressable>
         )}
         {confirmButton && (
-          <Pressable
-            onPress={() => confirmButton.onClick?.()}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            accessibilityRole="button"
-            testID="popup-confirm"
-          >
-            <Text style={styles.buttonText}>{confirmButton.title}</Text>
+          <Pressable onPress={() => confirmButton.onClick?.()} style={styles.button} accessibilityRole="button" testID="popup-confirm">
+            {({ pressed }) => (
+              <View style={[styles.buttonFace, pressed && styles.pressed]}>
+                <Text style={styles.buttonText}>{confirmButton.title}</Text>
+              </View>
+            )}
           </Pressable>
         )}
       </View>
@@ -50,12 +50,15 @@ export function PopUpView({ cancelButton, confirmButton, hasTextInput = false, p
   );
 }
 
+export function popUpWidth(windowWidth: number): number {
+  return Math.min(Sizes.popUpWidth, windowWidth - 40);
+}
+
 const styles = StyleSheet.create({
   card: {
-    width: Math.min(Sizes.popUpWidth, AppConstants.WINDOW_WIDTH - 40),
     backgroundColor: Colors.white,
     borderRadius: Sizes.popUpRadius,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.24,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -75,11 +78,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingBottom: 8,
   },
+  // Drawn 36 high, touched over 44: the margins give back the extra height.
   button: {
     minWidth: 64,
+    height: Sizes.minTouch,
+    marginVertical: -(Sizes.minTouch - 36) / 2,
+    marginLeft: 8,
+    justifyContent: 'center',
+  },
+  buttonFace: {
     height: 36,
     paddingHorizontal: 8,
-    marginLeft: 8,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 2,

@@ -79,7 +79,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    height: Sizes.inputHeight,
+    // Drawn 40 high; touched over 44, the margins giving the extra height back.
+    height: Sizes.minTouch,
+    marginVertical: -(Sizes.minTouch - Sizes.inputHeight) / 2,
     fontSize: Sizes.inputTextSize,
     textAlign: 'left',
     color: Colors.text,

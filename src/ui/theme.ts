@@ -19,52 +19,89 @@ export const ItemColors = {
 
 export type ItemColorName = keyof typeof ItemColors;
 
+// Each colour is written once, here; the names below say where it is used.
+const Palette = {
+  blue: '#2196f3',
+  blueDark: '#1976d2',
+  signInBlue: '#4286f5',
+  grey158: '#9e9e9e',
+  grey214: '#d6d6d6',
+  nearBlack: '#202020',
+  white: '#ffffff',
+  black: '#000000',
+  grey236: '#ececec',
+} as const;
+
 export const Colors = {
   /** The blue title bar of the home screen and its tabs. */
-  barBlue: '#2196f3',
+  barBlue: Palette.blue,
   /** Status bar over the blue bar; also the text-button blue of the title bars. */
-  barBlueDark: '#1976d2',
+  barBlueDark: Palette.blueDark,
   /** The plain status bar. */
-  statusBarGrey: '#9e9e9e',
+  statusBarGrey: Palette.grey158,
   /** Default title bar. */
   navBackground: '#f8f8f8',
-  navBorder: '#d6d6d6',
-  navTitle: '#202020',
-  navSideText: '#1976d2',
-  /** The sign-in views' own blue. */
-  loginBlue: '#2196f3',
+  navBorder: Palette.grey214,
+  navTitle: Palette.nearBlack,
+  navSideText: Palette.blueDark,
+  /** The sign-in views' own blue (their page, title bar, the classic forms' button and links, the first introduction page). */
+  loginBlue: Palette.signInBlue,
+  /** The second and third introduction pages. */
+  introGreen: '#109d59',
+  introOrange: '#ffa827',
+  /** The sign-in views' links. */
+  loginLink: '#f9fc00',
+  /** Placeholders of the sign-in entries: white at 55 %. */
+  loginPlaceholder: 'rgba(255,255,255,0.55)',
   /** The create screen's dark grey bar. */
   darkBar: '#333333',
   /** The create screen's whole background and status bar. */
   createBackground: '#424242',
-  templateBorder: '#9e9e9e',
+  templateBorder: Palette.grey158,
   /** The tile of a template whose picture is missing or broken. */
   neutralTile: '#616161',
 
-  white: '#ffffff',
-  black: '#000000',
-  text: '#202020',
+  white: Palette.white,
+  black: Palette.black,
+  text: Palette.nearBlack,
   textSecondary: '#8a8a8a',
   textHint: '#cecdcd',
   searchHint: '#757575',
   searchPlaceholder: '#8d8d8d',
   divider: '#e6e6e6',
-  inputLine: '#d6d6d6',
-  listBackground: '#ffffff',
+  inputLine: Palette.grey214,
+  listBackground: Palette.white,
   pageBackground: '#f2f2f2',
-  pressed: '#ececec',
+  pressed: Palette.grey236,
+  /** The inbox's page behind its cards. */
+  inboxBackground: Palette.grey236,
+  /** A photo not yet loaded. */
+  photoPlaceholder: '#e0e0e0',
+  /** The home screen's notice dot. */
+  notificationDot: '#f44336',
+  /** The star switch of the control bar. */
+  switchTrackOff: Palette.grey214,
+  switchTrackOn: '#90caf9',
+  switchThumbOff: '#fafafa',
+  /** The terms' paragraphs. */
+  termsText: '#555555',
   danger: '#e53935',
   pendingRow: '#f5f5dc',
-  accent: '#2196f3',
+  accent: Palette.blue,
   iosBlue: '#007aff',
 
-  messageBackground: '#000000',
+  messageBackground: Palette.black,
   modalDim: 'rgba(0,0,0,0.5)',
   loadingBox: 'rgba(0,0,0,0.7)',
   actionBackdrop: 'rgba(255,255,255,0.88)',
 } as const;
 
+/** The turning colours of the lists' refresh indicators (inbox, trash). */
+export const RefreshColors = ['#4285f4', '#ea4335', '#ff8c00', '#fbbc05', '#34a853', '#03a954'] as const;
+
 export const Sizes = {
+  /** The smallest touch area of any control, whatever its drawn size. */
+  minTouch: 44,
   navBarHeight: 44,
   navBarMiddleHeight: 64,
   navSidePadding: 16,

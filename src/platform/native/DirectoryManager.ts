@@ -2,13 +2,9 @@ import { NativeEvents } from './events';
 import { FileStore } from './fileStore';
 import { showFile, showFileProblem } from './fileViewer';
 
-const SEPARATOR = '#MRV#';
+import { titleOfLocalName } from './localFileName';
 
-/** The title part of a local name "{DID}#MRV#{title}" (the whole name when it has no separator). */
-export function titleOfLocalName(name: string): string {
-  const i = name.indexOf(SEPARATOR);
-  return i >= 0 ? name.slice(i + SEPARATOR.length) : name;
-}
+export { titleOfLocalName };
 
 function allowedAddress(url: string): boolean {
   try {

@@ -12,8 +12,9 @@ import { AppStorage } from '@/storage/AppStorage';
 import { AccountInfo } from './AccountInfo';
 import { accountFields, EMPTY_ACCOUNT, emailAction, photoProblem } from './AccountInfo.logic';
 import { ChangeUserInfoView } from './ChangeUserInfoView';
+import { fakeNavigator } from '@/test/fakeNavigator';
 
-const navigator = { push: vi.fn(), pop: vi.fn(), replace() {}, resetTo() {}, popToRoute() {}, getCurrentRoutes: () => [] } as unknown as Navigator;
+const navigator = fakeNavigator([]);
 const me: AccountEntry = { userid: 'U1', name: '林晓', userphotourl: 'http://p/me.png', phonenumber: '13800138000', loginemail: 'demo@morvane.test', emailunverified: '' };
 
 describe('account texts and checks', () => {

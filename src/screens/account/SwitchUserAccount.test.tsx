@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
-import type { Navigator, Route } from '@/app/navigation';
+import type { Route } from '@/app/navigation';
 import { NativeBridge } from '@/app/NativeBridge';
 import { setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
@@ -12,6 +12,7 @@ import { AppStorage } from '@/storage/AppStorage';
 import { pictureAddress } from './accountPictures';
 import { SwitchUserAccount } from './SwitchUserAccount';
 import { accountRows, presentRow, rowPicture } from './SwitchUserAccount.logic';
+import { fakeNavigator, type FakeNavigator } from '@/test/fakeNavigator';
 
 const P = 'http://objects.test/photos/';
 
@@ -51,7 +52,7 @@ const hidden: AccountEntry = { userid: 'U4', name: '无头像', userphotourl: ''
 describe('SwitchUserAccount', () => {
   let transport: TableTransport;
   let stack: Route[];
-  let navigator: Navigator;
+  let navigator: FakeNavigator;
 
   beforeEach(async () => {
     setKeyValueStore(createMemoryStore());
@@ -62,8 +63,8 @@ describe('SwitchUserAccount', () => {
       { path: '/app/server/switchUser', reply: (req) => json(req.url.endsWith('U3') ? { status: false } : { status: true, cookieName: 'sid', cookieValue: 'v', expiredTimeInMills: '4102444800000' }) },
     ]);
     setHttpTransport(transport);
-    stack = [{ id: AppConstants.HOME_SCREEN }, { id: AppConstants.SWITCH_USER_ACCOUNT }];
-    navigator = { push: (r) => void stack.push(r), pop: () => void stack.pop(), replace() {}, resetTo: (r) => void stack.splice(0, stack.length, r), popToRoute() {}, getCurrentRoutes: () => [...stack] };
+    navigator = fakeNavigator([{ id: AppConstants.HOME_SCREEN }, { id: AppConstants.SWITCH_USER_ACCOUNT }]);
+    stack = navigator.stack;
   });
   afterEach(() => {
     setHttpTransport(createTableTransport());

@@ -3,7 +3,7 @@ import type { Document, FolderColor } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { ModalView } from '@/ui/ModalView';
 import { PopUpView } from '@/ui/PopUpView';
-import { Colors } from '@/ui/theme';
+import { Colors, Sizes } from '@/ui/theme';
 import { COLOR_SWATCHES, POP_UP_VIEW_TYPE, type PopUpViewType } from './itemActions';
 
 export interface DoclistPopupProps {
@@ -110,13 +110,15 @@ const styles = StyleSheet.create({
   wrapper: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 8 },
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 16 },
   body: { fontSize: 15, color: Colors.textSecondary, marginBottom: 12 },
+  // 40 high as drawn, 44 to the finger.
   input: {
-    height: 40,
+    height: Sizes.minTouch,
+    marginTop: -(Sizes.minTouch - 40) / 2,
+    marginBottom: 12 - (Sizes.minTouch - 40) / 2,
     fontSize: 16,
     color: Colors.text,
     // No underline: the pop-up's own frame marks the entry.
     borderWidth: 0,
-    marginBottom: 12,
     outlineStyle: 'none',
   } as object,
   swatchRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },

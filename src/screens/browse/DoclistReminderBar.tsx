@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
-import { Colors } from '@/ui/theme';
+import { Colors, Sizes } from '@/ui/theme';
 import { type ReminderInfo, safePhotoUrl } from './doclistLogic';
 
 export const REMINDER_HEIGHT = 72;
@@ -28,8 +28,10 @@ export function ReminderBar({ info, onOpen, onDismiss }: Props) {
           </Text>
         </View>
       </Pressable>
-      <Pressable style={styles.button} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="知道了" testID="reminder-dismiss">
-        <Text style={styles.buttonText}>知道了</Text>
+      <Pressable style={styles.buttonArea} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="知道了" testID="reminder-dismiss">
+        <View style={styles.button}>
+          <Text style={styles.buttonText}>知道了</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -50,6 +52,8 @@ const styles = StyleSheet.create({
   middle: { flex: 1, marginHorizontal: 12, minWidth: 0 },
   title: { fontSize: 15, color: Colors.text },
   message: { marginTop: 4, fontSize: 12, color: Colors.textSecondary },
+  // The drawn button is small; its touch area is the bar's full height and 44 points at least across.
+  buttonArea: { height: '100%', minWidth: Sizes.minTouch, justifyContent: 'center', alignItems: 'center' },
   button: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4, borderWidth: 1, borderColor: Colors.accent },
   buttonText: { fontSize: 13, color: Colors.accent },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { claimsDrag, draggedBackdrop, draggedPosition, panelWidth, photoToShow, releaseCloses, userChanged } from './SideMenu.logic';
+import { claimsDrag, draggedBackdrop, draggedPosition, panelWidth, photoToShow, releaseCloses, sideMenuHeaderHeight, userChanged } from './SideMenu.logic';
 
 describe('side menu drag', () => {
   it('springs back at 100 points to the left and closes at 101', () => {
@@ -43,5 +43,15 @@ describe('side menu user', () => {
     expect(photoToShow('', 'http://b/')).toBe('');
     expect(photoToShow('http://b/', 'http://b/')).toBe('');
     expect(photoToShow('http://b/me.png', 'http://b/')).toBe('http://b/me.png');
+  });
+});
+
+describe('sideMenuHeaderHeight', () => {
+  it.each([
+    ['a phone upright keeps the full header', 667, 4, 176],
+    ['turned on its side, the header gives way so the four entries fit', 375, 4, 375 - 8 - 4 * 52],
+    ['never below what the photo and the two lines need', 300, 4, 136],
+  ])('%s', (_name, windowHeight, entries, expected) => {
+    expect(sideMenuHeaderHeight(windowHeight, entries)).toBe(expected);
   });
 });

@@ -11,6 +11,21 @@ export const SLIDE_IN_MS = 200;
 export const BACKDROP_IN_MS = 100;
 export const SLIDE_OUT_MS = 200;
 
+export const SIDE_MENU_ENTRY_HEIGHT = 52;
+export const SIDE_MENU_ENTRIES_TOP = 8;
+const HEADER_HEIGHT = 176;
+/** Room for the photo, the name and the account kind. */
+const HEADER_MIN_HEIGHT = 136;
+
+/**
+ * The header's height: its full 176 points, less on a low window (a phone turned on its side), so
+ * the entries below it fit whole; never less than what the photo and the two lines need.
+ */
+export function sideMenuHeaderHeight(windowHeight: number, entries: number): number {
+  const room = windowHeight - SIDE_MENU_ENTRIES_TOP - entries * SIDE_MENU_ENTRY_HEIGHT;
+  return Math.max(HEADER_MIN_HEIGHT, Math.min(HEADER_HEIGHT, room));
+}
+
 export function panelWidth(windowWidth: number): number {
   return Math.round(windowWidth * PANEL_WIDTH_SHARE);
 }

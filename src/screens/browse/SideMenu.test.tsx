@@ -4,6 +4,7 @@ import { requestsSettled, setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { StatusBar } from '@/platform/statusBar';
+import { BackKey } from '@/platform/backKey';
 import { AppStorage } from '@/storage/AppStorage';
 import { SideMenu } from './SideMenu';
 
@@ -93,5 +94,17 @@ describe('SideMenu', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId('side-menu-backdrop'));
     await waitFor(() => expect(closeFunction).toHaveBeenCalledTimes(1));
+  });
+
+  it('the back key slides the panel away before any screen hears it', async () => {
+    const screenHandler = vi.fn(() => true);
+    const key = BackKey.addHandler(screenHandler);
+    const { closeFunction } = renderMenu();
+    act(() => {
+      expect(BackKey.press()).toBe(true);
+    });
+    await waitFor(() => expect(closeFunction).toHaveBeenCalledTimes(1));
+    expect(screenHandler).not.toHaveBeenCalled();
+    key.remove();
   });
 });

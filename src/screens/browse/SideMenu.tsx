@@ -18,6 +18,8 @@ import { AccountService } from '@/service/AccountService';
 import { StatusBar, type StatusBarSettings } from '@/platform/statusBar';
 import { AppStorage, photoAddress } from '@/storage/AppStorage';
 import { Images, type ImageSource } from '@/ui/icons';
+import { TapShield } from '@/platform/tapShield';
+import { useLayerBackKey } from '@/ui/useLayerBackKey';
 import { Colors } from '@/ui/theme';
 import {
   BACKDROP_IN_MS,
@@ -28,11 +30,15 @@ import {
   panelWidth,
   photoToShow,
   releaseCloses,
+  SIDE_MENU_ENTRIES_TOP,
+  SIDE_MENU_ENTRY_HEIGHT,
+  sideMenuHeaderHeight,
   SLIDE_IN_MS,
   SLIDE_OUT_MS,
   userChanged,
 } from './SideMenu.logic';
 import { accountKindText, readUserNameAndPhoto, type SideMenuEntry } from './SwipeScreen.logic';
+import { useWindowSize } from '@/platform/windowSize';
 
 export interface SideMenuProps {
   firstGroup: SideMenuEntry[];
@@ -44,7 +50,11 @@ export interface SideMenuProps {
 }
 
 export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount }: SideMenuProps) {
-  const width = panelWidth(AppConstants.WINDOW_WIDTH);
+  const windowSize = useWindowSize();
+  const width = panelWidth(windowSize.width);
+  const widthRef = useRef(width);
+  widthRef.current = width;
+  const headerHeight = sideMenuHeaderHeight(windowSize.height, firstGroup.length);
   const position = useRef(new Animated.Value(-width)).current;
   const backdrop = useRef(new Animated.Value(0)).current;
   const [user, setUser] = useState({ userName: '', userPhoto: '' });
@@ -68,15 +78,19 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
     () => () => {
       if (closing.current) return;
       closing.current = true;
+      TapShield.layerChanged();
       Animated.parallel([
-        Animated.timing(position, { toValue: -width, duration: SLIDE_OUT_MS, useNativeDriver: false }),
+        Animated.timing(position, { toValue: -widthRef.current, duration: SLIDE_OUT_MS, useNativeDriver: false }),
         Animated.timing(backdrop, { toValue: 0, duration: SLIDE_OUT_MS, useNativeDriver: false }),
       ]).start(() => {
         if (alive.current) onClosed.current();
       });
     },
-    [position, backdrop, width],
+    [position, backdrop],
   );
+
+  // The back key slides the panel away first.
+  useLayerBackKey(true, close);
 
   // A black status bar while the panel is shown, also again when a screen pushed from it is popped
   // (the home bar puts its own colours back first); the screen's own come back when it goes.
@@ -142,13 +156,13 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
       onPanResponderMove: (e) => {
         const { dx } = dragged(e);
         position.setValue(draggedPosition(dx));
-        backdrop.setValue(draggedBackdrop(dx, width));
+        backdrop.setValue(draggedBackdrop(dx, widthRef.current));
       },
       onPanResponderRelease: (e) => (releaseCloses(dragged(e).dx) ? close() : slideIn()),
       onPanResponderTerminate: () => slideIn(),
       onPanResponderTerminationRequest: () => false,
     });
-  }, [position, backdrop, width, close, slideIn]);
+  }, [position, backdrop, close, slideIn]);
 
   const photo = photoToShow(user.userPhoto, AppConstants.QINIU_PREFIX);
 
@@ -165,7 +179,7 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
       </Animated.View>
       <Animated.View style={[styles.panel, { width, transform: [{ translateX: position }] }]} testID="side-menu-panel">
         <Pressable onPress={onOpenAccount} disabled={!onOpenAccount} accessibilityRole="button" accessibilityLabel="账户信息" testID="side-menu-account">
-          <ImageBackground source={Images.img_side_menu_header} style={styles.header} resizeMode="cover">
+          <ImageBackground source={Images.img_side_menu_header} style={[styles.header, { height: headerHeight }]} resizeMode="cover">
             {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel="头像" /> : <View style={styles.photoSpace} />}
             <Text style={styles.userName} numberOfLines={1} testID="side-menu-user-name">
               {user.userName}
@@ -210,13 +224,13 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 2, height: 0 },
   },
-  header: { height: 176, paddingHorizontal: 20, paddingBottom: 16, justifyContent: 'flex-end', backgroundColor: Colors.barBlue },
+  header: { paddingHorizontal: 20, paddingBottom: 16, justifyContent: 'flex-end', backgroundColor: Colors.barBlue },
   photo: { width: 64, height: 64, borderRadius: 32, marginBottom: 12, borderWidth: 2, borderColor: 'rgba(255,255,255,0.8)' },
   photoSpace: { height: 76 },
   userName: { color: Colors.white, fontSize: 17, fontWeight: 'bold' },
   accountKind: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 4 },
-  entries: { flex: 1, paddingTop: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 20 },
+  entries: { flex: 1, paddingTop: SIDE_MENU_ENTRIES_TOP },
+  entry: { flexDirection: 'row', alignItems: 'center', height: SIDE_MENU_ENTRY_HEIGHT, paddingHorizontal: 20 },
   entryPressed: { backgroundColor: Colors.pressed },
   entryIcon: { width: 24, height: 24, marginRight: 28 },
   entryTitle: { flex: 1, fontSize: 15, color: Colors.text },

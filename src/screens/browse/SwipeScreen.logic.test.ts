@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
-import type { Navigator, Route } from '@/app/navigation';
+import type { Route } from '@/app/navigation';
 import { encode, FriendsSchema } from '@/service/records';
 import {
   accountKindText,
@@ -12,6 +12,7 @@ import {
   readUserTuple,
   sideMenuEntries,
 } from './SwipeScreen.logic';
+import { fakeNavigator } from '@/test/fakeNavigator';
 
 describe('home tabs', () => {
   it('has four tabs with the trash switch off and five with it on', () => {
@@ -71,11 +72,7 @@ describe('friendsFromReply', () => {
 describe('back key', () => {
   it('pops the top route when more than one is on the stack, and leaves a lone home screen to the platform', () => {
     const stack: Route[] = [{ id: AppConstants.HOME_SCREEN }];
-    const navigator = {
-      push: (r: Route) => stack.push(r),
-      pop: () => stack.pop(),
-      getCurrentRoutes: () => [...stack],
-    } as unknown as Navigator;
+    const navigator = fakeNavigator(stack);
     expect(handleHomeBackKey(navigator)).toBe(false);
     navigator.push({ id: AppConstants.DOCLIST_SCREEN });
     navigator.push({ id: AppConstants.DOCLIST_SCREEN });

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
-import type { Navigator, Route } from '@/app/navigation';
 import { ScreenVisibleContext } from '@/app/screenVisibility';
 import { BackKey } from '@/platform/backKey';
 import { requestsSettled, setHttpTransport } from '@/platform/http';
@@ -14,19 +13,7 @@ import { StatusBar } from '@/platform/statusBar';
 import { encode, FriendsSchema } from '@/service/records';
 import { AppStorage } from '@/storage/AppStorage';
 import { SwipeScreen } from './SwipeScreen';
-
-function fakeNavigator() {
-  const stack: Route[] = [{ id: AppConstants.HOME_SCREEN }];
-  const navigator: Navigator = {
-    push: (r) => void stack.push(r),
-    pop: () => void (stack.length > 1 && stack.pop()),
-    replace: (r) => void stack.splice(stack.length - 1, 1, r),
-    resetTo: (r) => void stack.splice(0, stack.length, r),
-    popToRoute: () => {},
-    getCurrentRoutes: () => [...stack],
-  };
-  return { navigator, stack };
-}
+import { fakeNavigator } from '@/test/fakeNavigator';
 
 let transport: TableTransport;
 
@@ -57,7 +44,8 @@ async function signedIn() {
 }
 
 function renderHome() {
-  const { navigator, stack } = fakeNavigator();
+  const navigator = fakeNavigator();
+  const { stack } = navigator;
   const view = render(<SwipeScreen navigator={navigator} />);
   return { navigator, stack, view };
 }
@@ -155,7 +143,7 @@ describe('SwipeScreen', () => {
 
   it('keeps the status bar black while the side menu is open, also after a pushed screen is popped', async () => {
     await signedIn();
-    const { navigator } = fakeNavigator();
+    const navigator = fakeNavigator();
     const home = (onTop: boolean) => (
       <ScreenVisibleContext.Provider value={onTop}>
         <SwipeScreen navigator={navigator} />

@@ -28,6 +28,7 @@ import {
   switchToAccountInfoScreen,
   type HomeTab,
 } from './SwipeScreen.logic';
+import { useWindowSize } from '@/platform/windowSize';
 
 export type SwipeScreenProps = ScreenProps<object>;
 
@@ -40,6 +41,8 @@ const SIDE_MENU_ICONS = {
 
 export function SwipeScreen({ navigator }: SwipeScreenProps) {
   const tabs = useMemo(() => homeTabs(), []);
+  // One page per window width, also after the window turns or is resized.
+  const { width: windowWidth } = useWindowSize();
   const [index, setIndex] = useState(0);
   const [homeId, setHomeId] = useState('');
   const [friends, setFriends] = useState<UserEntry[]>([]);
@@ -183,7 +186,7 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
           );
         })}
       </View>
-      <PageView ref={pager} pageWidth={AppConstants.WINDOW_WIDTH} onPageSelected={setIndex} testID="home-pager">
+      <PageView ref={pager} pageWidth={windowWidth} onPageSelected={setIndex} testID="home-pager">
         {tabs.map(pageFor)}
       </PageView>
       {showSideMenu ? <SideMenu
@@ -206,7 +209,7 @@ const styles = StyleSheet.create({
   tabLabel: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tabTitle: { color: Colors.white, fontSize: 14 },
   tabTitleDim: { opacity: 0.7 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#f44336', marginLeft: 3, marginBottom: 10 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: Colors.notificationDot, marginLeft: 3, marginBottom: 10 },
   underline: { height: 2, alignSelf: 'stretch', marginHorizontal: 12, backgroundColor: 'transparent' },
   underlineOn: { backgroundColor: Colors.white },
   emptyPage: { flex: 1, backgroundColor: Colors.white },

@@ -3,6 +3,7 @@ import { AppConstants } from '@/app/AppConstants';
 import type { Route } from '@/app/navigation';
 import { decode, type Document, DocumentSchema, DoclistResponseSchema, EntryType, ROLE, type UserEntry } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
+import { localFileName } from '@/platform/native/localFileName';
 
 /** The operation whose success text the next list reply shows. */
 export const PENDING_OPERATION = { NONE: 0, DELETE: 1, STAR: 2, COPY: 3 } as const;
@@ -179,10 +180,8 @@ export function openActionFor(doc: Document | null | undefined, ctx: OpenContext
   }
 }
 
-/** The local name of a downloaded cloud file: "{id}#MRV#{title}". A key in the file store, never a path. */
-export function localFileName(doc: Pick<Document, 'id' | 'title'>): string {
-  return `${doc.id ?? ''}${AppConstants.YFILE_CUSTOM_SEPARATOR}${doc.title ?? ''}`;
-}
+/** The local name of a downloaded cloud file: "{id}#MRV#{title}" (made by the native file store's own rule). */
+export { localFileName };
 
 // ---- the opening link ----------------------------------------------------------
 

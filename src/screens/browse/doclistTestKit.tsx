@@ -1,7 +1,6 @@
 // Test helpers for the document list: a table-backed service, a memory store and a recording navigator.
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { Navigator, Route } from '@/app/navigation';
 import { type HttpRequest, type HttpResponse, setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableReply, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
@@ -10,23 +9,9 @@ import { encode, DocumentSchema, type Document, type RecordInput } from '@/servi
 import { AppStorage } from '@/storage/AppStorage';
 import { DoclistView, type DoclistViewProps } from './DoclistView';
 import { resetOpeningLinkForTests } from './doclistLogic';
+import { fakeNavigator } from '@/test/fakeNavigator';
 
-export function fakeNavigator(): Navigator & { pushed: Route[] } {
-  const pushed: Route[] = [];
-  const stack: Route[] = [{ id: 'HOME_SCREEN' }];
-  return {
-    pushed,
-    push: (r) => {
-      pushed.push(r);
-      stack.push(r);
-    },
-    pop: () => void stack.pop(),
-    replace: (r) => void stack.splice(stack.length - 1, 1, r),
-    resetTo: (r) => void stack.splice(0, stack.length, r),
-    popToRoute: () => undefined,
-    getCurrentRoutes: () => [...stack],
-  };
-}
+export { fakeNavigator };
 
 export const wireDoc = (fields: RecordInput<Document>) => encode(DocumentSchema, fields);
 export const listReply = (...docs: RecordInput<Document>[]) => json([docs.map(wireDoc)]);

@@ -1,11 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '@/app/navigation';
+import { describe, expect, it } from 'vitest';
+import { fakeNavigator } from '@/test/fakeNavigator';
 import { WebViewScreen } from './WebViewScreen';
 
-function fakeNavigator(): Navigator & { pop: ReturnType<typeof vi.fn> } {
-  return { push: vi.fn(), pop: vi.fn(), replace: vi.fn(), resetTo: vi.fn(), popToRoute: vi.fn(), getCurrentRoutes: () => [] } as never;
-}
 
 describe('WebViewScreen', () => {
   it('loads the page under its title, with a loading view until the first load, and leaves at once by the back arrow', () => {
@@ -16,7 +13,7 @@ describe('WebViewScreen', () => {
     expect(frame.getAttribute('src')).toBe('https://forms.example/feedback');
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     fireEvent.click(screen.getByTestId('web-view-back'));
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.calls).toEqual([{ op: 'pop' }]);
     fireEvent.load(frame);
     expect(screen.queryByTestId('loading-view')).toBeNull();
   });

@@ -7,6 +7,7 @@ import { createTableTransport, json, type TableReply, type TableTransport } from
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { NativeEvents } from '@/platform/native/events';
 import { DocumentSchema, encode, type Document, type RecordInput } from '@/service/records';
+import { fakeNavigator } from '@/test/fakeNavigator';
 
 export interface RecordingNavigator extends Navigator {
   pushed: Route[];
@@ -15,30 +16,13 @@ export interface RecordingNavigator extends Navigator {
   poppedTo: Route[];
 }
 
+/** The shared recording navigator, with the counts these tests read. */
 export function recordingNavigator(initial: Route[] = [{ id: 'HOME_SCREEN' }]): RecordingNavigator {
-  const nav: RecordingNavigator = {
-    pushed: [],
-    stack: [...initial],
-    pops: 0,
-    poppedTo: [],
-    push: (r) => {
-      nav.pushed.push(r);
-      nav.stack.push(r);
-    },
-    pop: () => {
-      nav.pops++;
-      nav.stack.pop();
-    },
-    replace: (r) => void nav.stack.splice(nav.stack.length - 1, 1, r),
-    resetTo: (r) => void nav.stack.splice(0, nav.stack.length, r),
-    popToRoute: (r) => {
-      nav.poppedTo.push(r);
-      const i = nav.stack.indexOf(r);
-      if (i >= 0) nav.stack.splice(i + 1);
-    },
-    getCurrentRoutes: () => [...nav.stack],
-  };
-  return nav;
+  const nav = fakeNavigator(initial);
+  return Object.defineProperties(nav, {
+    pops: { get: () => nav.calls.filter((c) => c.op === 'pop').length },
+    poppedTo: { get: () => nav.calls.flatMap((c) => (c.op === 'popToRoute' && c.route ? [c.route] : [])) },
+  }) as unknown as RecordingNavigator;
 }
 
 export const wireDoc = (fields: RecordInput<Document>) => encode(DocumentSchema, fields);

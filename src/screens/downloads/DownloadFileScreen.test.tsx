@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
-import type { Navigator } from '@/app/navigation';
 import { NativeBridge } from '@/app/NativeBridge';
 import { NativeEvents } from '@/platform/native/events';
 import { FileStore } from '@/platform/native/fileStore';
 import { DownloadFileScreen } from './DownloadFileScreen';
 import { fileTitle, shownFileNames } from './DownloadFileScreen.logic';
+import { fakeNavigator } from '@/test/fakeNavigator';
 
-const navigator = { push: vi.fn(), pop: vi.fn(), replace: vi.fn(), resetTo: vi.fn(), popToRoute: vi.fn(), getCurrentRoutes: () => [{ id: AppConstants.DOWNLOAD_FILE_SCREEN }] } as Navigator;
+const navigator = fakeNavigator([{ id: AppConstants.DOWNLOAD_FILE_SCREEN }]);
 
 async function keep(...names: string[]) {
   for (const name of names) await FileStore.put(name, { blob: new Blob(['x']), type: '', size: 1, savedAt: 1 });

@@ -1,8 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
-import type { Navigator, Route } from '@/app/navigation';
 import { requestsSettled, setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableReply, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
@@ -11,19 +9,7 @@ import { NativeEvents } from '@/platform/native/events';
 import { encode, EntryType, InboxMessageResponseSchema, type InboxMessage } from '@/service/records';
 import { AppStorage } from '@/storage/AppStorage';
 import { InboxView, type InboxViewProps } from './InboxView';
-
-function fakeNavigator() {
-  const stack: Route[] = [{ id: AppConstants.HOME_SCREEN }];
-  const navigator: Navigator = {
-    push: (r) => void stack.push(r),
-    pop: () => void stack.pop(),
-    replace: (r) => void stack.splice(stack.length - 1, 1, r),
-    resetTo: (r) => void stack.splice(0, stack.length, r),
-    popToRoute: () => {},
-    getCurrentRoutes: () => [...stack],
-  };
-  return { navigator, stack };
-}
+import { fakeNavigator } from '@/test/fakeNavigator';
 
 const folder = { id: 'F1', title: '项目资料', type: EntryType.FOLDER, usersList: [] };
 const pdf = { id: 'Y1', title: 'scan.pdf', type: EntryType.YFILE, usersList: [] };
@@ -65,7 +51,8 @@ function inboxRequests() {
 }
 
 function renderInbox(props: Partial<InboxViewProps> = {}) {
-  const { navigator, stack } = fakeNavigator();
+  const navigator = fakeNavigator();
+  const { stack } = navigator;
   const base: InboxViewProps = { navigator, index: 0, correctIndex: 3, hasNotification: false, friends: [], ...props };
   const view = render(<InboxView {...base} />);
   return { stack, rerender: (next: Partial<InboxViewProps>) => view.rerender(<InboxView {...base} {...next} />) };
@@ -111,7 +98,7 @@ describe('InboxView', () => {
 
   it('fetches once on becoming current without contacts given, not again at each of its own drawings', async () => {
     transport.add({ path: '/inbox', reply: inboxReply([notice('a', folder)]) });
-    const { navigator } = fakeNavigator();
+    const navigator = fakeNavigator();
     render(<InboxView navigator={navigator} index={3} correctIndex={3} />);
     await screen.findByText('消息： a');
     await act(() => requestsSettled());

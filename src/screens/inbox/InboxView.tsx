@@ -8,7 +8,7 @@ import { FreshnessLine } from '@/ui/FreshnessLine';
 import { Images } from '@/ui/icons';
 import { MessageView } from '@/ui/MessageView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
-import { Colors } from '@/ui/theme';
+import { Colors, RefreshColors } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import {
   EMPTY_INBOX_TEXT,
@@ -35,7 +35,7 @@ export interface InboxViewProps {
 const NO_FRIENDS: UserEntry[] = [];
 
 /** The refresh indicator's colours, taken in turn on a white disc. */
-export const REFRESH_COLORS = ['#4285f4', '#ea4335', '#ff8c00', '#fbbc05', '#34a853', '#03a954'] as const;
+export const REFRESH_COLORS = RefreshColors;
 
 export function InboxView({ navigator, index, correctIndex, hasNotification, disableNotificationStatus, friends = NO_FRIENDS }: InboxViewProps) {
   const [messages, setMessages] = useState<InboxMessage[]>([]);
@@ -180,9 +180,9 @@ function InboxCardView({ message, onPress }: { message: InboxMessage; onPress: (
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ececec' },
-  list: { flex: 1, backgroundColor: '#ececec' },
-  strip: { height: 15, backgroundColor: '#ececec' },
+  root: { flex: 1, backgroundColor: Colors.inboxBackground },
+  list: { flex: 1, backgroundColor: Colors.inboxBackground },
+  strip: { height: 15, backgroundColor: Colors.inboxBackground },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   emptyPicture: { width: 160, height: 160 },
   emptyText: { marginTop: 16, fontSize: 15, color: Colors.textSecondary },
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     borderRadius: 3,
   },
   cardPressed: { backgroundColor: Colors.pressed },
-  photo: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#e0e0e0', marginRight: 12 },
+  photo: { width: 44, height: 44, borderRadius: 22, backgroundColor: Colors.photoPlaceholder, marginRight: 12 },
   body: { flex: 1, minWidth: 0 },
   topLine: { flexDirection: 'row', alignItems: 'center' },
   sender: { flex: 1, fontSize: 15, color: Colors.text, fontWeight: 'bold' },

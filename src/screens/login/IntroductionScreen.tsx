@@ -6,16 +6,17 @@ import type { ScreenProps } from '@/app/navigation';
 import { StatusBar } from '@/platform/statusBar';
 import { LoginIcons } from './loginIcons';
 import { PageCarousel } from './PageCarousel';
+import { Colors } from '@/ui/theme';
 
 export const INTRODUCTION_PAGES = [
-  { background: '#4286f5', title: '随时随地编辑文档', subtitle: '手机同样也可多人实时协作', picture: LoginIcons.introEdit },
-  { background: '#109d59', title: '便捷共享，协同编辑', subtitle: '所有操作实时保存，永不丢失', picture: LoginIcons.introShare },
-  { background: '#ffa827', title: '兼容Office文档', subtitle: '一键导入本地文档、查看，编辑，保存', picture: LoginIcons.introOffice },
+  { background: Colors.loginBlue, title: '随时随地编辑文档', subtitle: '手机同样也可多人实时协作', picture: LoginIcons.introEdit },
+  { background: Colors.introGreen, title: '便捷共享，协同编辑', subtitle: '所有操作实时保存，永不丢失', picture: LoginIcons.introShare },
+  { background: Colors.introOrange, title: '兼容Office文档', subtitle: '一键导入本地文档、查看，编辑，保存', picture: LoginIcons.introOffice },
 ] as const;
 
 export function IntroductionScreen({ navigator }: ScreenProps) {
   useEffect(() => {
-    StatusBar.apply({ animated: false, hidden: false, translucent: false, backgroundColor: '#9e9e9e', barStyle: 'light-content' });
+    StatusBar.apply({ animated: false, hidden: false, translucent: false, backgroundColor: Colors.statusBarGrey, barStyle: 'light-content' });
     OrientationControl.lockToPortrait();
     return () => OrientationControl.unlockAllOrientations();
   }, []);
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
   picture: { width: 275, height: 310, maxWidth: '80%' },
-  title: { color: '#ffffff', fontSize: 21, marginTop: 24, textAlign: 'center' },
-  subtitle: { color: '#ffffff', fontSize: 13, marginTop: 10, textAlign: 'center' },
+  title: { color: Colors.white, fontSize: 21, marginTop: 24, textAlign: 'center' },
+  subtitle: { color: Colors.white, fontSize: 13, marginTop: 10, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { forwardRef } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Colors, Sizes } from '@/ui/theme';
 import { LoginIcons } from './loginIcons';
 
 export interface LoginEntryProps {
@@ -30,7 +31,7 @@ export const LoginEntry = forwardRef<TextInput, LoginEntryProps>(function LoginE
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="rgba(255,255,255,0.55)"
+        placeholderTextColor={Colors.loginPlaceholder}
         secureTextEntry={secure}
         keyboardType={keyboardType}
         autoFocus={autoFocus}
@@ -55,20 +56,28 @@ export const LoginEntry = forwardRef<TextInput, LoginEntryProps>(function LoginE
   );
 });
 
+/** Room around the 34-point arrow that makes its touch area 44 points. */
+const ARROW_SPARE = (Sizes.minTouch - 34) / 2;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 40 },
+  // 44 points of touch area; the top padding keeps the drawn entry (36 high, its hairline at the
+  // same place) where it was.
   input: {
     flex: 1,
-    height: 36,
-    color: '#ffffff',
+    height: Sizes.minTouch,
+    paddingTop: Sizes.minTouch - 36,
+    marginTop: -(Sizes.minTouch - 36),
+    color: Colors.white,
     fontSize: 15,
-    paddingVertical: 0,
+    paddingBottom: 0,
     paddingHorizontal: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ffffff',
+    borderBottomColor: Colors.white,
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
-  arrowArea: { marginLeft: 12, padding: 2 },
+  // The arrow is drawn 30 points wide; its touch area is 44 by 44 around it.
+  arrowArea: { marginLeft: 12 - ARROW_SPARE, marginRight: -ARROW_SPARE, marginVertical: -ARROW_SPARE, padding: ARROW_SPARE + 2 },
   arrow: { width: 30, height: 30 },
 });

@@ -14,13 +14,13 @@ import { LOADING_TEXT, loginAccount, MSG_EMPTY_CREDENTIALS, MSG_LOGIN_REFUSED } 
 import { LoginIcons } from './loginIcons';
 import { completeSignIn, eventSucceeded, signInByWechat } from './signInCompletion';
 import { useSignInEvents } from './useSignInEvents';
+import { Colors } from '@/ui/theme';
 
-export const CLASSIC_BLUE = '#4286f5';
 
 /** Portrait lock and the black status bar of the two classic forms. */
 export function useClassicFormChrome(): void {
   useEffect(() => {
-    StatusBar.apply({ animated: false, hidden: false, translucent: false, backgroundColor: '#000000', barStyle: 'dark-content' });
+    StatusBar.apply({ animated: false, hidden: false, translucent: false, backgroundColor: Colors.black, barStyle: 'dark-content' });
     OrientationControl.lockToPortrait();
     return () => OrientationControl.unlockAllOrientations();
   }, []);
@@ -142,17 +142,17 @@ export function LoginScreen({ navigator }: ScreenProps) {
 }
 
 export const classicStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   form: { paddingHorizontal: 30, paddingTop: 50, alignItems: 'stretch' },
   logo: { width: 76, height: 76, alignSelf: 'center' },
-  title: { fontSize: 22, color: '#202020', alignSelf: 'center', marginTop: 12, marginBottom: 24 },
-  button: { marginTop: 28, height: 44, borderRadius: 4, backgroundColor: CLASSIC_BLUE, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#ffffff', fontSize: 16 },
+  title: { fontSize: 22, color: Colors.text, alignSelf: 'center', marginTop: 12, marginBottom: 24 },
+  button: { marginTop: 28, height: 44, borderRadius: 4, backgroundColor: Colors.loginBlue, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Colors.white, fontSize: 16 },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
-  link: { color: '#8a8a8a', fontSize: 13, paddingVertical: 4 },
+  link: { color: Colors.textSecondary, fontSize: 13, paddingVertical: 4 },
   wechat: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 40 },
   wechatIcon: { width: 32, height: 32, marginRight: 8 },
-  wechatText: { color: '#8a8a8a', fontSize: 14 },
+  wechatText: { color: Colors.textSecondary, fontSize: 14 },
 });
 
 const styles = classicStyles;

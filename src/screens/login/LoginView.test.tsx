@@ -23,6 +23,7 @@ const type = (text: string) => fireEvent.change(entry(), { target: { value: text
 const arrow = () => fireEvent.click(screen.getByTestId('login-arrow'));
 const submit = () => fireEvent.keyDown(entry(), { key: 'Enter' });
 const message = () => screen.queryByTestId('message-view')?.textContent ?? '';
+const RULE = '密码需以字母/数字开头，仅支持字母/数字/下划线，6-18位';
 const pushed = () => nav.calls.filter((c) => c.op === 'push').map((c) => c.route);
 
 beforeEach(() => {
@@ -256,6 +257,21 @@ describe('registration steps', () => {
     ]);
   });
 
+  it.each([
+    ['a phone number', '13900000001'],
+    ['an e-mail address', 'new@morvane.test'],
+  ])('holds a password that breaks the rule on the set-password view of %s, with the rule message', async (_kind, account) => {
+    mount({ viewTitle: 'RESET_PASSWORD', phoneNumber: account, name: '小明' });
+    for (const typed of ['abc', '_abcdef', 'a'.repeat(19)]) {
+      type(typed);
+      arrow();
+      await settle();
+      expect(message()).toBe(RULE);
+    }
+    expect(pushed()).toEqual([]);
+    expect(boundary.http.requests).toHaveLength(0);
+  });
+
   it('registers an e-mail address at once and signs in; a refusal says "注册失败"', async () => {
     boundary.http.add({ path: '/useradmin/emailsignup/unverified', reply: json({ STATUS: 'E' }) });
     mount({ viewTitle: 'RESET_PASSWORD', phoneNumber: 'new@morvane.test', name: '小明' });
@@ -333,6 +349,15 @@ describe('phone verification view', () => {
     expect(message()).toBe('验证码错误');
     expect(entry().value).toBe('123456');
     expect(screen.getByTestId('login-code-link').textContent).toBe('59后重新发送验证码');
+  });
+
+  it('names a password the service refuses by the rule, not as a wrong code', async () => {
+    boundary.http.add({ path: '/useradmin/phonesignup', reply: json([false, 5]) });
+    mount({ ...params, password: 'abc' });
+    type('123456');
+    submit();
+    await settle();
+    expect(message()).toBe(RULE);
   });
 
   it('registers with the carried name and password, stops the countdown and signs in', async () => {

@@ -6,9 +6,9 @@ import { NativeBridge } from '@/app/NativeBridge';
 import type { LoginParams, ScreenProps } from '@/app/navigation';
 import { BackKey } from '@/platform/backKey';
 import { NetInfo } from '@/platform/netInfo';
-import { AccountService } from '@/service/AccountService';
+import { AccountService, PASSWORD_RULE_MESSAGE } from '@/service/AccountService';
 import { AppStorage } from '@/storage/AppStorage';
-import { NavigationBarMiddle } from '@/ui/NavigationBar';
+import { Colors } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import {
   accountIsRegistered,
@@ -21,8 +21,8 @@ import {
   MSG_NICKNAME_EMPTY,
   MSG_PASSWORD_EMPTY,
   MSG_REGISTER_FAILED,
-  MSG_WRONG_CODE,
   MSG_WRONG_PASSWORD,
+  refusalMessage,
   TERMS_TITLE,
   TEXT_FORGOT_PASSWORD,
   TEXT_TERMS_LINK,
@@ -30,7 +30,8 @@ import {
 } from './loginFlow.logic';
 import { LoginEntry } from './LoginEntry';
 import { LoginIcons } from './loginIcons';
-import { LINK_YELLOW, LOGIN_BLUE, LoginLink, LoginViewWrapper } from './LoginViewWrapper';
+import { LoginTitleBar } from './LoginTitleBar';
+import { LoginLink, LoginViewWrapper } from './LoginViewWrapper';
 import { completeSignIn, eventSucceeded, signInByWechat } from './signInCompletion';
 import { useCaptchaCountdown } from './useCaptchaCountdown';
 import { useSignInEvents } from './useSignInEvents';
@@ -145,13 +146,13 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
         verifiedCode,
         params?.name ?? '',
         params?.password ?? '',
-        (issuccess) => {
+        (issuccess, errorreason) => {
           done();
           if (issuccess === true) {
             countdown.stop();
             emailOrPhoneLogin(params?.password ?? '');
           } else if (mounted.current) {
-            showMessage(MSG_WRONG_CODE);
+            showMessage(refusalMessage(errorreason, PASSWORD_RULE_MESSAGE));
           }
         },
         done,
@@ -193,11 +194,18 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
         }
         pushStep({ viewTitle: AppConstants.RESET_PASSWORD, name });
         return;
-      case 'setPassword':
+      case 'setPassword': {
         if (password === '') return;
+        // The password rule is checked here, where the password is typed, not left to the service.
+        const broken = AccountService.checkPassword(password);
+        if (broken !== '') {
+          showMessage(broken);
+          return;
+        }
         if (isPhone) pushStep({ viewTitle: AppConstants.GET_VERIFICATION_CODE, name: params?.name, password });
         else registerNewUser();
         return;
+      }
       case 'verify':
         registerNewUser();
         return;
@@ -260,13 +268,7 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
     />
   );
 
-  const navigationBar = (
-    <NavigationBarMiddle
-      background={styles.bar}
-      leftButton={layout.hasBack ? { imagePath: LoginIcons.backWhite, imageStyle: styles.backIcon, onClick: back, accessibilityLabel: '返回', testID: 'login-back' } : undefined}
-      middleButton={layout.title ? { title: layout.title, titleStyle: styles.barTitle } : undefined}
-    />
-  );
+  const navigationBar = <LoginTitleBar title={layout.title} onBack={layout.hasBack ? back : undefined} />;
 
   if (step === 'start' && AppConstants.IS_WECHAT_INSTALLED) {
     return (
@@ -303,14 +305,11 @@ export function LoginView({ navigator, params }: ScreenProps<{ params?: LoginPar
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: LOGIN_BLUE },
-  barTitle: { color: '#ffffff', fontSize: 17 },
-  backIcon: { width: 20, height: 20 },
   startWithWechat: { flex: 1, marginHorizontal: 40 },
   aloneEntry: { flex: 1, justifyContent: 'center' },
   wechatRow: { flexDirection: 'row', alignItems: 'center' },
-  hairline: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#ffffff' },
+  hairline: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Colors.white },
   wechat: { alignItems: 'center', paddingHorizontal: 16 },
   wechatIcon: { width: 44, height: 44 },
-  wechatText: { color: LINK_YELLOW, fontSize: 12, marginTop: 6 },
+  wechatText: { color: Colors.loginLink, fontSize: 12, marginTop: 6 },
 });

@@ -4,10 +4,8 @@ import { useIsTopScreen } from '@/app/screenVisibility';
 import { StatusBar } from '@/platform/statusBar';
 import { AccountService } from '@/service/AccountService';
 import { MessageView } from '@/ui/MessageView';
+import { Colors, Sizes } from '@/ui/theme';
 
-export const LOGIN_BLUE = '#4286f5';
-export const LINK_YELLOW = '#f9fc00';
-export const STATUS_BAR_GREY = '#9e9e9e';
 
 export interface LoginViewWrapperProps {
   navigationBar?: ReactNode;
@@ -28,7 +26,7 @@ export function LoginViewWrapper({ navigationBar, firstLine, secondLine, thirdLi
   // Applied again whenever the view comes back on top (after the terms screen set its own).
   const isTop = useIsTopScreen();
   useEffect(() => {
-    if (isTop) StatusBar.apply({ animated: false, hidden: false, translucent: false, backgroundColor: STATUS_BAR_GREY, barStyle: 'light-content' });
+    if (isTop) StatusBar.apply({ animated: false, hidden: false, translucent: false, backgroundColor: Colors.statusBarGrey, barStyle: 'light-content' });
   }, [isTop]);
   return (
     <View style={styles.page}>
@@ -72,12 +70,13 @@ export function LoginLink({ title, onPress, testID }: { title: string; onPress?:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LOGIN_BLUE },
+  page: { flex: 1, backgroundColor: Colors.loginBlue },
   body: { flex: 1, justifyContent: 'center', marginBottom: 100 },
   block: { marginLeft: 40, marginRight: 40 },
   firstLine: { height: 30, justifyContent: 'center' },
-  account: { color: '#ffffff', fontSize: 14 },
+  account: { color: Colors.white, fontSize: 14 },
   line: { height: 40, justifyContent: 'center' },
-  linkArea: { alignSelf: 'flex-start', paddingVertical: 8 },
-  link: { color: LINK_YELLOW, fontSize: 12 },
+  // A 44-point touch area on the 40-point line, standing out 2 points above and below it.
+  linkArea: { alignSelf: 'flex-start', minHeight: Sizes.minTouch, marginVertical: -(Sizes.minTouch - 40) / 2, justifyContent: 'center' },
+  link: { color: Colors.loginLink, fontSize: 12 },
 });

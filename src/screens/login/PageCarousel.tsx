@@ -10,8 +10,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { AppConstants } from '@/app/AppConstants';
 import { autoplayMayTurn, initialCarouselState, loops, onPageBoundary, settleAt, turnTarget, type CarouselState } from './pageCarousel.logic';
+import { Colors } from '@/ui/theme';
+import { useWindowSize } from '@/platform/windowSize';
 
 /** No momentum events on the web: the pages count as settled once scrolling has been quiet this long. */
 const SETTLE_QUIET_MS = 120;
@@ -59,8 +60,8 @@ function titleOf(page: ReactNode): string | null {
 export function PageCarousel({
   children,
   horizontal = true,
-  width = AppConstants.WINDOW_WIDTH,
-  height = AppConstants.WINDOW_HEIGHT,
+  width: widthProp,
+  height: heightProp,
   index: startIndex = 0,
   loop = true,
   autoplay = false,
@@ -78,6 +79,10 @@ export function PageCarousel({
   buttonWrapperStyle,
   onMomentumScrollEnd,
 }: PageCarouselProps) {
+  // The window's size by default, following it when the window turns.
+  const windowSize = useWindowSize();
+  const width = widthProp ?? windowSize.width;
+  const height = heightProp ?? windowSize.height;
   const pages = pageList(children);
   const total = pages.length;
   const pageSize = horizontal ? width : height;
@@ -275,10 +280,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   slot: { width: 80, height: 50, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#ffffff', fontSize: 15 },
+  buttonText: { color: Colors.white, fontSize: 15 },
   dots: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, marginVertical: 3, backgroundColor: 'rgba(0,0,0,0.5)' },
-  activeDot: { backgroundColor: '#ffffff' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, marginVertical: 3, backgroundColor: Colors.modalDim },
+  activeDot: { backgroundColor: Colors.white },
   title: { position: 'absolute', left: 20, bottom: 80, right: 20 },
   buttonWrapper: {
     position: 'absolute',
@@ -291,5 +296,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  arrow: { color: '#007aff', fontSize: 50 },
+  arrow: { color: Colors.iosBlue, fontSize: 50 },
 });

@@ -29,6 +29,7 @@ import { classicStyles, useClassicFormChrome } from './LoginScreen';
 import { completeSignIn, eventNotFailed, signInByWechat } from './signInCompletion';
 import { useKeyboardShift } from './useKeyboardShift';
 import { useSignInEvents } from './useSignInEvents';
+import { Colors } from '@/ui/theme';
 
 export function RegisterScreen({ navigator }: ScreenProps) {
   useClassicFormChrome();
@@ -300,19 +301,19 @@ export function RegisterScreen({ navigator }: ScreenProps) {
 
 const styles = StyleSheet.create({
   shifted: { flex: 1 },
-  checkPicture: { width: 120, height: 40, backgroundColor: '#f2f2f2' },
+  checkPicture: { width: 120, height: 40, backgroundColor: Colors.pageBackground },
   // Gives way to the picture instead of pushing it past the hairline's end.
   checkCodeInput: { minWidth: 0 },
   termsLine: { flexDirection: 'row', alignItems: 'center', marginTop: 14, flexWrap: 'wrap' },
-  termsText: { color: '#8a8a8a', fontSize: 12 },
-  termsLink: { color: '#4286f5', fontSize: 12 },
+  termsText: { color: Colors.textSecondary, fontSize: 12 },
+  termsLink: { color: Colors.loginBlue, fontSize: 12 },
   toLogin: { alignSelf: 'center', marginTop: 14 },
-  overlay: { ...StyleSheet.absoluteFillObject, backgroundColor: '#ffffff' },
-  overlayBar: { backgroundColor: '#ffffff' },
+  overlay: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.white },
+  overlayBar: { backgroundColor: Colors.white },
   backIcon: { width: 24, height: 24 },
   overlayBody: { paddingHorizontal: 30, paddingTop: 30 },
-  sentTo: { color: '#202020', fontSize: 14, marginBottom: 16 },
-  resend: { color: '#8a8a8a', fontSize: 13, marginTop: 16, alignSelf: 'center' },
-  resendActive: { color: '#4286f5' },
+  sentTo: { color: Colors.text, fontSize: 14, marginBottom: 16 },
+  resend: { color: Colors.textSecondary, fontSize: 13, marginTop: 16, alignSelf: 'center' },
+  resendActive: { color: Colors.loginBlue },
   dimmed: { opacity: 0.5 },
 });

@@ -22,6 +22,7 @@ const entry = () => screen.getByTestId('login-entry') as HTMLInputElement;
 const type = (text: string) => fireEvent.change(entry(), { target: { value: text } });
 const submit = () => fireEvent.keyDown(entry(), { key: 'Enter' });
 const message = () => screen.queryByTestId('message-view')?.textContent ?? '';
+const RULE = '密码需以字母/数字开头，仅支持字母/数字/下划线，6-18位';
 const codeLink = () => screen.getByTestId('login-code-link').textContent;
 
 beforeEach(() => {
@@ -49,6 +50,28 @@ describe('new-password view', () => {
       op: 'push',
       route: { id: 'RESET_PASSWORD_SCREEN', params: { phoneNumber: '13800138000', viewTitle: 'GET_VERIFICATION_CODE', password: 'newpass1' } },
     });
+  });
+});
+
+describe('password rule', () => {
+  it('holds a new password that breaks the rule on the new-password view, with the rule message', async () => {
+    mount({ viewTitle: 'RESET_PASSWORD', phoneNumber: '13800138000' });
+    for (const typed of ['abc', '_abcdef', 'a'.repeat(19)]) {
+      type(typed);
+      fireEvent.click(screen.getByTestId('login-arrow'));
+      await settle();
+      expect(message()).toBe(RULE);
+    }
+    expect(nav.calls.filter((c) => c.op === 'push')).toEqual([]);
+  });
+
+  it('names a password the service refuses by the rule, never as a wrong code', async () => {
+    boundary.http.add({ path: '/useradmin/resetpwd', reply: json([false, 5]) });
+    mount({ viewTitle: 'GET_VERIFICATION_CODE', phoneNumber: '13800138000', password: 'abc' });
+    type('123456');
+    submit();
+    await settle();
+    expect(message()).toBe(RULE);
   });
 });
 

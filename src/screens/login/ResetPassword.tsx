@@ -1,23 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import type { LoginParams, ScreenProps } from '@/app/navigation';
-import { AccountService } from '@/service/AccountService';
-import { NavigationBarMiddle } from '@/ui/NavigationBar';
+import { AccountService, PASSWORD_RULE_MESSAGE } from '@/service/AccountService';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import {
   codeLinkText,
   MSG_PASSWORD_EMPTY,
   MSG_RESET_SUCCESS,
-  MSG_WRONG_CODE,
+  refusalMessage,
   RESET_RETURN_DELAY_MS,
   resetReturnRoute,
   resetStepLayout,
   resetStepOf,
 } from './loginFlow.logic';
 import { LoginEntry } from './LoginEntry';
-import { LoginIcons } from './loginIcons';
-import { LOGIN_BLUE, LoginLink, LoginViewWrapper } from './LoginViewWrapper';
+import { LoginTitleBar } from './LoginTitleBar';
+import { LoginLink, LoginViewWrapper } from './LoginViewWrapper';
 import { useCaptchaCountdown } from './useCaptchaCountdown';
 
 export function ResetPassword({ navigator, params }: ScreenProps<{ params?: LoginParams }>) {
@@ -54,11 +52,11 @@ export function ResetPassword({ navigator, params }: ScreenProps<{ params?: Logi
       account,
       code,
       params?.password ?? '',
-      (issuccess) => {
+      (issuccess, errorreason) => {
         done();
         if (!mounted.current) return;
         if (issuccess !== true) {
-          showMessage(MSG_WRONG_CODE);
+          showMessage(refusalMessage(errorreason, PASSWORD_RULE_MESSAGE));
           return;
         }
         countdown.stop();
@@ -77,6 +75,12 @@ export function ResetPassword({ navigator, params }: ScreenProps<{ params?: Logi
     if (step === 'newPassword') {
       if (password === '') {
         if (fromKeyboard) showMessage(MSG_PASSWORD_EMPTY);
+        return;
+      }
+      // The new password keeps the password rule before the code is asked for.
+      const broken = AccountService.checkPassword(password);
+      if (broken !== '') {
+        showMessage(broken);
         return;
       }
       navigator.push({
@@ -98,13 +102,7 @@ export function ResetPassword({ navigator, params }: ScreenProps<{ params?: Logi
 
   return (
     <LoginViewWrapper
-      navigationBar={
-        <NavigationBarMiddle
-          background={styles.bar}
-          leftButton={{ imagePath: LoginIcons.backWhite, imageStyle: styles.backIcon, onClick: back, accessibilityLabel: '返回', testID: 'login-back' }}
-          middleButton={{ title: layout.title, titleStyle: styles.barTitle }}
-        />
-      }
+      navigationBar={<LoginTitleBar title={layout.title} onBack={back} />}
       firstLine={account}
       secondLine={
         <LoginEntry
@@ -134,8 +132,3 @@ export function ResetPassword({ navigator, params }: ScreenProps<{ params?: Logi
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: LOGIN_BLUE },
-  barTitle: { color: '#ffffff', fontSize: 17 },
-  backIcon: { width: 20, height: 20 },
-});

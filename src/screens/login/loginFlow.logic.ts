@@ -2,6 +2,7 @@
 // draws, when its arrow acts, and the texts it shows.
 import { AppConstants } from '@/app/AppConstants';
 import type { LoginParams } from '@/app/navigation';
+import { ErrorReason } from '@/service/records';
 
 export const MSG_CHECK_NETWORK = '请检查网络链接';
 export const MSG_PASSWORD_EMPTY = '密码不能为空';
@@ -10,6 +11,14 @@ export const MSG_WRONG_PASSWORD = '密码错误';
 export const MSG_REGISTER_FAILED = '注册失败';
 export const MSG_WRONG_CODE = '验证码错误';
 export const MSG_RESET_SUCCESS = '重置密码成功';
+
+/**
+ * The message for a refused registration or reset: a password the service names as breaking the
+ * rule gets the rule's own message, anything else is a wrong code.
+ */
+export function refusalMessage(errorreason: unknown, passwordRuleMessage: string): string {
+  return errorreason === ErrorReason.PASSWORD_ERROR ? passwordRuleMessage : MSG_WRONG_CODE;
+}
 export const TEXT_GET_CODE = '获取验证码';
 export const TEXT_TERMS_LINK = '注册表示你已同意服务条款';
 export const TEXT_FORGOT_PASSWORD = '忘记密码？';

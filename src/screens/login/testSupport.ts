@@ -3,46 +3,18 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { NativeBridge } from '@/app/NativeBridge';
-import type { Navigator, Route } from '@/app/navigation';
+import type { Route } from '@/app/navigation';
 import { setHttpTransport, type HttpRequest } from '@/platform/http';
 import { createTableTransport, json, type TableRow, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore, type MemoryKeyValueStore } from '@/platform/kvStore';
 import { NativeEvents } from '@/platform/native/events';
+import { fakeNavigator as sharedNavigator, type FakeNavigator } from '@/test/fakeNavigator';
 
-export interface FakeNavigator extends Navigator {
-  calls: { op: string; route?: Route }[];
-  ids(): string[];
-}
+export type { FakeNavigator };
 
+/** The shared recording navigator, starting on the sign-in flow's first view. */
 export function fakeNavigator(initial: Route[] = [{ id: 'LOGIN_VIEW' }]): FakeNavigator {
-  let stack = [...initial];
-  const calls: FakeNavigator['calls'] = [];
-  return {
-    calls,
-    ids: () => stack.map((r) => String(r.id)),
-    push(route) {
-      calls.push({ op: 'push', route });
-      stack = [...stack, route];
-    },
-    pop() {
-      calls.push({ op: 'pop' });
-      if (stack.length > 1) stack = stack.slice(0, -1);
-    },
-    replace(route) {
-      calls.push({ op: 'replace', route });
-      stack = [...stack.slice(0, -1), route];
-    },
-    resetTo(route) {
-      calls.push({ op: 'resetTo', route });
-      stack = [route];
-    },
-    popToRoute(route) {
-      calls.push({ op: 'popToRoute', route });
-      const i = stack.indexOf(route);
-      if (i >= 0) stack = stack.slice(0, i + 1);
-    },
-    getCurrentRoutes: () => [...stack],
-  };
+  return sharedNavigator(initial);
 }
 
 export interface Boundary {

@@ -1,21 +1,13 @@
 // Shared pieces of the sharing screens' component tests.
 import { AppConstants } from '@/app/AppConstants';
-import type { Navigator, Route } from '@/app/navigation';
 import type { HttpRequest } from '@/platform/http';
 import { json } from '@/platform/httpTable';
+import { fakeNavigator as sharedNavigator } from '@/test/fakeNavigator';
 import { decode, DoclistResponseSchema, encode, MetaDataSchema, ROLE, type Document, type MetaData, type UserEntry } from '@/service/records';
 
 export function fakeNavigator() {
-  const stack: Route[] = [{ id: AppConstants.HOME_SCREEN }, { id: 'THIS_SCREEN' }];
-  const navigator: Navigator = {
-    push: (r) => void stack.push(r),
-    pop: () => void stack.pop(),
-    replace: (r) => void stack.splice(stack.length - 1, 1, r),
-    resetTo: (r) => void stack.splice(0, stack.length, r),
-    popToRoute: () => {},
-    getCurrentRoutes: () => [...stack],
-  };
-  return { navigator, stack };
+  const navigator = sharedNavigator([{ id: AppConstants.HOME_SCREEN }, { id: 'THIS_SCREEN' }]);
+  return { navigator, stack: navigator.stack };
 }
 
 export const user = (id: string, name: string, role: number = ROLE.OWNER, extra: Partial<UserEntry> = {}): UserEntry => ({

@@ -1,16 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConstants } from '@/app/AppConstants';
-import type { Navigator } from '@/app/navigation';
 import { BackKey } from '@/platform/backKey';
 import { setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableReply, type TableTransport } from '@/platform/httpTable';
 import { DoclistResponseSchema, encode, EntryType, type Document } from '@/service/records';
 import { TrashView } from './TrashView';
 import { formerPlace, trashSections } from './TrashView.logic';
+import { fakeNavigator } from '@/test/fakeNavigator';
 
 const HOUR = 3_600_000;
-const navigator = { push() {}, pop() {}, replace() {}, resetTo() {}, popToRoute() {}, getCurrentRoutes: () => [{ id: AppConstants.HOME_SCREEN }] } as Navigator;
+const navigator = fakeNavigator();
 
 function item(id: string, title: string, deletedAt: number, folders?: string[]): Document {
   return {

@@ -11,7 +11,7 @@ import { MessageView } from '@/ui/MessageView';
 import { ModalView } from '@/ui/ModalView';
 import { PopUpView } from '@/ui/PopUpView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
-import { Colors, Sizes } from '@/ui/theme';
+import { Colors, RefreshColors, Sizes } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import {
   deletionTimeText,
@@ -35,7 +35,7 @@ export interface TrashViewProps {
 }
 
 /** The refresh indicator's colours, taken in turn on a white disc. */
-export const REFRESH_COLORS = ['#4285f4', '#ea4335', '#ff8c00', '#fbbc05', '#34a853', '#03a954'] as const;
+export const REFRESH_COLORS = RefreshColors;
 
 export function TrashView({ navigationBar }: TrashViewProps) {
   const [sections, setSections] = useState<TrashSection[]>([]);

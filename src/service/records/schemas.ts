@@ -85,6 +85,8 @@ export const ErrorReason = {
   CAPTCHA_ERROR: 2,
   CHECK_CODE_ERROR: 3,
   REGISTER_BEFORE: 4,
+  /** The password breaks the password rule (a letter or digit, then 5 to 17 letters, digits or underscores). */
+  PASSWORD_ERROR: 5,
 } as const;
 export type ErrorReason = (typeof ErrorReason)[keyof typeof ErrorReason];
 

@@ -157,7 +157,7 @@ function PicturesSection() {
       <Heading>引导页</Heading>
       <View style={styles.row}>
         {(['img_intro_1', 'img_intro_2', 'img_intro_3'] as const).map((n, i) => (
-          <View key={n} style={[styles.introPage, { backgroundColor: ['#4286f5', '#109d59', '#ffa827'][i] }]}>
+          <View key={n} style={[styles.introPage, { backgroundColor: [Colors.loginBlue, Colors.introGreen, Colors.introOrange][i] }]}>
             <Image source={Images[n]} style={styles.introPicture} resizeMode="contain" accessibilityLabel={n} />
           </View>
         ))}

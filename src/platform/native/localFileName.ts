@@ -1,0 +1,14 @@
+// The local name of a downloaded cloud file, made and read in one place: its DID, the separator
+// and its title. A key in the file store, never a path.
+
+export const YFILE_CUSTOM_SEPARATOR = '#MRV#';
+
+export function localFileName(doc: { id?: string; title?: string }): string {
+  return `${doc.id ?? ''}${YFILE_CUSTOM_SEPARATOR}${doc.title ?? ''}`;
+}
+
+/** The title part of a local name (the whole name when it has no separator). */
+export function titleOfLocalName(name: string): string {
+  const i = name.indexOf(YFILE_CUSTOM_SEPARATOR);
+  return i >= 0 ? name.slice(i + YFILE_CUSTOM_SEPARATOR.length) : name;
+}

@@ -1,0 +1,106 @@
+import { type ReactElement, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { PullToRefreshControl } from '@/platform/pullToRefresh';
+import { RecyclingList } from '@/platform/RecyclingList';
+import { UnmeasuredCell } from '@/platform/unmeasuredCell';
+import type { Document } from '@/service/records';
+import { Colors } from '@/ui/theme';
+import { documentOf, NOT_LOADED_TEXT, type RecentLine, REFRESHING_TITLE } from './doclistLogic';
+import { DoclistRow, ROW_HEIGHT, SECTION_HEADER_HEIGHT, SectionHeader } from './DoclistRow';
+
+// Few rows beyond the screen and small batches: a frame never mounts more than a screenful, and
+// folders of thousands of items keep a few dozen row views alive.
+const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 3, updateCellsBatchingPeriod: 16, windowSize: 3 } as const;
+
+export interface DoclistListProps {
+  viewName: string;
+  /** The sectioned recent list instead of the plain rows. */
+  recentLines?: RecentLine[];
+  rows: readonly unknown[];
+  /** Drawn above the rows (the reminder bar), with its height for the rows' places. */
+  header?: ReactElement | null;
+  headerHeight: number;
+  /** Room under the last row for the plus button. */
+  plusSpace: boolean;
+  loadFailed: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (doc: Document) => void;
+  onMore: (doc: Document) => void;
+}
+
+/** The rows of a list view, every row's place known ahead (fixed heights), with pull to refresh; the recent list keeps FlatList for its sections. */
+export function DoclistList({ viewName, recentLines, rows, header, headerHeight, plusSpace, loadFailed, refreshing, onRefresh, onOpen, onMore }: DoclistListProps) {
+  const renderDoc = useCallback(
+    ({ item }: { item: unknown }) => <DoclistRow doc={documentOf(item)} viewName={viewName} onOpen={onOpen} onMore={onMore} />,
+    [viewName, onOpen, onMore],
+  );
+  const docKey = useCallback((item: unknown, i: number) => `${i}:${documentOf(item).id ?? ''}`, []);
+
+  const recent = recentLines ?? NO_LINES;
+  const recentOffsets = useMemo(() => {
+    const offsets = new Array<number>(recent.length + 1);
+    offsets[0] = 0;
+    for (let i = 0; i < recent.length; i++) offsets[i + 1] = offsets[i] + (recent[i].kind === 'header' ? SECTION_HEADER_HEIGHT : ROW_HEIGHT);
+    return offsets;
+  }, [recent]);
+  const renderRecent = useCallback(
+    ({ item }: ListRenderItemInfo<RecentLine>) =>
+      item.kind === 'header' ? <SectionHeader title={item.title} /> : <DoclistRow doc={item.doc} viewName={viewName} onOpen={onOpen} onMore={onMore} />,
+    [viewName, onOpen, onMore],
+  );
+  const recentLayout = useCallback(
+    (_: unknown, i: number) => ({ length: recentOffsets[i + 1] - recentOffsets[i], offset: recentOffsets[i], index: i }),
+    [recentOffsets],
+  );
+
+  // Nothing could be loaded: say so (the list is not known to be empty) and leave the pull to try again.
+  const notLoaded = loadFailed ? (
+    <View style={styles.notLoaded} testID="doclist-not-loaded">
+      <Text style={styles.notLoadedText}>{NOT_LOADED_TEXT}</Text>
+    </View>
+  ) : null;
+  const refreshControl = <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} title={REFRESHING_TITLE} />;
+
+  if (recentLines) {
+    return (
+      <FlatList
+        testID="doclist-list"
+        data={recentLines}
+        renderItem={renderRecent}
+        keyExtractor={(line) => line.key}
+        getItemLayout={recentLayout}
+        CellRendererComponent={UnmeasuredCell}
+        {...LIST_WINDOW}
+        keyboardDismissMode="on-drag"
+        refreshControl={refreshControl}
+        ListEmptyComponent={notLoaded}
+      />
+    );
+  }
+  // Rows of one height on a fixed pool of row views: a fling moves them instead of mounting rows.
+  return (
+    <RecyclingList
+      testID="doclist-list"
+      data={rows}
+      renderItem={renderDoc}
+      keyExtractor={docKey}
+      itemHeight={ROW_HEIGHT}
+      ListHeaderComponent={header}
+      headerHeight={headerHeight}
+      ListFooterComponent={plusSpace ? <View style={styles.plusSpace} /> : null}
+      ListEmptyComponent={notLoaded}
+      keyboardDismissMode="on-drag"
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const NO_LINES: RecentLine[] = [];
+
+const styles = StyleSheet.create({
+  notLoaded: { paddingTop: 120, alignItems: 'center' },
+  notLoadedText: { marginTop: 16, fontSize: 15, color: Colors.textSecondary },
+  // Room under the last row, so the plus button never covers it.
+  plusSpace: { height: 96 },
+});

@@ -1,0 +1,65 @@
+import { Image, StyleSheet } from 'react-native';
+import { ActionButton, ActionButtonItem } from '@/ui/ActionButton';
+import { Images } from '@/ui/icons';
+
+export interface DoclistPlusButtonProps {
+  onNewDocument: () => void;
+  onNewSpreadsheet: () => void;
+  onNewFolder: () => void;
+  /** With the upload switch on: the "导入/上传" entry. */
+  onUpload?: () => void;
+}
+
+/** The floating plus button of the desktop and folder lists, with its entries top to bottom. */
+export function DoclistPlusButton({ onNewDocument, onNewSpreadsheet, onNewFolder, onUpload }: DoclistPlusButtonProps) {
+  return (
+    <ActionButton size={64}>
+      <ActionButtonItem
+        title="文档"
+        testID="new-document"
+        actionItemSize={50}
+        buttonImagePath={Images.btn_new_document}
+        titleImagePath={Images.label_new_document}
+        onPress={onNewDocument}
+      >
+        <Image source={Images.icon_new_document} style={styles.entryIcon} accessibilityLabel="新建文档" />
+      </ActionButtonItem>
+      <ActionButtonItem
+        title="表格"
+        testID="new-spreadsheet"
+        actionItemSize={50}
+        buttonImagePath={Images.btn_new_spreadsheet}
+        titleImagePath={Images.label_new_spreadsheet}
+        onPress={onNewSpreadsheet}
+      >
+        <Image source={Images.icon_new_spreadsheet} style={styles.entryIcon} accessibilityLabel="新建表格" />
+      </ActionButtonItem>
+      <ActionButtonItem
+        title="文件夹"
+        testID="new-folder"
+        actionItemSize={50}
+        buttonImagePath={Images.btn_new_folder}
+        titleImagePath={Images.label_new_folder}
+        onPress={onNewFolder}
+      >
+        <Image source={Images.icon_new_folder} style={styles.entryIcon} accessibilityLabel="新建文件夹" />
+      </ActionButtonItem>
+      {onUpload ? (
+        <ActionButtonItem
+          title="导入/上传"
+          testID="upload"
+          actionItemSize={50}
+          buttonImagePath={Images.btn_upload}
+          titleImagePath={Images.label_upload}
+          onPress={onUpload}
+        >
+          <Image source={Images.icon_upload} style={styles.entryIcon} accessibilityLabel="导入/上传" />
+        </ActionButtonItem>
+      ) : null}
+    </ActionButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  entryIcon: { width: 24, height: 24 },
+});
