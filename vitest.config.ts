@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { sharedResolve } from './vite.config.ts';
 
-const define = { __DEV__: 'true' };
+const define = { __DEV__: 'true', __MORVANE_BUILD__: '""' };
 
 export default defineConfig({
   test: {

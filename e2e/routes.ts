@@ -18,13 +18,18 @@ export async function routeStack(page: Page): Promise<string[]> {
   }, ROUTE_IDS);
 }
 
-/** Waits until the stack is exactly the given ids. */
+/** True while some screen on the stack still waits for its code (see lazyScreen). */
+function screenLoading(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.querySelector('[data-testid="screen-placeholder"]') !== null);
+}
+
+/** Waits until the stack is exactly the given ids, each screen drawn (its code loaded). */
 export async function waitForStack(page: Page, expected: string[], timeout = 15000): Promise<void> {
   const start = Date.now();
   let last: string[] = [];
   while (Date.now() - start < timeout) {
     last = await routeStack(page);
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    if (JSON.stringify(last) === JSON.stringify(expected) && !(await screenLoading(page))) return;
     await page.waitForTimeout(100);
   }
   throw new Error(`route stack ${JSON.stringify(last)}, expected ${JSON.stringify(expected)}`);

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -11,6 +12,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { findSession, LoginThrottle, SESSION_COOKIE } from './auth';
 import { defaultSettings, originOf, sendJson, type Ctx, type Settings } from './context';
 import { getMeta, openDatabase, setMeta, type DB } from './db';
+import { firstScreenHints } from './preload';
 import { PushHub } from './push';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
@@ -87,6 +89,11 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
+/** Hashed build files never change under their name; everything else is checked on each use. */
+export function staticCacheControl(relativePath: string): string {
+  return relativePath.split(path.sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const { db, fresh } = openDatabase(options.dataDir, options.reseed === true);
@@ -114,6 +121,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     serverFactory: (handler) => http.createServer({ maxHeaderSize: 512 * 1024 }, handler),
   });
 
+  // Registered first: it wraps every route added after it (the static files too).
+  await app.register(compress, { global: true });
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
@@ -179,10 +188,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const config = buildConfig(originOf(req), settings);
     const html = fs
       .readFileSync(indexFile, 'utf8')
-      .replace('<!--morvane-config-->', `<script nonce="${nonce}">window.__MORVANE_CONFIG__ = ${scriptJson(config)};</script>`);
+      .replace(
+        '<!--morvane-config-->',
+        `<script nonce="${nonce}">window.__MORVANE_CONFIG__ = ${scriptJson(config)};</script>${firstScreenHints(distDir!, Boolean(req.session))}`,
+      );
     return reply
       .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
+      // Always asked for anew: it names the current build's files.
+      .header('Cache-Control', 'no-cache')
       .header(
         'Content-Security-Policy',
         `default-src 'self'; script-src 'self' 'nonce-${nonce}'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; ` +
@@ -193,7 +206,18 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   app.get('/', appPage);
   app.get('/index.html', appPage);
   if (distDir && fs.existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: false, wildcard: true, serve: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: false,
+      wildcard: true,
+      serve: true,
+      cacheControl: false,
+      // Source maps and the build's own records (.vite/) stay with the build: not for the public.
+      allowedPath: (pathname) => !pathname.endsWith('.map') && !pathname.split('/').some((part) => part.startsWith('.')),
+      setHeaders: (reply: FastifyReply, file: string) => {
+        reply.header('Cache-Control', staticCacheControl(path.relative(distDir, file)));
+      },
+    });
   }
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { ensureTitleIndex } from './titleIndex';
 
 export type DB = Database.Database;
 
@@ -94,8 +95,14 @@ CREATE TABLE IF NOT EXISTS items (
   file_hash TEXT NOT NULL DEFAULT '',
   file_size INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS items_parent ON items(parent_id, deleted);
+-- A folder's list in the order it is shown (see listChildren). Older data folders get it on open; it
+-- replaces the index on (parent_id, deleted), which is its prefix.
+DROP INDEX IF EXISTS items_parent;
+CREATE INDEX IF NOT EXISTS items_children ON items(parent_id, deleted, (CASE type WHEN 'FOLDER' THEN 0 ELSE 1 END), modified DESC);
 CREATE INDEX IF NOT EXISTS items_owner ON items(owner_id, deleted);
+-- Pieces of titles for search (see titleIndex.ts).
+CREATE TABLE IF NOT EXISTS title_grams (gram TEXT NOT NULL, item_id TEXT NOT NULL, PRIMARY KEY (gram, item_id)) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS title_grams_item ON title_grams(item_id);
 CREATE TABLE IF NOT EXISTS collaborators (item_id TEXT NOT NULL, user_id TEXT NOT NULL, added INTEGER NOT NULL, PRIMARY KEY (item_id, user_id));
 CREATE INDEX IF NOT EXISTS collaborators_user ON collaborators(user_id);
 CREATE TABLE IF NOT EXISTS stars (user_id TEXT NOT NULL, item_id TEXT NOT NULL, time INTEGER NOT NULL, PRIMARY KEY (user_id, item_id));
@@ -178,6 +185,7 @@ export function openDatabase(dataDir: string, reset: boolean): { db: DB; fresh: 
   // Freed pages are zeroed, so a replaced value never lingers in the file.
   db.pragma('secure_delete = ON');
   db.exec(SCHEMA);
+  ensureTitleIndex(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string } | undefined;
   return { db, fresh: !seeded };
 }

@@ -9,7 +9,9 @@ import {
   type UserEntry,
 } from '../src/service/records';
 import { photoAddress, wellFormed } from './context';
+import type { Statement } from 'better-sqlite3';
 import type { Color, DB, ItemRow, ItemType, LinkState, UserRow } from './db';
+import { indexTitle } from './titleIndex';
 
 export const ITEM_TYPES: readonly ItemType[] = ['FOLDER', 'DOCUMENT', 'SPREADSHEET', 'FORM', 'SHOW', 'YFILE', 'CONFERENCE'];
 export const COLORS: readonly Color[] = ['YELLOW', 'BLUE', 'CYAN', 'GREEN', 'PURPLE', 'RED'];
@@ -102,8 +104,15 @@ interface DocExtras {
   trash?: boolean;
 }
 
+/** What a list reply is built from: an item row without its content and search keys. */
+export type ListedItem = Pick<
+  ItemRow,
+  'id' | 'type' | 'title' | 'owner_id' | 'parent_id' | 'color' | 'link_status' | 'is_external' | 'modified' | 'deleted_at' | 'deleted_from'
+>;
+const LISTED_COLUMNS = 'id, type, title, owner_id, parent_id, color, link_status, is_external, modified, deleted_at, deleted_from';
+
 /** Builds the records of many items at once, with their users, stars and views in a few queries. */
-export function buildDocuments(db: DB, viewer: UserRow, items: ItemRow[], origin: string, extras: DocExtras = {}): Document[] {
+export function buildDocuments(db: DB, viewer: UserRow, items: ListedItem[], origin: string, extras: DocExtras = {}): Document[] {
   if (items.length === 0) return [];
   const ids = items.map((i) => i.id);
   const collabs = new Map<string, string[]>();
@@ -111,27 +120,32 @@ export function buildDocuments(db: DB, viewer: UserRow, items: ItemRow[], origin
   const views = new Map<string, number>();
   const userIds = new Set<string>(items.map((i) => i.owner_id));
   const CHUNK = 500;
+  // Statements for whole chunks are prepared once; only the last, shorter chunk needs its own.
+  const chunkStatements = new Map<number, { collabs: Statement; stars: Statement; views: Statement }>();
+  const statementsFor = (n: number) => {
+    let st = chunkStatements.get(n);
+    if (!st) {
+      const marks = Array.from({ length: n }, () => '?').join(',');
+      st = {
+        collabs: db.prepare(`SELECT item_id, user_id FROM collaborators WHERE item_id IN (${marks}) ORDER BY added`),
+        stars: db.prepare(`SELECT item_id FROM stars WHERE user_id = ? AND item_id IN (${marks})`),
+        views: db.prepare(`SELECT item_id, time FROM views WHERE user_id = ? AND item_id IN (${marks})`),
+      };
+      chunkStatements.set(n, st);
+    }
+    return st;
+  };
   for (let i = 0; i < ids.length; i += CHUNK) {
     const part = ids.slice(i, i + CHUNK);
-    const marks = part.map(() => '?').join(',');
-    for (const row of db.prepare(`SELECT item_id, user_id FROM collaborators WHERE item_id IN (${marks}) ORDER BY added`).all(...part) as {
-      item_id: string;
-      user_id: string;
-    }[]) {
+    const st = statementsFor(part.length);
+    for (const row of st.collabs.all(...part) as { item_id: string; user_id: string }[]) {
       const list = collabs.get(row.item_id) ?? [];
       list.push(row.user_id);
       collabs.set(row.item_id, list);
       userIds.add(row.user_id);
     }
-    for (const row of db.prepare(`SELECT item_id FROM stars WHERE user_id = ? AND item_id IN (${marks})`).all(viewer.id, ...part) as { item_id: string }[]) {
-      stars.add(row.item_id);
-    }
-    for (const row of db.prepare(`SELECT item_id, time FROM views WHERE user_id = ? AND item_id IN (${marks})`).all(viewer.id, ...part) as {
-      item_id: string;
-      time: number;
-    }[]) {
-      views.set(row.item_id, row.time);
-    }
+    for (const row of st.stars.all(viewer.id, ...part) as { item_id: string }[]) stars.add(row.item_id);
+    for (const row of st.views.all(viewer.id, ...part) as { item_id: string; time: number }[]) views.set(row.item_id, row.time);
   }
   const users = new Map<string, UserRow>();
   const uidList = [...userIds];
@@ -140,13 +154,21 @@ export function buildDocuments(db: DB, viewer: UserRow, items: ItemRow[], origin
     for (const u of db.prepare(`SELECT * FROM users WHERE id IN (${part.map(() => '?').join(',')})`).all(...part) as UserRow[]) users.set(u.id, u);
   }
   const parentCache = new Map<string, Document['sharingparent'] | null>();
+  // One entry per person and role, shared by every item that names them (records are only read).
+  const entries = new Map<string, UserEntry>();
+  const entryOf = (u: UserRow, role: ROLE): UserEntry => {
+    const key = `${role}\n${u.id}`;
+    let entry = entries.get(key);
+    if (!entry) entries.set(key, (entry = userEntry(u, role, origin)));
+    return entry;
+  };
   return items.map((item) => {
     const usersList: UserEntry[] = [];
     const owner = users.get(item.owner_id);
-    if (owner) usersList.push(userEntry(owner, ROLE.OWNER, origin));
+    if (owner) usersList.push(entryOf(owner, ROLE.OWNER));
     for (const uid of collabs.get(item.id) ?? []) {
       const u = users.get(uid);
-      if (u) usersList.push(userEntry(u, ROLE.COLLABORATOR, origin));
+      if (u) usersList.push(entryOf(u, ROLE.COLLABORATOR));
     }
     const doc: Document = {
       id: item.id,
@@ -192,7 +214,7 @@ function sharingParent(db: DB, parentId: string | null, cache: Map<string, Docum
 }
 
 /** Titles of the folders where a deleted item stood, nearest first. */
-export function rootPath(db: DB, item: ItemRow): string[] {
+export function rootPath(db: DB, item: Pick<ItemRow, 'deleted_from' | 'parent_id'>): string[] {
   const titles: string[] = [];
   const seen = new Set<string>();
   let id = item.deleted_from ?? item.parent_id;
@@ -206,15 +228,50 @@ export function rootPath(db: DB, item: ItemRow): string[] {
   return titles;
 }
 
-export function listChildren(db: DB, folderId: string): ItemRow[] {
-  return db
-    .prepare("SELECT * FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY CASE type WHEN 'FOLDER' THEN 0 ELSE 1 END, modified DESC")
-    .all(folderId) as ItemRow[];
+/** A window of a list: skip `start` items, then at most `size`. */
+export interface ListWindow {
+  start: number;
+  size: number;
 }
 
-/** What the desktop shows: the user's own top-level items plus items others shared with them directly. */
-export function listDesktop(db: DB, user: UserRow): ItemRow[] {
-  const own = listChildren(db, user.home_id);
+// Folders first, newest first; equal times keep the order the items were added in. The index
+// items_children holds exactly this order, so a window costs its own size, not the folder's.
+const CHILD_ORDER = "CASE type WHEN 'FOLDER' THEN 0 ELSE 1 END, modified DESC, rowid";
+
+export function listChildren(db: DB, folderId: string): ItemRow[] {
+  return db.prepare(`SELECT * FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY ${CHILD_ORDER}`).all(folderId) as ItemRow[];
+}
+
+/** A window of a folder's list, with what a list reply needs of each item. */
+export function listChildrenWindow(db: DB, folderId: string, window: ListWindow): ListedItem[] {
+  // Rows as arrays, made into objects here: for thousands of rows that is cheaper than the driver's objects.
+  const rows = db
+    .prepare(`SELECT ${LISTED_COLUMNS} FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY ${CHILD_ORDER} LIMIT ? OFFSET ?`)
+    .raw(true)
+    .all(folderId, window.size, window.start) as unknown[][];
+  return rows.map(
+    (r): ListedItem => ({
+      id: r[0] as string,
+      type: r[1] as ItemType,
+      title: r[2] as string,
+      owner_id: r[3] as string,
+      parent_id: r[4] as string | null,
+      color: r[5] as Color,
+      link_status: r[6] as LinkState,
+      is_external: r[7] as number,
+      modified: r[8] as number,
+      deleted_at: r[9] as number,
+      deleted_from: r[10] as string | null,
+    }),
+  );
+}
+
+function countChildren(db: DB, folderId: string): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM items WHERE parent_id = ? AND deleted = 0').get(folderId) as { n: number }).n;
+}
+
+/** Items others shared with the user directly, that do not already stand on the user's desktop. */
+function sharedWith(db: DB, user: UserRow): ItemRow[] {
   const shared = db
     .prepare(
       `SELECT items.* FROM items JOIN collaborators ON collaborators.item_id = items.id
@@ -222,8 +279,22 @@ export function listDesktop(db: DB, user: UserRow): ItemRow[] {
        ORDER BY items.modified DESC`,
     )
     .all(user.id, user.id) as ItemRow[];
-  const seen = new Set(own.map((i) => i.id));
-  return [...own, ...shared.filter((i) => !seen.has(i.id))];
+  return shared.filter((i) => i.parent_id !== user.home_id);
+}
+
+/** What the desktop shows: the user's own top-level items plus items others shared with them directly. */
+export function listDesktop(db: DB, user: UserRow): ItemRow[] {
+  return [...listChildren(db, user.home_id), ...sharedWith(db, user)];
+}
+
+/** A window of the desktop's list: the own items first, then those shared with the user. */
+export function listDesktopWindow(db: DB, user: UserRow, window: ListWindow): ListedItem[] {
+  const own = listChildrenWindow(db, user.home_id, window);
+  if (own.length >= window.size) return own;
+  // The window reaches past the own items: the shared ones follow them.
+  const ownCount = own.length > 0 ? window.start + own.length : countChildren(db, user.home_id);
+  const from = Math.max(0, window.start - ownCount);
+  return [...own, ...sharedWith(db, user).slice(from, from + window.size - own.length)];
 }
 
 /** Every item the user can reach, not in the trash: own items and everything under items shared with them. */
@@ -291,6 +362,7 @@ export interface NewItem {
 
 export function insertItem(db: DB, n: NewItem): void {
   const title = wellFormed(n.title);
+  const initials = titleInitials(title);
   db.prepare(
     `INSERT INTO items (id, type, title, initials, owner_id, parent_id, color, link_status, created, modified, content, blob_key, file_hash, file_size)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -298,7 +370,7 @@ export function insertItem(db: DB, n: NewItem): void {
     n.id,
     n.type,
     title,
-    titleInitials(title),
+    initials,
     n.owner,
     n.parent,
     n.color ?? 'YELLOW',
@@ -310,9 +382,12 @@ export function insertItem(db: DB, n: NewItem): void {
     n.hash ?? '',
     n.size ?? 0,
   );
+  indexTitle(db, n.id, title, initials);
 }
 
 export function setTitle(db: DB, id: string, text: string, now: number): void {
   const title = wellFormed(text);
-  db.prepare('UPDATE items SET title = ?, initials = ?, modified = ? WHERE id = ?').run(title, titleInitials(title), now, id);
+  const initials = titleInitials(title);
+  db.prepare('UPDATE items SET title = ?, initials = ?, modified = ? WHERE id = ?').run(title, initials, now, id);
+  indexTitle(db, id, title, initials);
 }

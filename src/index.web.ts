@@ -1,6 +1,7 @@
 import { AppConstants } from '@/app/AppConstants';
 import { Root } from '@/app/Root';
 import { launchQueryHas, runWebApplication } from '@/platform/installWeb';
+import { markBuild, registerServiceWorker } from '@/platform/serviceWorker';
 
 // "?gallery" shows the widget and icon gallery instead of the app (development aid).
 if (launchQueryHas('gallery')) {
@@ -8,3 +9,5 @@ if (launchQueryHas('gallery')) {
 } else {
   runWebApplication(AppConstants.MORVANE_APP_NAME, Root);
 }
+markBuild();
+registerServiceWorker();

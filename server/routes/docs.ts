@@ -13,11 +13,13 @@ import {
   ROLE,
   SearchTagResponseSchema,
   decode,
+  encode,
   type InboxMessage,
   type MetaData,
   type TemplateClass,
 } from '../../src/service/records';
 import { newId } from '../auth';
+import { ReplyCache } from '../replyCache';
 import { clip, originOf, param, photoAddress, query, refuse, requireUser, sendJson, sendRecord, type Ctx } from '../context';
 import type { DB, ItemRow, ItemType, UserRow } from '../db';
 import {
@@ -30,7 +32,11 @@ import {
   isDescendantOrSelf,
   linkFromWire,
   listChildren,
+  listChildrenWindow,
   listDesktop,
+  listDesktopWindow,
+  type ListedItem,
+  type ListWindow,
   setTitle,
   touchItem,
   userEntry,
@@ -134,8 +140,12 @@ function pageWindow(req: FastifyRequest, fallback: number, max: number): { start
   return { start: whole('pageOffset', 0, 0) + (whole('pageNumber', 1, 1) - 1) * size, size };
 }
 
+function listWindow(req: FastifyRequest): ListWindow {
+  return pageWindow(req, MAX_PAGE_SIZE, MAX_PAGE_SIZE);
+}
+
 function pageOf<T>(req: FastifyRequest, items: T[]): T[] {
-  const { start, size } = pageWindow(req, MAX_PAGE_SIZE, MAX_PAGE_SIZE);
+  const { start, size } = listWindow(req);
   return start === 0 && items.length <= size ? items : items.slice(start, start + size);
 }
 
@@ -151,11 +161,21 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const B = '/brovin';
 
-  const docs = (req: FastifyRequest, user: UserRow, items: ItemRow[], trash = false) => buildDocuments(db, user, items, originOf(req), { trash });
+  const docs = (req: FastifyRequest, user: UserRow, items: ListedItem[], trash = false) => buildDocuments(db, user, items, originOf(req), { trash });
   const list = (reply: FastifyReply, req: FastifyRequest, user: UserRow, items: ItemRow[], trash = false) =>
     sendRecord(reply, DoclistResponseSchema, { docsList: docs(req, user, items, trash) });
-  const listPage = (reply: FastifyReply, req: FastifyRequest, user: UserRow, items: ItemRow[], trash = false) =>
-    list(reply, req, user, pageOf(req, items), trash);
+  const replies = new ReplyCache(db);
+  /** A list reply, built once per change of the data for this user, address and window. */
+  const cachedList = (reply: FastifyReply, req: FastifyRequest, user: UserRow, key: string, items: () => ListedItem[], trash = false) => {
+    const text = replies.get(JSON.stringify([user.id, originOf(req), key]), () =>
+      JSON.stringify(encode(DoclistResponseSchema, { docsList: docs(req, user, items(), trash) })),
+    );
+    return reply.type('application/json; charset=utf-8').send(text);
+  };
+  const listKey = (req: FastifyRequest, ...what: (string | number)[]) => {
+    const { start, size } = listWindow(req);
+    return JSON.stringify([...what, start, size]);
+  };
 
   // ---- lists ----
 
@@ -163,10 +183,12 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const did = param(req, 'did');
-    if (did === user.home_id) return listPage(reply, req, user, listDesktop(db, user));
+    // Only the asked-for window is read from the database.
+    const key = listKey(req, 'doclist', did);
+    if (did === user.home_id) return cachedList(reply, req, user, key, () => listDesktopWindow(db, user, listWindow(req)));
     const folder = writableFolder(db, user, did);
     if (!folder) return refuse(reply, 404);
-    return listPage(reply, req, user, listChildren(db, folder.id));
+    return cachedList(reply, req, user, key, () => listChildrenWindow(db, folder.id, listWindow(req)));
   });
 
   function recent(user: UserRow): ItemRow[] {
@@ -198,11 +220,12 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const tab = tabOf(query(req, 'type'));
-    if (tab === NavTab.RECENT_VIEW) return listPage(reply, req, user, recent(user));
-    if (tab === NavTab.STAR_FILE) return listPage(reply, req, user, starred(user));
-    if (tab === NavTab.TRASH) return listPage(reply, req, user, trash(user), true);
-    if (tab === NavTab.INBOX) return listPage(reply, req, user, inboxItems(user));
-    return listPage(reply, req, user, listDesktop(db, user));
+    const key = listKey(req, 'tab', tab);
+    if (tab === NavTab.RECENT_VIEW) return cachedList(reply, req, user, key, () => pageOf(req, recent(user)));
+    if (tab === NavTab.STAR_FILE) return cachedList(reply, req, user, key, () => pageOf(req, starred(user)));
+    if (tab === NavTab.TRASH) return cachedList(reply, req, user, key, () => pageOf(req, trash(user)), true);
+    if (tab === NavTab.INBOX) return cachedList(reply, req, user, key, () => pageOf(req, inboxItems(user)));
+    return cachedList(reply, req, user, key, () => listDesktopWindow(db, user, listWindow(req)));
   });
 
   app.get(`${B}/inbox`, async (req, reply) => {

@@ -5,6 +5,7 @@ import { DoclistResponseSchema } from '../../src/service/records';
 import { originOf, query, requireUser, sendRecord, type Ctx } from '../context';
 import type { DB, ItemRow, UserRow } from '../db';
 import { buildDocuments } from '../model';
+import { candidateBound, candidateQuery } from '../titleIndex';
 
 /** At most this many hits, the most recently changed first. */
 export const MAX_SEARCH_HITS = 500;
@@ -24,12 +25,23 @@ export function searchTerms(raw: string | undefined): { text: string; pinyin: bo
 }
 
 export function searchItems(db: DB, user: UserRow, terms: { text: string; pinyin: boolean }, limit = MAX_SEARCH_HITS): ItemRow[] {
-  const params = { text: terms.text, pinyin: terms.pinyin ? 1 : 0, owner: user.id, home: user.home_id };
+  const candidates = candidateQuery(terms.text);
+  if (!candidates) return [];
+  const params = { text: terms.text, pinyin: terms.pinyin ? 1 : 0, owner: user.id, home: user.home_id, ...candidates.params };
   const alive = aliveCheck(db);
-  // The user's own matches, newest first, a page at a time until enough of them are alive.
+  // The user's own matches, newest first, a page at a time until enough of them are alive. Only the
+  // items the title index names are read (CROSS JOIN keeps that order of reading), so the cost
+  // follows the matches, not the number of items; a text that most of the user's titles hold ("文")
+  // reads faster straight from the user's items.
+  const owned = db.prepare('SELECT COUNT(*) FROM items WHERE owner_id = ? AND deleted = 0').pluck().get(user.id) as number;
   const page = db.prepare(
-    `SELECT id, parent_id, deleted, modified FROM items WHERE owner_id = @owner AND deleted = 0 AND id <> @home AND ${MATCH}
-     ORDER BY modified DESC, id LIMIT @size OFFSET @offset`,
+    candidateBound(db, candidates) * 2 < owned
+      ? `WITH candidates(id) AS (${candidates.sql})
+         SELECT items.id, parent_id, deleted, modified FROM candidates CROSS JOIN items ON items.id = candidates.id
+         WHERE owner_id = @owner AND deleted = 0 AND items.id <> @home AND ${MATCH}
+         ORDER BY modified DESC, items.id LIMIT @size OFFSET @offset`
+      : `SELECT id, parent_id, deleted, modified FROM items WHERE owner_id = @owner AND deleted = 0 AND id <> @home AND ${MATCH}
+         ORDER BY modified DESC, id LIMIT @size OFFSET @offset`,
   );
   const chosen: { id: string; modified: number }[] = [];
   for (let offset = 0; chosen.length < limit; offset += limit) {

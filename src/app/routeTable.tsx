@@ -1,25 +1,7 @@
 import type { ComponentType } from 'react';
-import { AccountInfo } from '@/screens/account/AccountInfo';
-import { ChangeUserInfoView } from '@/screens/account/ChangeUserInfoView';
-import { SwitchUserAccount } from '@/screens/account/SwitchUserAccount';
-import { DoclistScreen } from '@/screens/browse/DoclistScreen';
-import { SwipeScreen } from '@/screens/browse/SwipeScreen';
-import { CreateFileScreen } from '@/screens/document/CreateFileScreen';
-import { DetailScreen } from '@/screens/document/DetailScreen';
-import { MoveFolderScreen } from '@/screens/document/MoveFolderScreen';
-import { SearchScreen } from '@/screens/document/SearchScreen';
-import { WebViewScreen } from '@/screens/document/WebViewScreen';
-import { DownloadFileScreen } from '@/screens/downloads/DownloadFileScreen';
-import { IntroductionScreen } from '@/screens/login/IntroductionScreen';
-import { LoginScreen } from '@/screens/login/LoginScreen';
-import { LoginView } from '@/screens/login/LoginView';
-import { RegisterScreen } from '@/screens/login/RegisterScreen';
-import { ResetPassword } from '@/screens/login/ResetPassword';
-import { ServiceTerms } from '@/screens/login/ServiceTerms';
-import { PermissionManagerScreen } from '@/screens/sharing/PermissionManagerScreen';
-import { ShareManagerScreen } from '@/screens/sharing/ShareManagerScreen';
 import { AdScreen } from './AdScreen';
 import type { RouteId } from './AppConstants';
+import { lazyScreen } from './lazyScreen';
 import type { Navigator, Route } from './navigation';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,6 +12,27 @@ interface RouteEntry {
   screen: AnyScreen | null;
   params: readonly string[];
 }
+
+// Screens load when first shown, each in a chunk of its own; only the start-up decision is built in.
+const LoginView = lazyScreen(() => import('@/screens/login/LoginView').then((m) => m.LoginView));
+const IntroductionScreen = lazyScreen(() => import('@/screens/login/IntroductionScreen').then((m) => m.IntroductionScreen));
+const LoginScreen = lazyScreen(() => import('@/screens/login/LoginScreen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() => import('@/screens/login/RegisterScreen').then((m) => m.RegisterScreen));
+const ResetPassword = lazyScreen(() => import('@/screens/login/ResetPassword').then((m) => m.ResetPassword));
+const ServiceTerms = lazyScreen(() => import('@/screens/login/ServiceTerms').then((m) => m.ServiceTerms));
+const SwipeScreen = lazyScreen(() => import('@/screens/browse/SwipeScreen').then((m) => m.SwipeScreen));
+const DoclistScreen = lazyScreen(() => import('@/screens/browse/DoclistScreen').then((m) => m.DoclistScreen));
+const WebViewScreen = lazyScreen(() => import('@/screens/document/WebViewScreen').then((m) => m.WebViewScreen));
+const PermissionManagerScreen = lazyScreen(() => import('@/screens/sharing/PermissionManagerScreen').then((m) => m.PermissionManagerScreen));
+const ShareManagerScreen = lazyScreen(() => import('@/screens/sharing/ShareManagerScreen').then((m) => m.ShareManagerScreen));
+const AccountInfo = lazyScreen(() => import('@/screens/account/AccountInfo').then((m) => m.AccountInfo));
+const ChangeUserInfoView = lazyScreen(() => import('@/screens/account/ChangeUserInfoView').then((m) => m.ChangeUserInfoView));
+const SwitchUserAccount = lazyScreen(() => import('@/screens/account/SwitchUserAccount').then((m) => m.SwitchUserAccount));
+const CreateFileScreen = lazyScreen(() => import('@/screens/document/CreateFileScreen').then((m) => m.CreateFileScreen));
+const DetailScreen = lazyScreen(() => import('@/screens/document/DetailScreen').then((m) => m.DetailScreen));
+const MoveFolderScreen = lazyScreen(() => import('@/screens/document/MoveFolderScreen').then((m) => m.MoveFolderScreen));
+const SearchScreen = lazyScreen(() => import('@/screens/document/SearchScreen').then((m) => m.SearchScreen));
+const DownloadFileScreen = lazyScreen(() => import('@/screens/downloads/DownloadFileScreen').then((m) => m.DownloadFileScreen));
 
 const DOC_PARAMS = ['navId', 'refresh', 'rowData', 'friends'] as const;
 

@@ -1,5 +1,6 @@
 // The pictures of the sign-in screens, by their role here.
 import { Images } from '@/ui/icons';
+import { SignInPictures } from '@/ui/icons/signInPictures';
 
 export const LoginIcons = {
   arrowActive: Images.icon_forward_active,
@@ -7,8 +8,8 @@ export const LoginIcons = {
   backWhite: Images.icon_back_white,
   backDark: Images.icon_back,
   wechat: Images.icon_wechat,
-  logo: Images.img_logo,
-  introEdit: Images.img_intro_1,
-  introShare: Images.img_intro_2,
-  introOffice: Images.img_intro_3,
+  logo: SignInPictures.img_logo,
+  introEdit: SignInPictures.img_intro_1,
+  introShare: SignInPictures.img_intro_2,
+  introOffice: SignInPictures.img_intro_3,
 } as const;

@@ -216,11 +216,33 @@ function writeScalar(kind: ScalarKind, v: unknown): unknown {
   return typeof v === 'boolean' ? v : null;
 }
 
+// A schema's fields and an enumeration's values, listed once: encoding a long list visits them per record.
+const fieldLists = new WeakMap<object, [string, AnyField][]>();
+const enumValueSets = new WeakMap<object, Set<unknown>>();
+
+function fieldsOf(schema: RecordSchema<unknown>): [string, AnyField][] {
+  let fields = fieldLists.get(schema);
+  if (!fields) {
+    fields = Object.entries(schema.fields) as [string, AnyField][];
+    fieldLists.set(schema, fields);
+  }
+  return fields;
+}
+
+function enumHas(values: object, v: unknown): boolean {
+  let set = enumValueSets.get(values);
+  if (!set) {
+    set = new Set(Object.values(values));
+    enumValueSets.set(values, set);
+  }
+  return set.has(v);
+}
+
 function encodeRecord(schema: RecordSchema<unknown>, record: unknown): unknown[] {
   const out: unknown[] = [];
   if (record === null || typeof record !== 'object') return out;
   const src = record as Record<string, unknown>;
-  for (const [key, spec] of Object.entries(schema.fields) as [string, AnyField][]) {
+  for (const [key, spec] of fieldsOf(schema)) {
     // Own fields only: a record never sends what it inherits.
     const v = Object.prototype.hasOwnProperty.call(src, key) ? src[key] : undefined;
     if (v === null || v === undefined) continue;
@@ -237,7 +259,7 @@ function encodeRecord(schema: RecordSchema<unknown>, record: unknown): unknown[]
         w = items.length > 0 ? items : null;
       }
     } else if (spec.kind === 'enum') {
-      w = typeof v === 'number' && (spec.open ? Number.isInteger(v) : Object.values(spec.values).includes(v)) ? v : null;
+      w = typeof v === 'number' && (spec.open ? Number.isInteger(v) : enumHas(spec.values, v)) ? v : null;
     } else {
       w = writeScalar(spec.kind, v);
     }

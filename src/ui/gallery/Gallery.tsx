@@ -6,6 +6,7 @@ import { ActionButton, ActionButtonItem } from '@/ui/ActionButton';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { ControlBar, type ControlBarButton, type ControlBarHandle } from '@/ui/ControlBar';
 import { IMAGE_NAMES, Images, type ImageName } from '@/ui/icons';
+import { SignInPictures } from '@/ui/icons/signInPictures';
 import { LoadingView } from '@/ui/LoadingView';
 import { MessageView } from '@/ui/MessageView';
 import { ModalView } from '@/ui/ModalView';
@@ -158,7 +159,7 @@ function PicturesSection() {
       <View style={styles.row}>
         {(['img_intro_1', 'img_intro_2', 'img_intro_3'] as const).map((n, i) => (
           <View key={n} style={[styles.introPage, { backgroundColor: [Colors.loginBlue, Colors.introGreen, Colors.introOrange][i] }]}>
-            <Image source={Images[n]} style={styles.introPicture} resizeMode="contain" accessibilityLabel={n} />
+            <Image source={SignInPictures[n]} style={styles.introPicture} resizeMode="contain" accessibilityLabel={n} />
           </View>
         ))}
       </View>
@@ -167,6 +168,7 @@ function PicturesSection() {
         {PICTURES.filter((n) => !n.startsWith('img_intro')).map((n) => (
           <IconCell key={n} name={n} size={n.startsWith('label_') ? undefined : 52} />
         ))}
+        <Image source={SignInPictures.img_logo} style={styles.logo} accessibilityLabel="img_logo" />
       </View>
       <Heading>列表行</Heading>
       {[SAMPLE, { ...SAMPLE, type: EntryType.YFILE, title: 'scan.PDF', usersList: [] }, { ...SAMPLE, type: EntryType.SPREADSHEET, title: '预算表' }].map((doc, i) => (
@@ -415,6 +417,7 @@ function DemoButton({ title, onPress, testID }: { title: string; onPress: () => 
 }
 
 const styles = StyleSheet.create({
+  logo: { width: 52, height: 52, margin: 8 },
   root: { flex: 1, width: '100%', maxWidth: 375, alignSelf: 'center', backgroundColor: Colors.pageBackground },
   tabs: { flexGrow: 0, backgroundColor: Colors.barBlue },
   tabsContent: { paddingHorizontal: 4 },

@@ -1,0 +1,85 @@
+// Lighthouse's mobile run (its default: a mid-range phone, simulated slow 4G and 4x CPU slowdown) on
+// the app's first page, served by the stand-in service from a fresh build, in Debian's Chromium.
+// Each run is a fresh browser process with an empty profile; the page's clocks are Lighthouse's own
+// (from navigation start to the first and the largest contentful paint, simulated throttling).
+// Runs RUNS times and goes by the median performance score.
+// Goal: performance at least 95, first contentful paint at most 1.8 s.
+
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath, ROOT, tempDir } from '../e2e/harness';
+import { startServer } from '../server/app';
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+
+interface Run {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+const median = <T>(xs: T[], key: (x: T) => number) => [...xs].sort((a, b) => key(a) - key(b))[Math.floor(xs.length / 2)];
+
+async function runOnce(url: string): Promise<Run> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    userDataDir: tempDir('morvane-lighthouse-profile-'),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+    if (!result) throw new Error('lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    if (result.lhr.runtimeError) throw new Error(`lighthouse: ${result.lhr.runtimeError.message}`);
+    return {
+      performance: Math.round((categories.performance.score ?? 0) * 100),
+      accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
+      bestPractices: Math.round((categories['best-practices'].score ?? 0) * 100),
+      fcp: audits['first-contentful-paint'].numericValue ?? Infinity,
+      lcp: audits['largest-contentful-paint'].numericValue ?? Infinity,
+      tbt: audits['total-blocking-time'].numericValue ?? Infinity,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+const distDir = tempDir('morvane-lighthouse-dist-');
+execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production' },
+});
+const server = await startServer({ port: 0, dataDir: tempDir('morvane-lighthouse-'), distDir, reseed: true, settings: { log: () => undefined } });
+const runs: Run[] = [];
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const r = await runOnce(server.url + '/');
+    runs.push(r);
+    console.log(
+      `run ${i + 1}: performance ${r.performance}, FCP ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${r.tbt.toFixed(0)} ms, accessibility ${r.accessibility}, best practices ${r.bestPractices}`,
+    );
+  }
+} finally {
+  await server.close();
+}
+const range = (key: (r: Run) => number, digits = 0, scale = 1) => {
+  const xs = runs.map(key).map((x) => x / scale);
+  return `min ${Math.min(...xs).toFixed(digits)} / median ${median(xs, (x) => x).toFixed(digits)} / max ${Math.max(...xs).toFixed(digits)}`;
+};
+console.log(`performance     ${range((r) => r.performance)} (goal ≥ 95)`);
+console.log(`FCP             ${range((r) => r.fcp, 2, 1000)} s (goal ≤ 1.8 s)`);
+console.log(`LCP             ${range((r) => r.lcp, 2, 1000)} s`);
+console.log(`accessibility   ${range((r) => r.accessibility)}`);
+console.log(`best practices  ${range((r) => r.bestPractices)}`);
+const mid = median(runs, (r) => r.performance);
+const fcp = median(runs, (r) => r.fcp).fcp;
+if (mid.performance < 95 || fcp > 1800) {
+  console.log('lighthouse: goal missed');
+  process.exitCode = 1;
+}

@@ -1,0 +1,61 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyProps = any;
+
+/** A screen whose code is fetched the first time it is shown; `preload()` fetches it ahead. */
+export interface LazyScreen {
+  (props: AnyProps): React.JSX.Element;
+  preload(): Promise<unknown>;
+}
+
+/** What shows while a screen's code is on its way: the screen's plain white ground. */
+export function ScreenPlaceholder() {
+  return <View style={styles.placeholder} testID="screen-placeholder" />;
+}
+
+/** A screen whose code could not be fetched stays a placeholder instead of taking the app down. */
+class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <ScreenPlaceholder /> : this.props.children;
+  }
+}
+
+/**
+ * A route table entry's screen loaded on first use, so each screen (with what only it needs) is a
+ * chunk of its own: `lazyScreen(() => import('@/screens/area/Screen').then((m) => m.Screen))`.
+ */
+export function lazyScreen(load: () => Promise<ComponentType<AnyProps>>): LazyScreen {
+  let pending: Promise<{ default: ComponentType<AnyProps> }> | null = null;
+  const start = () => {
+    pending ??= load().then(
+      (Screen) => ({ default: Screen }),
+      (error: unknown) => {
+        // A failed fetch (no network) is tried again the next time the screen is shown.
+        pending = null;
+        Inner = lazy(start);
+        throw error;
+      },
+    );
+    return pending;
+  };
+  let Inner = lazy(start);
+  const Screen = ((props: AnyProps) => (
+    <LoadFailure>
+      <Suspense fallback={<ScreenPlaceholder />}>
+        <Inner {...props} />
+      </Suspense>
+    </LoadFailure>
+  )) as LazyScreen;
+  Screen.preload = start;
+  return Screen;
+}
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,53 @@
+import { registerServiceWorker, type ServiceWorkerDeps } from './serviceWorker';
+
+/** A worker container that records registrations and lets a test hand control to a worker. */
+function fakeContainer(controlled: boolean) {
+  const listeners: (() => void)[] = [];
+  const registered: string[] = [];
+  const container = {
+    controller: controlled ? ({} as ServiceWorker) : null,
+    register: async (url: string) => {
+      registered.push(url);
+      return {} as ServiceWorkerRegistration;
+    },
+    addEventListener: (name: string, fn: () => void) => {
+      if (name === 'controllerchange') listeners.push(fn);
+    },
+  };
+  return { container: container as unknown as ServiceWorkerContainer, registered, takeControl: () => listeners.forEach((fn) => fn()) };
+}
+
+function deps(over: Partial<ServiceWorkerDeps>, fetched: string[]): ServiceWorkerDeps {
+  return { enabled: true, container: undefined, fetchPage: async () => void fetched.push('/'), onLoad: (run) => run(), ...over };
+}
+
+describe('registerServiceWorker', () => {
+  it('registers nothing in the dev server and the tests, nor where there are no workers', () => {
+    const fetched: string[] = [];
+    const off = fakeContainer(false);
+    registerServiceWorker(deps({ enabled: false, container: off.container }, fetched));
+    registerServiceWorker(deps({ container: undefined }, fetched));
+    expect(off.registered).toEqual([]);
+    // The real defaults in jsdom: not a production build, so no worker either.
+    expect(() => registerServiceWorker()).not.toThrow();
+  });
+
+  it('on a first start, asks for the page again once the worker controls it, so a copy is kept', () => {
+    const fetched: string[] = [];
+    const first = fakeContainer(false);
+    registerServiceWorker(deps({ container: first.container }, fetched));
+    expect(first.registered).toEqual(['/sw.js']);
+    expect(fetched).toEqual([]);
+    first.takeControl();
+    expect(fetched).toEqual(['/']);
+  });
+
+  it('a start under a worker registers again (the update check) without asking for the page', () => {
+    const fetched: string[] = [];
+    const later = fakeContainer(true);
+    registerServiceWorker(deps({ container: later.container }, fetched));
+    later.takeControl();
+    expect(later.registered).toEqual(['/sw.js']);
+    expect(fetched).toEqual([]);
+  });
+});
