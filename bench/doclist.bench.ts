@@ -1,112 +1,119 @@
-// The document list with the bench seed's folder of 10,000 items, in Chromium through the real app
-// and the stand-in service:
-//  1. while the app runs: opening the cached folder, from the start of the view's first load (after
-//     its 300 ms wait) to its first rows drawn, against a bare JSON.parse of the folder's reply;
-//  2. at a cold start: the desktop's first load to its first rows, against a bare JSON.parse of the
-//     whole stored folder-list database;
-//  3. scrolling the folder from top to bottom at 4x CPU slowdown: frame times and row views in the DOM.
-// Goals: (1) and (2) at most 3x; (3) p95 frame at most 34 ms and never more than 200 row views.
-// "First rows" is the moment the rows are in the page (drawn by React, its effects run); the paint of
-// that frame is printed too, but comes at the display's next frame, so it moves in 16.7 ms steps.
-// The scroll moves SCROLL_STEP pixels per frame (default 240, a fast fling). For digging in:
-// SCROLL_ONLY=1 runs (3) alone with a histogram, PROFILE=1 adds a CPU profile of the scroll,
-// COLD_PROFILE=1 profiles one cold start.
+// The document list with the bench seed's folder of 10,000 items, in Chromium through the built app
+// and the stand-in service, measured from the user's input to the painted frame:
+//  1. tap to paint: from the `touchend` of the tap on the folder's row on the desktop to the first
+//     frame painted with the folder's rows in the page. Cached folder: in a fresh browser process (its
+//     first open after a start) and in a warm one (opened again); goal at most 3x a bare JSON.parse of
+//     the folder's reply, measured in the same process. Uncached folder: goal at most the service's
+//     answer time for that list (a bare fetch in the same page) plus 3x that parse.
+//  2. a fling: the folder scrolled top to bottom SCROLL_STEP px per frame (default 240) at 4x CPU
+//     slowdown. Each frame, after the scroll position is set (so what is measured is what that frame
+//     paints), the list's viewport is checked for area no row covers. Goals: p95 frame at most 34 ms,
+//     at most 2 % of frames with any blank area, rows painted at most one frame after the scroll stops,
+//     at most 200 row views in the page.
+// The sides of each ratio are measured in the same round, rounds repeat until the medians are stable.
+// The browser itself takes some milliseconds from the event's timeStamp to its first listener; that part is
+// printed beside the figures and stays inside them.
 
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBrowser, openPhone, ROOT, tempDir } from '../e2e/harness';
+import { tempDir } from '../e2e/harness';
 import { waitForStack } from '../e2e/routes';
-import { startServer } from '../server/app';
-import { DEMO } from '../server/seed';
+import { Sizes } from '../src/ui/theme';
+import {
+  bareParse,
+  buildAndServe,
+  FOLDER,
+  fmt,
+  launchPhone,
+  loadLine,
+  median,
+  pct,
+  type Phone,
+  shown,
+  signIn,
+  spread,
+  storedText,
+  untilStable,
+  waitForStored,
+  writeStored,
+} from './phone';
 
-const FOLDER = DEMO.benchFolderId;
-const HOME = DEMO.personalHome;
-const RUNS = 5;
-/** Pixels scrolled per frame: about a fast fling's speed on a phone. */
 const SCROLL_STEP = Number(process.env.SCROLL_STEP ?? 240);
+const LAST_ITEM = 'bench09999';
+const LIST_URL = `/brovin/doclist/${FOLDER}?pageSize=10000&pageOffset=0&pageNumber=1`;
+/** Let the app settle (its start-up fetches and writes) before a measurement. */
+const SETTLE_MS = 1500;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))];
-const fmt = (n: number) => n.toFixed(1);
+const CLOCKS = [
+  'clocks:',
+  '  tap to paint starts at the touchend event of the tap (its timeStamp, caught on window in the capture phase)',
+  '  and stops when the frame holding the first row of the folder screen has been painted: a MutationObserver sees',
+  '  the row enter the page, then the task posted from the next animation frame runs (after that frame\'s paint);',
+  '  bare parse: JSON.parse of the folder\'s reply text, median of 7 in the same page;',
+  '  service answer: a bare fetch of the same list in the same page, from the call to the whole text received.',
+];
 
-const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+interface TapTimes {
+  /** touchend to the first row in the page. */
+  inPage: number;
+  /** touchend to the paint of the frame that holds it. */
+  painted: number;
+  /** The event's timeStamp to the moment the page's first touchend listener runs: the browser's own input delay. */
+  handled: number;
+  /** The app's own request for the list, if it made one: sent and answered, after touchend. */
+  request: { sent: number; answered: number } | null;
+  /** The view's own marks after touchend: its first load started, the list (stored or fetched) handed to it. */
+  marks: { firstLoad: number; reply: number } | null;
+}
 
-async function signIn(page: Page): Promise<void> {
-  await waitForStack(page, ['INTRODUCTION_SCREEN']);
-  await shown(page, 'carousel-login').tap();
-  await shown(page, 'login-entry').fill(DEMO.email);
-  await shown(page, 'login-arrow').tap();
-  await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
-  await shown(page, 'login-entry').fill('morvane2026');
-  await shown(page, 'login-arrow').tap();
+async function waitForDesktopRows(page: Page): Promise<void> {
   await waitForStack(page, ['HOME_SCREEN']);
+  await page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible [data-testid="doclist-row"]').first().waitFor({ timeout: 30000 });
 }
 
-interface Rows {
-  /** From the first load to the first rows in the page. */
-  total: number;
-  toReply: number;
-  /** From the first load to the paint of the frame that holds them (in steps of the display's frames). */
-  toPaint: number;
-  sincePageStart: number;
-}
-
-/** The view's marks for a folder: first load to first rows, and the part spent until the reply arrived, in ms. */
-async function loadToRows(page: Page, did: string, since: number): Promise<Rows> {
-  const handle = await page.waitForFunction(
-    ({ did, since }) => {
-      const load = performance.getEntriesByName(`doclist:first-load:${did}`).filter((e) => e.startTime >= since).pop();
-      if (!load) return null;
-      const rows = performance.getEntriesByName(`doclist:first-rows:${did}`).filter((e) => e.startTime >= load.startTime).pop();
-      const reply = performance.getEntriesByName(`doclist:reply:${did}`).filter((e) => e.startTime >= load.startTime)[0];
-      const painted = performance.getEntriesByName(`doclist:first-rows-painted:${did}`).filter((e) => e.startTime >= load.startTime)[0];
-      return rows && reply && painted
-        ? { total: rows.startTime - load.startTime, toReply: reply.startTime - load.startTime, toPaint: painted.startTime - load.startTime, sincePageStart: rows.startTime }
-        : null;
-    },
-    { did, since },
-    { timeout: 60000 },
-  );
-  return (await handle.jsonValue()) as Rows;
-}
-
-/** The cheapest of several bare parses of a text, in the page. */
-async function bareParse(page: Page, text: string): Promise<number> {
-  return page.evaluate((t) => {
-    const times: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      const start = performance.now();
-      JSON.parse(t);
-      times.push(performance.now() - start);
-    }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
-  }, text);
-}
-
-/** The stored folder-list database, as the app keeps it in IndexedDB. */
-async function storedDatabaseText(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('morvane');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('keyval').objectStore('keyval').get('DoclistStorage');
-          get.onsuccess = () => resolve(String(get.result ?? ''));
-          get.onerror = () => reject(get.error);
+/** Taps the folder's row on the desktop and times the tap to the folder screen's first painted rows. */
+async function tapToPaint(page: Page): Promise<TapTimes> {
+  await page.evaluate(() => {
+    const probe: { tap: number | null; handled: number | null; rows: number | null; painted: number | null } = { tap: null, handled: null, rows: null, painted: null };
+    (window as unknown as { __tapProbe: typeof probe }).__tapProbe = probe;
+    const onEnd = (e: Event) => {
+      probe.tap ??= e.timeStamp;
+      probe.handled ??= performance.now();
+      window.removeEventListener('touchend', onEnd, true);
+    };
+    window.addEventListener('touchend', onEnd, true);
+    const observer = new MutationObserver(() => {
+      if (probe.rows !== null || !document.querySelector('[data-testid="DOCLIST_SCREEN"] [data-testid="doclist-row"]')) return;
+      probe.rows = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          probe.painted = performance.now();
         };
-      }),
-  );
-}
-
-async function openBenchFolder(page: Page): Promise<Rows> {
-  const since = await page.evaluate(() => performance.now());
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
   const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
   await desk.locator('[data-testid="doclist-row"][aria-label="一万个文档"]').first().tap();
-  await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
-  return loadToRows(page, FOLDER, since);
+  const handle = await page.waitForFunction(() => {
+    const p = (window as unknown as { __tapProbe: { tap: number | null; handled: number | null; rows: number | null; painted: number | null } }).__tapProbe;
+    if (p.tap === null || p.rows === null || p.painted === null) return null;
+    const tap = p.tap;
+    const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/doclist/bench0folder') && e.startTime >= tap);
+    const mark = (name: string) => performance.getEntriesByName(`${name}:bench0folder`).find((e) => e.startTime >= tap)?.startTime;
+    const firstLoad = mark('doclist:first-load');
+    const reply = mark('doclist:reply');
+    return {
+      inPage: p.rows - tap,
+      painted: p.painted - tap,
+      handled: (p.handled ?? tap) - tap,
+      request: request ? { sent: request.startTime - tap, answered: request.responseEnd - tap } : null,
+      marks: firstLoad !== undefined && reply !== undefined ? { firstLoad: firstLoad - tap, reply: reply - tap } : null,
+    };
+  }, undefined, { timeout: 60000 });
+  return (await handle.jsonValue()) as TapTimes;
 }
 
 async function back(page: Page): Promise<void> {
@@ -114,192 +121,226 @@ async function back(page: Page): Promise<void> {
   await waitForStack(page, ['HOME_SCREEN']);
 }
 
-/** Waits until the folder's fresh reply has landed in the stored database. */
-async function waitForCached(page: Page): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const text = await storedDatabaseText(page);
-    if (text.includes(`"${FOLDER}"`) && text.includes('bench09999')) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error('the bench folder never reached the cache');
+/** The service's answer to the folder's list, timed in the page: the call to the whole text received. */
+async function serviceAnswer(page: Page): Promise<{ ms: number; text: string }> {
+  return page.evaluate(async (url) => {
+    const start = performance.now();
+    const r = await fetch(url, { method: 'POST', credentials: 'include' });
+    const text = await r.text();
+    return { ms: performance.now() - start, text };
+  }, LIST_URL);
 }
 
-async function scrollToBottom(page: Page, step: number, maxFrames = 1e9): Promise<{ frames: number[]; maxRows: number; reachedEnd: boolean }> {
-  // Functions handed to the page are compiled with a name helper the page lacks.
-  await page.evaluate('window.__name = (f) => f');
-  return page.evaluate(async ([step, maxFrames]) => {
-    const lists = [...document.querySelectorAll('[data-testid="doclist-list"]')].filter((el) => (el as HTMLElement).offsetParent !== null);
-    const list = lists[lists.length - 1] as HTMLElement;
-    const frames: number[] = [];
-    let maxRows = 0;
-    let last = performance.now();
-    await new Promise<void>((resolve) => {
-      const tick = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="doclist-row"]').length);
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1 || frames.length >= maxFrames) {
-          resolve();
-          return;
+/** Drops the folder from the stored folder lists (as if never opened); the app reads the store again on its next start. */
+async function forgetFolder(page: Page): Promise<void> {
+  const text = await storedText(page, 'DoclistStorage');
+  const db = JSON.parse(text || '{}') as Record<string, unknown>;
+  delete db[FOLDER];
+  await writeStored(page, { DoclistStorage: JSON.stringify(db), 'DoclistStorage.revision': `bench-${Date.now()}` });
+}
+
+interface Scroll {
+  frames: number[];
+  blankFrames: number;
+  blankShare: number[];
+  /** Frames after the last scroll step until no blank area was left (0: none at all). */
+  framesToFill: number;
+  maxRows: number;
+  reachedEnd: boolean;
+}
+
+async function fling(page: Page, step: number, rowHeight: number): Promise<Scroll> {
+  return page.evaluate(
+    async ([step, rowHeight]) => {
+      const lists = [...document.querySelectorAll('[data-testid="doclist-list"]')].filter((el) => (el as HTMLElement).offsetParent !== null);
+      const list = lists[lists.length - 1] as HTMLElement;
+      const rowsEnd = 10_000 * rowHeight;
+      /** Share of the list's viewport (down to its last row) that no row covers, as this frame paints it. */
+      const blank = (): number => {
+        const box = list.getBoundingClientRect();
+        const bottom = Math.min(box.bottom, box.top + rowsEnd - list.scrollTop);
+        const spans: [number, number][] = [];
+        for (const row of list.querySelectorAll('[data-testid="doclist-row"]')) {
+          const r = (row.parentElement as HTMLElement).getBoundingClientRect();
+          if (r.bottom <= box.top || r.top >= bottom || r.left > box.left + 1 || r.right < box.right - 1) continue;
+          spans.push([Math.max(r.top, box.top), Math.min(r.bottom, bottom)]);
         }
-        list.scrollTop += step;
-        requestAnimationFrame(tick);
+        spans.sort((a, b) => a[0] - b[0]);
+        let covered = 0;
+        let reach = box.top;
+        for (const [top, end] of spans) {
+          if (end <= reach) continue;
+          covered += end - Math.max(top, reach);
+          reach = end;
+        }
+        const height = bottom - box.top;
+        // Less than a pixel uncovered is the hairline between rows, not a hole.
+        return height - covered > 1 ? (height - covered) / height : 0;
       };
-      requestAnimationFrame((now) => {
-        last = now;
-        requestAnimationFrame(tick);
+      const frames: number[] = [];
+      const blankShare: number[] = [];
+      let maxRows = 0;
+      let last = performance.now();
+      await new Promise<void>((resolve) => {
+        const tick = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="doclist-row"]').length);
+          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+            resolve();
+            return;
+          }
+          list.scrollTop += step;
+          blankShare.push(blank());
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(tick);
+        });
       });
-    });
-    // Let the list catch up with its end, then count what it draws there.
-    await new Promise((r) => setTimeout(r, 500));
-    maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="doclist-row"]').length);
-    const titles = [...list.querySelectorAll('[data-testid="doclist-row"]')].map((el) => el.getAttribute('aria-label'));
-    return { frames: frames.slice(1), maxRows, reachedEnd: titles.some((t) => t?.includes('9999')) };
-  }, [step, maxFrames]);
-}
-
-/** The parts of a CPU profile that the summary reads. */
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-/** The functions that spent the most time themselves in a CPU profile, a line each. */
-function selfTimes(profile: CpuProfile, top: number, digits: number): string {
-  const self = new Map<string, number>();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const dt = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, i) => {
-    const n = byId.get(id)!;
-    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-  });
-  return [...self]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([k, v]) => `${v.toFixed(digits).padStart(7)} ms ${k}`)
-    .join('\n');
+      // The scroll has stopped: count the frames until the list is filled.
+      let framesToFill = 0;
+      while (blank() > 0 && framesToFill < 120) {
+        await new Promise((r) => requestAnimationFrame(r));
+        framesToFill++;
+      }
+      maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="doclist-row"]').length);
+      const titles = [...list.querySelectorAll('[data-testid="doclist-row"]')].map((el) => el.getAttribute('aria-label'));
+      return {
+        frames: frames.slice(1),
+        blankFrames: blankShare.filter((b) => b > 0).length,
+        blankShare,
+        framesToFill,
+        maxRows,
+        reachedEnd: titles.some((t) => t?.includes('9999')),
+      };
+    },
+    [step, rowHeight],
+  );
 }
 
 async function main(): Promise<void> {
-  const distDir = tempDir('morvane-bench-dist-');
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir', ...(process.env.PROFILE ? ['--minify', 'false'] : [])], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  const server = await startServer({ port: 0, dataDir: tempDir('morvane-bench-'), distDir, settings: { benchSeed: true, log: () => undefined } });
-  const browser = await launchBrowser();
+  const server = await buildAndServe();
+  const url = server.url + '/';
+  const profile = tempDir('morvane-bench-profile-');
+  const errors: string[] = [];
+  let phone: Phone | null = null;
   let failed: boolean;
   try {
-    const phone = await openPhone(browser, server.url + '/');
-    const { page } = phone;
-    await signIn(page);
+    console.log(await loadLine());
+    // Sign in and fill the cache once; every round then starts a new browser process on this profile.
+    phone = await launchPhone(profile, url);
+    await signIn(phone.page);
+    await tapToPaint(phone.page);
+    await waitForStored(phone.page, FOLDER, LAST_ITEM);
+    await phone.close();
+    phone = null;
 
-    if (process.env.COLD_PROFILE) {
-      await openBenchFolder(page);
-      await waitForCached(page);
+    const series = { fresh: [] as number[], warm: [] as number[], uncached: [] as number[], parseFresh: [] as number[], parseWarm: [] as number[], answer: [] as number[] };
+    const inPage = { fresh: [] as number[], warm: [] as number[], uncached: [] as number[] };
+    const appRequest = { sent: [] as number[], answered: [] as number[] };
+    const steps = { firstLoad: [] as number[], reply: [] as number[], handled: [] as number[] };
+    const rounds = await untilStable(series, async () => {
+      const p = await launchPhone(profile, url);
+      phone = p;
+      const { page } = p;
+      await waitForDesktopRows(page);
+      await page.waitForTimeout(SETTLE_MS);
+      const reply = await serviceAnswer(page);
+      series.parseFresh.push(await bareParse(page, reply.text));
+      // The first open after the start, in this fresh process.
+      const fresh = await tapToPaint(page);
+      series.fresh.push(fresh.painted);
+      inPage.fresh.push(fresh.inPage);
+      await page.waitForTimeout(SETTLE_MS);
       await back(page);
-      const cdpc = await phone.context.newCDPSession(page);
-      await cdpc.send('Profiler.enable');
-      await cdpc.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdpc.send('Profiler.start');
-      await page.reload();
-      await waitForStack(page, ['HOME_SCREEN']);
-      const t = await loadToRows(page, HOME, 0);
-      const { profile } = await cdpc.send('Profiler.stop');
-      console.log('cold', t);
-      console.log(selfTimes(profile, 25, 1));
-      failed = false;
-      return;
-    }
-    if (process.env.SCROLL_ONLY) {
-      await openBenchFolder(page);
-      await page.waitForTimeout(2000);
-      const cdp0 = await phone.context.newCDPSession(page);
-      await cdp0.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const s0 = await scrollToBottom(page, SCROLL_STEP, Number(process.env.MAX_FRAMES ?? 1e9));
-      const hist = new Map<number, number>();
-      for (const f of s0.frames) hist.set(Math.round(f / 16.67), (hist.get(Math.round(f / 16.67)) ?? 0) + 1);
-      console.log('vsyncs per frame:', [...hist].sort((a, b) => a[0] - b[0]).map(([k, v]) => `${k}:${v}`).join(' '));
-      console.log(`scroll only: median ${fmt(median(s0.frames))} p95 ${fmt(pct(s0.frames, 95))} rows ${s0.maxRows} end ${s0.reachedEnd}`);
-      failed = false;
-      return;
-    }
-    // Fill the cache: the first opening fetches the folder and stores it.
-    await openBenchFolder(page);
-    await waitForCached(page);
-    await back(page);
-
-    const replyText = await page.evaluate(
-      (did) => fetch(`/brovin/doclist/${did}?pageSize=10000&pageOffset=0&pageNumber=1`, { method: 'POST', credentials: 'include' }).then((r) => r.text()),
-      FOLDER,
-    );
-    const folderParse = await bareParse(page, replyText);
-    const warm: number[] = [];
-    const warmReply: number[] = [];
-    const warmPaint: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const t = await openBenchFolder(page);
-      warm.push(t.total);
-      warmReply.push(t.toReply);
-      warmPaint.push(t.toPaint);
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(SETTLE_MS);
+      series.parseWarm.push(await bareParse(page, reply.text));
+      const warm = await tapToPaint(page);
+      series.warm.push(warm.painted);
+      inPage.warm.push(warm.inPage);
+      steps.handled.push(fresh.handled, warm.handled);
+      if (warm.marks) {
+        steps.firstLoad.push(warm.marks.firstLoad);
+        steps.reply.push(warm.marks.reply);
+      }
+      await page.waitForTimeout(SETTLE_MS);
       await back(page);
-    }
-    const warmRatio = median(warm) / folderParse;
-    console.log(`folder of 10,000 from the cache: reply ${(replyText.length / 1e6).toFixed(2)} MB, bare JSON.parse ${fmt(folderParse)} ms`);
-    console.log(`  first load to first rows: median ${fmt(median(warm))} ms (runs ${warm.map(fmt).join(', ')}) = ${warmRatio.toFixed(2)}x (goal <= 3x)`);
-    console.log(`    of which until the stored copy arrived: median ${fmt(median(warmReply))} ms`);
-    console.log(`    to the paint of that frame: median ${fmt(median(warmPaint))} ms`);
-
-    const dbText = await storedDatabaseText(page);
-    const dbParse = await bareParse(page, dbText);
-    const cold: number[] = [];
-    const coldReply: number[] = [];
-    const coldFromPage: number[] = [];
-    const coldPaint: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+      // Uncached: the folder dropped from the store, the app started again.
+      await forgetFolder(page);
       await page.reload();
-      await waitForStack(page, ['HOME_SCREEN']);
-      const t = await loadToRows(page, HOME, 0);
-      cold.push(t.total);
-      coldReply.push(t.toReply);
-      coldFromPage.push(t.sincePageStart);
-      coldPaint.push(t.toPaint);
-      await page.waitForTimeout(1000);
-    }
-    const coldRatio = median(cold) / dbParse;
-    console.log(`cold start on the desktop: stored folder-list database ${(dbText.length / 1e6).toFixed(2)} MB, bare JSON.parse ${fmt(dbParse)} ms`);
-    console.log(`  first load to first rows: median ${fmt(median(cold))} ms (runs ${cold.map(fmt).join(', ')}) = ${coldRatio.toFixed(2)}x (goal <= 3x)`);
-    console.log(`    of which until the stored copy arrived: median ${fmt(median(coldReply))} ms`);
-    console.log(`    to the paint of that frame: median ${fmt(median(coldPaint))} ms`);
-    console.log(`  from the page's start to the desktop's first rows: median ${fmt(median(coldFromPage))} ms`);
+      await waitForDesktopRows(page);
+      await page.waitForTimeout(SETTLE_MS);
+      series.answer.push((await serviceAnswer(page)).ms);
+      const uncached = await tapToPaint(page);
+      series.uncached.push(uncached.painted);
+      inPage.uncached.push(uncached.inPage);
+      if (uncached.request) {
+        appRequest.sent.push(uncached.request.sent);
+        appRequest.answered.push(uncached.request.answered);
+      }
+      await waitForStored(page, FOLDER, LAST_ITEM);
+      errors.push(...p.errors);
+      await p.close();
+      phone = null;
+    });
 
-    await openBenchFolder(page);
-    await page.waitForTimeout(2000);
-    const cdp = await phone.context.newCDPSession(page);
+    const parse = median(series.parseFresh);
+    const parseWarm = median(series.parseWarm);
+    const answer = median(series.answer);
+    const freshRatio = median(series.fresh) / parse;
+    const warmRatio = median(series.warm) / parseWarm;
+    const uncachedGoal = answer + 3 * parse;
+    console.log(CLOCKS.join('\n'));
+    console.log(`tap to paint, folder of 10,000 (${rounds} rounds, each in a new browser process; min / median / max):`);
+    console.log(`  bare JSON.parse of the reply: fresh process ${spread(series.parseFresh)}, warm ${spread(series.parseWarm)}`);
+    console.log(`  cached, fresh process: ${spread(series.fresh)} = ${freshRatio.toFixed(2)}x the parse (goal <= 3x); rows in the page at ${fmt(median(inPage.fresh))} ms`);
+    console.log(`  cached, warm process:  ${spread(series.warm)} = ${warmRatio.toFixed(2)}x the parse (goal <= 3x); rows in the page at ${fmt(median(inPage.warm))} ms`);
+    console.log(`    the page's first touchend listener runs ${spread(steps.handled)} after the event's timeStamp (the browser's input delay, before any app code)`);
+    if (steps.firstLoad.length) console.log(`    warm, after touchend: the folder view's first load starts at ${fmt(median(steps.firstLoad))} ms, its stored copy is handed to it at ${fmt(median(steps.reply))} ms`);
+    console.log(`  service answer:        ${spread(series.answer)}`);
+    console.log(`  uncached:              ${spread(series.uncached)}; goal <= answer + 3x parse = ${fmt(uncachedGoal)} ms; rows in the page at ${fmt(median(inPage.uncached))} ms`);
+    if (appRequest.sent.length) console.log(`    the app's request (resource timing): sent at ${fmt(median(appRequest.sent))} ms, answered at ${fmt(median(appRequest.answered))} ms after touchend`);
+
+    // The fling, in a warm browser with the folder open.
+    const p = await launchPhone(profile, url);
+    phone = p;
+    await waitForDesktopRows(p.page);
+    await tapToPaint(p.page);
+    await p.page.waitForTimeout(2000);
+    const cdp = await p.context.newCDPSession(p.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (process.env.PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    const scroll = await scrollToBottom(page, SCROLL_STEP);
-    if (process.env.PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      console.log(selfTimes(profile, 40, 0));
-    }
+    const scroll = await fling(p.page, SCROLL_STEP, Sizes.listRowHeight);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    errors.push(...p.errors);
     const p95 = pct(scroll.frames, 95);
-    console.log(`scrolling 10,000 rows top to bottom at 4x CPU slowdown: ${scroll.frames.length} frames`);
-    console.log(`  frame median ${fmt(median(scroll.frames))} ms, p95 ${fmt(p95)} ms (goal <= 34), max ${fmt(Math.max(...scroll.frames))} ms`);
-    console.log(`  most row views in the DOM: ${scroll.maxRows} (goal <= 200); last row reached: ${scroll.reachedEnd}`);
-    if (phone.errors.length) console.log('page errors:', phone.errors);
+    const blankPct = (100 * scroll.blankFrames) / scroll.blankShare.length;
+    const meanBlank = (100 * scroll.blankShare.reduce((a, b) => a + b, 0)) / scroll.blankShare.length;
+    console.log(`fling: 10,000 rows top to bottom, ${SCROLL_STEP} px per frame, 4x CPU slowdown, ${scroll.frames.length} frames`);
+    console.log('  clocks: a frame is the time between two animation-frame callbacks; blank area is sampled in each callback right after the scroll position is set');
+    console.log(`  frame min / median / p95 / max: ${fmt(Math.min(...scroll.frames))} / ${fmt(median(scroll.frames))} / ${fmt(p95)} / ${fmt(Math.max(...scroll.frames))} ms (goal p95 <= 34)`);
+    console.log(`  frames with blank area: ${blankPct.toFixed(1)} % (goal <= 2 %); blank share of the list on average ${meanBlank.toFixed(1)} %`);
+    console.log(`  frames after the scroll stopped until filled: ${scroll.framesToFill} (goal <= 1)`);
+    console.log(`  most row views in the page: ${scroll.maxRows} (goal <= 200); last row reached: ${scroll.reachedEnd}`);
+    if (errors.length) console.log('page errors:', errors);
 
-    failed = warmRatio > 3 || coldRatio > 3 || p95 > 34 || scroll.maxRows > 200 || !scroll.reachedEnd || phone.errors.length > 0;
-    console.log(failed ? 'doclist bench: GOAL MISSED' : 'doclist bench: all goals met');
+    const misses = [
+      freshRatio > 3 && 'cached tap to paint, fresh process',
+      warmRatio > 3 && 'cached tap to paint, warm process',
+      median(series.uncached) > uncachedGoal && 'uncached tap to paint',
+      p95 > 34 && 'fling p95 frame',
+      blankPct > 2 && 'fling blank frames',
+      scroll.framesToFill > 1 && 'rows after the scroll stops',
+      scroll.maxRows > 200 && 'row views in the page',
+      !scroll.reachedEnd && 'last row not reached',
+      errors.length > 0 && 'page errors',
+    ].filter(Boolean);
+    failed = misses.length > 0;
+    console.log(failed ? `doclist bench: GOAL MISSED (${misses.join(', ')})` : 'doclist bench: all goals met');
+    console.log(await loadLine());
   } finally {
-    await browser.close();
+    await (phone as Phone | null)?.close().catch(() => undefined);
     await server.close();
   }
   process.exitCode = failed ? 1 : 0;

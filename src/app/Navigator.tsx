@@ -60,12 +60,12 @@ interface SceneProps {
 function Scene({ route, navigator, visible }: SceneProps) {
   // Built once per route record; the screen keeps its state while others are shown above it.
   const built = useMemo(() => buildScreen(route, navigator), [route, navigator]);
-  const { Screen, props } = built;
+  // The same element while the route stays: a push or pop above a screen redraws only what reads
+  // its visibility, not the whole screen.
+  const screen = useMemo(() => <built.Screen {...built.props} />, [built]);
   return (
     <View testID={String(route.id)} style={[styles.scene, !visible && styles.hidden]} aria-hidden={!visible}>
-      <ScreenVisibleContext.Provider value={visible}>
-        <Screen {...props} />
-      </ScreenVisibleContext.Provider>
+      <ScreenVisibleContext.Provider value={visible}>{screen}</ScreenVisibleContext.Provider>
     </View>
   );
 }

@@ -132,6 +132,25 @@ describe('NavigatorView', () => {
     }
   });
 
+  it('does not redraw a screen when another is pushed above it or popped off it', async () => {
+    let nav: Navigator | null = null;
+    const draws: string[] = [];
+    function Counted({ webViewTitle }: { webViewTitle: string }) {
+      draws.push(webViewTitle);
+      return <Text>{webViewTitle}</Text>;
+    }
+    const original = ROUTE_TABLE.WEB_VIEW_SCREEN;
+    ROUTE_TABLE.WEB_VIEW_SCREEN = { screen: Counted, params: ['webViewTitle'] };
+    try {
+      render(<NavigatorView initialRoute={{ id: 'WEB_VIEW_SCREEN', webViewTitle: 'a' }} onNavigator={(n) => (nav = n)} />);
+      await act(async () => nav!.push({ id: 'WEB_VIEW_SCREEN', webViewTitle: 'b' }));
+      await act(async () => nav!.pop());
+      expect(draws.filter((d) => d === 'a')).toHaveLength(1);
+    } finally {
+      ROUTE_TABLE.WEB_VIEW_SCREEN = original;
+    }
+  });
+
   it('tells each screen whether it is the one on top', async () => {
     let nav: Navigator | null = null;
     function Top({ webViewTitle }: { webViewTitle: string }) {

@@ -3,7 +3,9 @@
 // tests install an in-memory store. Both offer an exclusive lock by name so that several tabs of the
 // app can run read-modify-write sequences on one key without losing each other's writes.
 
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, promisifyRequest, type UseStore } from 'idb-keyval';
+import type { DocumentWrite } from './documentWriter';
+import { measureSince, timingNow } from './userTiming';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -19,6 +21,11 @@ export interface KeyValueStore {
    * posts, the others hear soon after, never the poster itself. Stores without it cannot tell.
    */
   openChannel?(name: string): StoreChannel;
+  /**
+   * Writes a document of members from another thread that keeps the members' texts (see
+   * documentWriter.ts). False when it wrote nothing: the caller then writes the whole text itself.
+   */
+  writeDocument?(write: DocumentWrite): Promise<boolean>;
 }
 
 export interface StoreChannel {
@@ -109,13 +116,57 @@ export function createIndexedDbStore(dbName = 'morvane', storeName = 'keyval'): 
       const value: unknown = await get(key, store());
       return typeof value === 'string' ? value : null;
     },
-    setItem: (key, value) => set(key, String(value), store()),
+    // The put copies the value on this thread; the benchmarks read how long that takes.
+    setItem: (key, value) =>
+      store()('readwrite', (objects) => {
+        const started = timingNow();
+        objects.put(String(value), key);
+        measureSince(`storage:put:${key}`, started);
+        return promisifyRequest(objects.transaction);
+      }),
     removeItem: (key) => del(key, store()),
     runExclusive: <T>(name: string, task: () => Promise<T>): Promise<T> => {
       const locks = webLocks();
       return locks ? locks.request(`morvane:${name}`, task) : localLocks(name, task);
     },
     ...(typeof BroadcastChannel === 'function' ? { openChannel: broadcastChannel } : {}),
+    ...(typeof Worker === 'function' ? { writeDocument: workerWriter() } : {}),
+  };
+}
+
+/** The document writer on a worker thread, started at its first write; answers false once the worker failed. */
+function workerWriter(): (write: DocumentWrite) => Promise<boolean> {
+  let worker: Worker | null = null;
+  let broken = false;
+  let nextId = 1;
+  const waiting = new Map<number, (ok: boolean) => void>();
+  const fail = () => {
+    broken = true;
+    worker?.terminate();
+    worker = null;
+    for (const done of waiting.values()) done(false);
+    waiting.clear();
+  };
+  return (write) => {
+    if (broken) return Promise.resolve(false);
+    try {
+      if (!worker) {
+        worker = new Worker(new URL('./documentWriter.worker.ts', import.meta.url), { type: 'module' });
+        worker.onmessage = (event: MessageEvent<{ id: number; ok: boolean }>) => {
+          waiting.get(event.data.id)?.(event.data.ok === true);
+          waiting.delete(event.data.id);
+        };
+        worker.onerror = fail;
+      }
+      const id = nextId++;
+      return new Promise<boolean>((resolve) => {
+        waiting.set(id, resolve);
+        worker?.postMessage({ id, write });
+      });
+    } catch {
+      fail();
+      return Promise.resolve(false);
+    }
   };
 }
 

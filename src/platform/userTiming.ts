@@ -8,3 +8,17 @@ export function markAfterPaint(name: string): void {
   if (typeof requestAnimationFrame !== 'function') return;
   requestAnimationFrame(() => setTimeout(() => markTiming(name), 0));
 }
+
+export function timingNow(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/** Records the time from `start` (a `timingNow()`) until now under `name`. */
+export function measureSince(name: string, start: number): void {
+  if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
+  try {
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // Engines without measure options: the figure is only for the benchmarks.
+  }
+}

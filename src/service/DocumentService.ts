@@ -77,8 +77,8 @@ type OrderedFetch = (ticket: Ticket, success: Reply, failure?: Failure, stored?:
 // Cache first, then the network. The read always ends before the fetch is sent; a read that
 // fails, or a copy that is not a record, counts as nothing cached. The cached copy counts as
 // older than any reply: once one has come, it is not shown.
-/** When the fetch after the stored copy goes out: at once, or later (a folder waits for its push). */
-export type SendFresh = (send: () => void) => void;
+/** When the fetch after the stored copy goes out: at once, or later (a folder waits for its push); `stored` says whether a copy was drawn. */
+export type SendFresh = (send: () => void, stored: boolean) => void;
 
 function cacheThenFetch(
   key: string,
@@ -108,7 +108,7 @@ function cacheThenFetch(
       try {
         if (stored !== undefined && listReplies.cacheMayShow(ticket)) success(stored, { origin: 'cache', at: null, when: freshness });
       } finally {
-        sendFresh(() => fetchFresh(ticket, success, failure, stored));
+        sendFresh(() => fetchFresh(ticket, success, failure, stored), stored !== undefined);
       }
     });
 }

@@ -17,6 +17,7 @@
 // a read may then miss a write made elsewhere in the last moments, never a write of its own tab.
 
 import type { KeyValueStore, StoreChannel } from '@/platform/kvStore';
+import { measureSince, timingNow } from '@/platform/userTiming';
 
 import { splitObjectMembers } from './documentSlices';
 
@@ -140,6 +141,8 @@ export class RecordDatabase {
   private costSum = 0;
   private revision: string | null = null;
   private dirty = false;
+  /** Models whose text changed since the document was last loaded or written. */
+  private changed = new Set<string>();
   /** The text as it was loaded, kept until every model in it has been parsed, to set it aside if one is damaged. */
   private loadedText: string | null = null;
   /** Models found damaged since the text was loaded, not reported yet. */
@@ -212,10 +215,13 @@ export class RecordDatabase {
       },
     };
     const result = body(tx);
+    if (pending.size === 0) return result;
+    const started = timingNow();
     // Serialise everything first so that a failure changes nothing.
     const texts = [...pending].map(([model, data]) => [model, JSON.stringify(data)] as const);
     for (const [model, text] of texts) this.commit(model, text);
-    if (texts.length) this.evict();
+    this.evict();
+    measureSince(`storage:write:${this.name}`, started);
     return result;
   }
 
@@ -262,6 +268,7 @@ export class RecordDatabase {
     this.costSum += cost - entry.cost;
     entry.text = text;
     entry.cost = cost;
+    this.changed.add(name);
   }
 
   private bounded(): boolean {
@@ -285,6 +292,7 @@ export class RecordDatabase {
     models.set(model, entry);
     this.costSum += entry.cost;
     this.dirty = true;
+    this.changed.add(model);
   }
 
   private evict(): void {
@@ -382,6 +390,7 @@ export class RecordDatabase {
       this.models = new Map();
       this.costSum = 0;
       this.dirty = false;
+      this.changed.clear();
       this.loadedText = text;
       for (const [name, modelText] of members) {
         const entry = { text: modelText, cost: JSON.stringify(name).length + 1 + modelText.length, checked: false };
@@ -402,11 +411,14 @@ export class RecordDatabase {
     this.models = new Map();
     this.costSum = 0;
     this.dirty = false;
+    this.changed.clear();
     for (const [name, model] of models) {
       const modelText = JSON.stringify(model);
       const entry = { text: modelText, cost: JSON.stringify(name).length + 1 + modelText.length, checked: true };
       this.models.set(name, entry);
       this.costSum += entry.cost;
+      // Written again as read here, not as stored.
+      this.changed.add(name);
     }
     if (damage) this.dirty = true;
     this.evict();
@@ -442,20 +454,44 @@ export class RecordDatabase {
 
   private async flush(): Promise<void> {
     const models = this.models ?? new Map<string, Entry>();
-    const parts: string[] = [];
-    for (const [name, entry] of models) parts.push(`${JSON.stringify(name)}:${entry.text}`);
-    const text = `{${parts.join(',')}}`;
+    const revision = newRevision();
+    const changed = this.changed;
+    this.changed = new Set();
     try {
-      await this.kv.setItem(this.name, text);
+      // Where a writer thread keeps the models' texts, it is handed only the changed ones: joining and
+      // storing the whole document then costs this thread nothing, however large the other models are.
+      if (!(await this.writeElsewhere(models, changed, revision))) {
+        const started = timingNow();
+        const parts: string[] = [];
+        for (const [name, entry] of models) parts.push(`${JSON.stringify(name)}:${entry.text}`);
+        const text = `{${parts.join(',')}}`;
+        const put = this.kv.setItem(this.name, text);
+        measureSince(`storage:write:${this.name}`, started);
+        await put;
+        await this.kv.setItem(this.revisionKey, revision);
+      }
       this.dirty = false;
       this.writes++;
-      const revision = newRevision();
-      await this.kv.setItem(this.revisionKey, revision);
       this.revision = revision;
       this.channel?.post(revision);
     } catch (error) {
       // The changes stay in memory and are written with the next session.
+      for (const name of changed) this.changed.add(name);
       logStoreError(errorMessage(error));
     }
+  }
+
+  /** Writes through the store's writer thread; false when there is none or it could not write. */
+  private async writeElsewhere(models: Map<string, Entry>, changed: Set<string>, revision: string): Promise<boolean> {
+    if (!this.kv.writeDocument) return false;
+    const started = timingNow();
+    const texts: [string, string][] = [];
+    for (const name of changed) {
+      const entry = models.get(name);
+      if (entry) texts.push([name, entry.text]);
+    }
+    const written = this.kv.writeDocument({ key: this.name, revisionKey: this.revisionKey, base: this.revision, order: [...models.keys()], changed: texts, revision });
+    measureSince(`storage:write:${this.name}`, started);
+    return written;
   }
 }

@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
+import { RecyclingList } from '@/platform/RecyclingList';
 import { UnmeasuredCell } from '@/platform/unmeasuredCell';
 import type { Document } from '@/service/records';
 import { Colors } from '@/ui/theme';
@@ -28,15 +29,11 @@ export interface DoclistListProps {
   onMore: (doc: Document) => void;
 }
 
-/** The rows of a list view, every row's place known ahead (fixed heights), with pull to refresh. */
+/** The rows of a list view, every row's place known ahead (fixed heights), with pull to refresh; the recent list keeps FlatList for its sections. */
 export function DoclistList({ viewName, recentLines, rows, header, headerHeight, plusSpace, loadFailed, refreshing, onRefresh, onOpen, onMore }: DoclistListProps) {
   const renderDoc = useCallback(
-    ({ item }: ListRenderItemInfo<unknown>) => <DoclistRow doc={documentOf(item)} viewName={viewName} onOpen={onOpen} onMore={onMore} />,
+    ({ item }: { item: unknown }) => <DoclistRow doc={documentOf(item)} viewName={viewName} onOpen={onOpen} onMore={onMore} />,
     [viewName, onOpen, onMore],
-  );
-  const docLayout = useCallback(
-    (_: unknown, i: number) => ({ length: ROW_HEIGHT, offset: headerHeight + ROW_HEIGHT * i, index: i }),
-    [headerHeight],
   );
   const docKey = useCallback((item: unknown, i: number) => `${i}:${documentOf(item).id ?? ''}`, []);
 
@@ -81,18 +78,18 @@ export function DoclistList({ viewName, recentLines, rows, header, headerHeight,
       />
     );
   }
+  // Rows of one height on a fixed pool of row views: a fling moves them instead of mounting rows.
   return (
-    <FlatList
+    <RecyclingList
       testID="doclist-list"
-      data={rows as unknown[]}
+      data={rows}
       renderItem={renderDoc}
       keyExtractor={docKey}
-      getItemLayout={docLayout}
-      CellRendererComponent={UnmeasuredCell}
+      itemHeight={ROW_HEIGHT}
       ListHeaderComponent={header}
+      headerHeight={headerHeight}
       ListFooterComponent={plusSpace ? <View style={styles.plusSpace} /> : null}
       ListEmptyComponent={notLoaded}
-      {...LIST_WINDOW}
       keyboardDismissMode="on-drag"
       refreshControl={refreshControl}
     />

@@ -114,13 +114,11 @@ describe('loading', () => {
     expect(await AppStorage.getListFreshness('doclist:f1')).toBe(Date.now());
   });
 
-  it('waits 300 ms in a folder, shows no notice before the reply and the empty notice after an empty one', async () => {
+  it('fetches a folder with nothing stored without the wait, shows no notice before the reply and the empty notice after an empty one', async () => {
     const reply = deferred();
     kit.http.add({ path: '/doclist/f1', reply: reply.reply });
     renderView(kit, { ...DESKTOP, document: folder });
-    await settle(299);
-    expect(requestsTo('/doclist/f1')).toHaveLength(0);
-    await settle(1);
+    await settle(0);
     expect(requestsTo('/doclist/f1')).toHaveLength(1);
     expect(screen.queryByText('没有任何文档')).toBeNull();
     reply.release(json([[]]));
@@ -129,6 +127,7 @@ describe('loading', () => {
   });
 
   it('knows its folder before the first fetch: a pull in the first 300 ms fetches it and "文档" names it', async () => {
+    await cacheFolder('f1', JSON.parse(listReply(sheet).text));
     kit.http.add({ path: '/doclist/f1', reply: listReply(sheet) });
     renderView(kit, { ...DESKTOP, document: folder });
     await settle(100);

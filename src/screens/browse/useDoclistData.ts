@@ -163,9 +163,12 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
       if (isDoclist) {
         optionsRef.current.mark?.(`doclist:first-load:${navId.current}`);
         if (!navId.current) return;
-        // The stored copy is on the phone: drawn at once. Only a folder's fetch waits, so that it
-        // does not hold up the push.
-        const sendFresh = optionsRef.current.folder ? (send: () => void) => later(send, FOLDER_LOAD_DELAY_MS) : undefined;
+        // The stored copy is on the phone: drawn at once. Only a folder's fetch waits, so that its
+        // reply does not hold up the push. With nothing stored the reply is all the user waits for:
+        // it goes out at once (sending costs the push nothing, the reply comes frames later).
+        const sendFresh = optionsRef.current.folder
+          ? (send: () => void, stored: boolean) => (stored ? later(send, FOLDER_LOAD_DELAY_MS) : send())
+          : undefined;
         DocumentService.getDoclistData(navId.current, handleListReply, onLoadFailed, sendFresh);
       } else if (isRecent) {
         DocumentService.fetchRecentViewData(handleRecentReply, onLoadFailed);

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Text, View } from 'react-native';
+import { describe, expect, it } from 'vitest';
+import { poolSize, RecyclingList, rowWindow, slotOf } from './RecyclingList';
+
+const ROW = 50;
+const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `d${i}`, title: `item ${i}` }));
+
+describe('the drawn window', () => {
+  it.each([
+    // offset, viewport, header, total, pool → first, count
+    [0, 500, 0, 1000, 30, 0, 30],
+    [10_000, 500, 0, 1000, 30, 192, 30],
+    [10_000, 500, 100, 1000, 30, 190, 30],
+    // the end of the list: the pool ends with the last row
+    [49_900, 500, 0, 1000, 30, 970, 30],
+    // fewer items than row views
+    [300, 500, 0, 12, 30, 0, 12],
+    [0, 500, 0, 0, 30, 0, 0],
+  ])('at %i in a list %i high (header %i, %i items, pool %i): rows from %i, %i of them', (offset, viewport, header, total, pool, first, count) => {
+    expect(rowWindow(offset, viewport, ROW, header, total, pool)).toEqual({ first, count });
+  });
+
+  it('covers the visible rows with room ahead for a fast fling, whatever the position', () => {
+    const viewport = 560;
+    const pool = poolSize(viewport, 64);
+    for (let offset = 0; offset < 64 * 10_000 - viewport; offset += 997) {
+      const { first, count } = rowWindow(offset, viewport, 64, 0, 10_000, pool);
+      expect(first * 64).toBeLessThanOrEqual(offset);
+      // a jump of 240 px after the window was placed still lands on drawn rows
+      expect((first + count) * 64).toBeGreaterThanOrEqual(Math.min(offset + 240 + viewport, 640_000));
+    }
+    expect(pool).toBeLessThan(60);
+  });
+
+  it('gives each row of a window its own row view, and keeps a row on its view while the window moves', () => {
+    const pool = 7;
+    for (const first of [0, 3, 11]) {
+      const slots = new Set(Array.from({ length: pool }, (_, k) => slotOf(first + k, pool)));
+      expect(slots.size).toBe(pool);
+    }
+    expect(slotOf(12, pool)).toBe(slotOf(12, pool));
+  });
+});
+
+function List({ n, header = 0 }: { n: number; header?: number }) {
+  return (
+    <RecyclingList
+      testID="list"
+      data={items(n)}
+      itemHeight={ROW}
+      headerHeight={header}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => <Text testID="row">{item.title}</Text>}
+      ListHeaderComponent={header ? <View testID="header" style={{ height: header }} /> : null}
+      ListFooterComponent={<View testID="footer" />}
+      ListEmptyComponent={<Text>nothing</Text>}
+    />
+  );
+}
+
+/** Scrolls the list's element as the browser would, with the list `height` pixels high. */
+function scrollTo(y: number, height = 500) {
+  const el = screen.getByTestId('list');
+  Object.defineProperty(el, 'offsetHeight', { configurable: true, value: height });
+  el.scrollTop = y;
+  act(() => {
+    fireEvent.scroll(el);
+  });
+}
+
+const shownTitles = () => screen.getAllByTestId('row').map((r) => r.textContent);
+
+describe('RecyclingList', () => {
+  it('draws the first rows before it knows its height, then header, rows and footer in reading order', () => {
+    render(<List n={10_000} header={40} />);
+    expect(shownTitles()).toEqual(items(10).map((i) => i.title));
+    const order = [...screen.getByTestId('list').querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'));
+    expect(order[0]).toBe('header');
+    expect(order[order.length - 1]).toBe('footer');
+  });
+
+  it('moves its row views down the list as it scrolls instead of mounting new ones', () => {
+    render(<List n={10_000} />);
+    scrollTo(0);
+    const views = new Set(screen.getAllByTestId('row').map((r) => r.parentElement));
+    const pool = views.size;
+    expect(pool).toBe(poolSize(500, ROW));
+    for (const y of [240, 480, 5_000, 250_000, 499_500, 1_200]) {
+      scrollTo(y);
+      const rows = screen.getAllByTestId('row');
+      expect(rows.length).toBe(pool);
+      for (const row of rows) expect(views.has(row.parentElement)).toBe(true);
+      // the visible rows are among those drawn, in order, each where its index puts it
+      const titles = shownTitles();
+      const firstVisible = Math.floor(y / ROW);
+      expect(titles).toContain(`item ${firstVisible}`);
+      expect(titles).toContain(`item ${Math.min(9_999, firstVisible + 10)}`);
+      const indices = titles.map((t) => Number(t?.split(' ')[1]));
+      expect(indices).toEqual([...indices].sort((a, b) => a - b));
+      for (const row of rows) {
+        const index = Number(row.textContent?.split(' ')[1]);
+        expect((row.parentElement as HTMLElement).style.top).toBe(`${index * ROW}px`);
+        expect(row.parentElement?.getAttribute('data-key')).toBe(`d${index}`);
+      }
+    }
+  });
+
+  it('shows the empty component and no rows for an empty list, and all rows of a short one', () => {
+    const { unmount } = render(<List n={0} />);
+    expect(screen.getByText('nothing')).toBeTruthy();
+    expect(screen.queryAllByTestId('row')).toHaveLength(0);
+    unmount();
+    render(<List n={3} />);
+    scrollTo(0);
+    expect(shownTitles()).toEqual(['item 0', 'item 1', 'item 2']);
+    expect(screen.queryByText('nothing')).toBeNull();
+  });
+});
