@@ -16,7 +16,7 @@
 
 import type { Page } from 'playwright-core';
 import { tempDir } from '../e2e/harness';
-import { waitForStack } from '../e2e/routes';
+import { rowSelector, waitForStack } from '../e2e/routes';
 import { Sizes } from '../src/ui/theme';
 import {
   bareParse,
@@ -96,7 +96,7 @@ async function tapToPaint(page: Page): Promise<TapTimes> {
     observer.observe(document.body, { childList: true, subtree: true });
   });
   const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
-  await desk.locator('[data-testid="doclist-row"][aria-label="一万个文档"]').first().tap();
+  await desk.locator(rowSelector('一万个文档')).first().tap();
   const handle = await page.waitForFunction(() => {
     const p = (window as unknown as { __tapProbe: { tap: number | null; handled: number | null; rows: number | null; painted: number | null } }).__tapProbe;
     if (p.tap === null || p.rows === null || p.painted === null) return null;

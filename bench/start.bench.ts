@@ -10,7 +10,7 @@
 
 import type { Page } from 'playwright-core';
 import { tempDir } from '../e2e/harness';
-import { waitForStack } from '../e2e/routes';
+import { rowSelector, waitForStack } from '../e2e/routes';
 import { buildAndServe, FOLDER, fmt, HOME, launchPhone, loadLine, median, type Phone, shown, signIn, spread, storedText, untilStable, waitForStored, writeStored } from './phone';
 
 const CACHED_CHARS = 8_000_000;
@@ -118,7 +118,7 @@ async function main(): Promise<void> {
     await phone.context.addInitScript(PROBE);
     await signIn(page);
     await page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible [data-testid="doclist-row"]').first().waitFor();
-    await shown(page, 'doclist-row').and(page.locator('[aria-label="一万个文档"]')).first().tap();
+    await page.locator(`${rowSelector('一万个文档')}:visible`).first().tap();
     await waitForStored(page, FOLDER, 'bench09999');
     await shown(page, 'nav-back').tap();
     await waitForStack(page, ['HOME_SCREEN']);
@@ -139,7 +139,7 @@ async function main(): Promise<void> {
         longStart.push(...(await longTasks(page, 0, t + 1000)));
         // Open the stored folder and watch the next 3 s.
         const tap = await page.evaluate(() => performance.now());
-        await shown(page, 'doclist-row').and(page.locator('[aria-label="一万个文档"]')).first().tap();
+        await page.locator(`${rowSelector('一万个文档')}:visible`).first().tap();
         await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
         await page.waitForTimeout(AFTER_OPEN_MS + 200);
         longAfterOpen.push(...(await longTasks(page, tap, tap + AFTER_OPEN_MS)));
@@ -206,11 +206,9 @@ async function main(): Promise<void> {
 async function smallFolderWrite(page: Page): Promise<void> {
   const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
   // The first folder on the desktop that is not the bench folder.
-  const rows = desk.locator('[data-testid="doclist-row"]');
-  const labels = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-  const target = labels.find((l) => l === SMALL_FOLDER);
-  if (!target) throw new Error(`no folder "${SMALL_FOLDER}" on the desktop`);
-  await rows.and(page.locator(`[aria-label="${target}"]`)).first().tap();
+  const target = desk.locator(rowSelector(SMALL_FOLDER)).first();
+  if ((await target.count()) === 0) throw new Error(`no folder "${SMALL_FOLDER}" on the desktop`);
+  await target.tap();
   await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
   await page.waitForTimeout(1500);
   await shown(page, 'nav-back').tap();

@@ -24,9 +24,8 @@ describe('lazyScreen', () => {
       return Hello;
     });
     await Screen.preload();
-    await act(async () => {
-      render(<Screen name="a" />);
-    });
+    // Loaded ahead, it draws in the very first drawing: no placeholder, no wait for a reveal.
+    render(<Screen name="a" />);
     expect(screen.getByTestId('hello').textContent).toBe('你好 a');
     expect(loads).toBe(1);
   });

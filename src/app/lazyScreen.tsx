@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -15,7 +15,7 @@ export function ScreenPlaceholder() {
   return <View style={styles.placeholder} testID="screen-placeholder" />;
 }
 
-/** A screen whose code could not be fetched stays a placeholder instead of taking the app down. */
+/** A screen that fails while drawing stays a placeholder instead of taking the app down. */
 class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
@@ -29,27 +29,43 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
 /**
  * A route table entry's screen loaded on first use, so each screen (with what only it needs) is a
  * chunk of its own: `lazyScreen(() => import('@/screens/area/Screen').then((m) => m.Screen))`.
+ * No Suspense: a suspended screen is revealed only after React's fallback throttle, which would
+ * add a few hundred milliseconds to every first push; a loaded screen draws at once.
  */
 export function lazyScreen(load: () => Promise<ComponentType<AnyProps>>): LazyScreen {
-  let pending: Promise<{ default: ComponentType<AnyProps> }> | null = null;
+  let loaded: ComponentType<AnyProps> | null = null;
+  let pending: Promise<ComponentType<AnyProps>> | null = null;
   const start = () => {
     pending ??= load().then(
-      (Screen) => ({ default: Screen }),
+      (Screen) => (loaded = Screen),
       (error: unknown) => {
         // A failed fetch (no network) is tried again the next time the screen is shown.
         pending = null;
-        Inner = lazy(start);
         throw error;
       },
     );
     return pending;
   };
-  let Inner = lazy(start);
+  function Loader(props: AnyProps) {
+    const [Ready, setReady] = useState<ComponentType<AnyProps> | null>(() => loaded);
+    useEffect(() => {
+      if (Ready) return;
+      let alive = true;
+      start().then(
+        (Screen) => {
+          if (alive) setReady(() => Screen);
+        },
+        () => undefined,
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Ready]);
+    return Ready ? <Ready {...props} /> : <ScreenPlaceholder />;
+  }
   const Screen = ((props: AnyProps) => (
     <LoadFailure>
-      <Suspense fallback={<ScreenPlaceholder />}>
-        <Inner {...props} />
-      </Suspense>
+      <Loader {...props} />
     </LoadFailure>
   )) as LazyScreen;
   Screen.preload = start;

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AdScreen } from './AdScreen';
 import type { RouteId } from './AppConstants';
-import { lazyScreen } from './lazyScreen';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 import type { Navigator, Route } from './navigation';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -79,9 +79,31 @@ export function filterRouteParams(route: Route): Record<string, unknown> {
   return out;
 }
 
+// The screens a shown screen can open, fetched while the user looks at it, so a tap draws the
+// next screen at once instead of waiting for its code.
+const OPENS_NEXT: Partial<Record<RouteId, readonly RouteId[]>> = {
+  HOME_SCREEN: ['DOCLIST_SCREEN', 'DETAIL_SCREEN', 'SEARCH_SCREEN', 'CREATE_FILE_SCREEN', 'SHARE_MANAGER_SCREEN', 'PERMISSION_MANAGER_SCREEN', 'MOVE_FOLDER_SCREEN', 'DOWNLOAD_FILE_SCREEN'],
+  INTRODUCTION_SCREEN: ['LOGIN_VIEW'],
+  LOGIN_VIEW: ['HOME_SCREEN'],
+};
+
+const IDLE_PRELOAD_MS = 200;
+
+function preloadNext(id: string): void {
+  const next = OPENS_NEXT[id as RouteId];
+  if (!next) return;
+  setTimeout(() => {
+    for (const nextId of next) {
+      const screen = entryFor(nextId)?.screen as Partial<LazyScreen> | null | undefined;
+      void screen?.preload?.().catch(() => undefined);
+    }
+  }, IDLE_PRELOAD_MS);
+}
+
 /** The screen component and props for a route; an id outside the table (or not built yet) gives the empty screen. */
 export function buildScreen(route: Route, navigator: Navigator): { Screen: AnyScreen; props: Record<string, unknown> } {
   const entry = entryFor(route.id);
+  preloadNext(String(route.id));
   if (!entry || !entry.screen) return { Screen: EmptyScreen, props: { navigator } };
   return { Screen: entry.screen, props: { ...filterRouteParams(route), navigator } };
 }
