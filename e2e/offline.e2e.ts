@@ -5,7 +5,8 @@ import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { DIST, launchBrowser, openPhone, ROOT, tempDir } from './harness';
-import { signInThroughApp, waitForStack } from './routes';
+import { pull } from './gestures';
+import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
 // The installed app: its worker keeps the build's files and the last page served, so the app starts
 // with the service down; a new build takes over at the next start.
@@ -57,7 +58,8 @@ describe('offline start', () => {
   });
 
   it('starts from the worker with the service down, and never serves the service from it', async () => {
-    const server = await startServer({ port: 0, dataDir: tempDir('morvane-offline-'), distDir: DIST });
+    const dataDir = tempDir('morvane-offline-');
+    const server = await startServer({ port: 0, dataDir, distDir: DIST });
     servers.push(server);
     const { context, page, errors } = await openPhone(browser, server.url + '/');
     try {
@@ -74,12 +76,41 @@ describe('offline start', () => {
       expect(served.filter((r) => SERVICE_PATH.test(new URL(r.url()).pathname) && r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
       expect((await cachedPaths(page)).filter((p) => SERVICE_PATH.test(p))).toEqual([]);
 
+      // A folder opened once is kept too.
+      await page.locator(`${rowSelector('工作资料')}:visible`).first().tap();
+      await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
+      await page.locator(`${rowSelector('项目计划书')}:visible`).first().waitFor();
+      await page.locator('[data-testid="nav-back"]:visible').tap();
+      await waitForStack(page, ['HOME_SCREEN']);
+
+      const port = Number(new URL(server.url).port);
       await stop(server);
       const offline = await page.reload();
       expect(offline?.status()).toBe(200);
       expect(offline?.fromServiceWorker()).toBe(true);
       await waitForStack(page, ['HOME_SCREEN']);
       expect(await page.evaluate(() => typeof (window as unknown as { __MORVANE_CONFIG__?: unknown }).__MORVANE_CONFIG__)).toBe('object');
+
+      // Both kept lists show, each with the line that says they are not fresh.
+      const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
+      await desk.locator(rowSelector('工作资料')).first().waitFor();
+      await expect.poll(() => desk.locator('[data-testid="freshness-line"]').textContent()).toMatch(/^离线 · 更新于 /);
+      await desk.locator(rowSelector('工作资料')).first().tap();
+      await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
+      const folder = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
+      await folder.locator(rowSelector('项目计划书')).first().waitFor();
+      await expect.poll(() => folder.locator('[data-testid="freshness-line"]').textContent()).toMatch(/^离线/);
+      const cdp = await context.newCDPSession(page);
+      await pull(cdp, folder);
+      await page.locator('[data-testid="status-message"]').filter({ hasText: '更新失败，请检查网络连接' }).first().waitFor();
+      await expect.poll(() => rowTitlesOf(folder)).toEqual(expect.arrayContaining(['项目计划书']));
+
+      // The service back: the next refresh takes the line away.
+      const again = await startServer({ port, dataDir, distDir: DIST });
+      servers.push(again);
+      await pull(cdp, folder);
+      await page.locator('[data-testid="status-message"]').filter({ hasText: '更新完成' }).first().waitFor();
+      await expect.poll(() => folder.locator('[data-testid="freshness-line"]').count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

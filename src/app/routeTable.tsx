@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { NetInfo } from '@/platform/netInfo';
 import { AdScreen } from './AdScreen';
 import type { RouteId } from './AppConstants';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
@@ -93,10 +94,15 @@ function preloadNext(id: string): void {
   const next = OPENS_NEXT[id as RouteId];
   if (!next) return;
   setTimeout(() => {
-    for (const nextId of next) {
-      const screen = entryFor(nextId)?.screen as Partial<LazyScreen> | null | undefined;
-      void screen?.preload?.().catch(() => undefined);
-    }
+    // Never while offline: the browser keeps a failed module fetch for the page's life, so a
+    // preload that fails would keep the screen from ever loading.
+    void NetInfo.isConnected().then((connected) => {
+      if (!connected) return;
+      for (const nextId of next) {
+        const screen = entryFor(nextId)?.screen as Partial<LazyScreen> | null | undefined;
+        void screen?.preload?.().catch(() => undefined);
+      }
+    });
   }, IDLE_PRELOAD_MS);
 }
 
