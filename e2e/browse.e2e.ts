@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
+import { DEMO } from '../server/seed';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { pull, storedText, untilStill } from './gestures';
 import { routeStack, rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
@@ -222,10 +223,14 @@ describe('browsing and item actions', () => {
   });
 
   it('groups the recent tab by day under "今天"', async () => {
+    // Something viewed just now, whatever the hour: seeded views hours ago fall on yesterday after midnight.
+    server.db
+      .prepare('INSERT INTO views (user_id, item_id, time) VALUES (?, ?, ?) ON CONFLICT(user_id, item_id) DO UPDATE SET time = excluded.time')
+      .run(DEMO.personalUserId, 'doc0readme', Date.now());
     await shown(page, 'home-tab-1').tap();
     const recent = page.locator('[data-testid="doclist-RECENT_VIEW"]');
     await recent.locator('[data-testid="doclist-section-header"]').first().waitFor();
-    expect(await recent.locator('[data-testid="doclist-section-header"]').first().textContent()).toBe('今天');
+    await expect.poll(() => recent.locator('[data-testid="doclist-section-header"]').first().textContent()).toBe('今天');
     await untilStill(recent.locator('[data-testid="doclist-section-header"]').first());
     await screenshot(page, 'browse-08-recent');
     await shown(page, 'home-tab-0').tap();
