@@ -20,8 +20,8 @@ export interface FixedRowListProps<T> {
  * updates them, it never builds a screenful anew, and nothing is measured but the list itself.
  */
 export function FixedRowList<T>({ data, rowHeight, renderRow, sameRow, overscan = 3, keyboardShouldPersistTaps, onScrollBeginDrag, testID }: FixedRowListProps<T>) {
-  const window = useWindowDimensions();
-  const [viewport, setViewport] = useState(window.height);
+  const screenSize = useWindowDimensions();
+  const [viewport, setViewport] = useState(screenSize.height);
   const [first, setFirst] = useState(0);
   const firstRef = useRef(0);
 
@@ -35,7 +35,7 @@ export function FixedRowList<T>({ data, rowHeight, renderRow, sameRow, overscan 
     },
     [rowHeight],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height || window.height), [window.height]);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height || screenSize.height), [screenSize.height]);
 
   const slots = Math.ceil(viewport / rowHeight) + overscan * 2 + 1;
   const start = Math.max(0, Math.min(first - overscan, data.length - slots));
