@@ -19,6 +19,7 @@ import {
   type TemplateClass,
 } from '../../src/service/records';
 import { newId } from '../auth';
+import { doclistText } from '../listReply';
 import { ReplyCache } from '../replyCache';
 import { clip, originOf, param, photoAddress, query, refuse, requireUser, sendJson, sendRecord, type Ctx } from '../context';
 import type { DB, ItemRow, ItemType, UserRow } from '../db';
@@ -167,9 +168,7 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
   const replies = new ReplyCache(db);
   /** A list reply, built once per change of the data for this user, address and window. */
   const cachedList = (reply: FastifyReply, req: FastifyRequest, user: UserRow, key: string, items: () => ListedItem[], trash = false) => {
-    const text = replies.get(JSON.stringify([user.id, originOf(req), key]), () =>
-      JSON.stringify(encode(DoclistResponseSchema, { docsList: docs(req, user, items(), trash) })),
-    );
+    const text = replies.get(JSON.stringify([user.id, originOf(req), key]), () => doclistText(db, user, items(), originOf(req), trash));
     return reply.type('application/json; charset=utf-8').send(text);
   };
   const listKey = (req: FastifyRequest, ...what: (string | number)[]) => {
