@@ -153,6 +153,8 @@ interface StoreCost {
   longest: number;
   wall: number;
   writes: number;
+  /** Writes the worker declined, joined on the main thread instead. */
+  declined: number;
 }
 
 async function chromiumPart(): Promise<void> {
@@ -181,6 +183,7 @@ async function chromiumPart(): Promise<void> {
     const wall = { alone: [] as number[], crowd: [] as number[] };
     const writes: number[] = [];
     let seed = 1000;
+    let declined = 0;
     const store = (s: 'alone' | 'crowd') =>
       page.evaluate(
         ([sideName, n, items]) =>
@@ -197,6 +200,7 @@ async function chromiumPart(): Promise<void> {
         wall[s].push(cost.wall);
         longest.push(cost.longest);
         writes.push(cost.writes);
+        declined += cost.declined;
       }
     });
     const floor: number[] = [];
@@ -207,6 +211,7 @@ async function chromiumPart(): Promise<void> {
     console.log(`storing a folder list, main thread, ${String(shape.folders).padStart(3)} folders: ${spread(series.crowd)} (until written ${spread(wall.crowd)}); longest single task ${Math.max(...longest).toFixed(1)} ms`);
     const ratio = median(series.crowd) / Math.max(median(series.alone), 0.5);
     goal(`main thread per stored folder list ${median(series.alone).toFixed(1)} / ${median(series.crowd).toFixed(1)} ms ≤ ${STORE_GOAL_MS} ms`, median(series.alone) <= STORE_GOAL_MS && median(series.crowd) <= STORE_GOAL_MS);
+    goal(`every store written by the worker (declined: ${declined})`, declined === 0);
     goal(`main thread ${shape.folders} folders / alone ${ratio.toFixed(2)} ≤ ${STORE_RATIO_GOAL}`, ratio <= STORE_RATIO_GOAL);
     goal(
       `one document write per store, the stored document whole (${after.folders} folders, ${(after.chars / 1e6).toFixed(2)} M chars ≤ bound, ${after.folder1} items in the last stored)`,

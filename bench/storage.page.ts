@@ -7,6 +7,16 @@ import { createAppStorage } from '@/storage/createAppStorage';
 import { createDatabaseSet, DatabaseNames, DEFAULT_CACHE_LIMIT, setCacheLimit } from '@/storage/databases';
 
 const kv = createIndexedDbStore();
+// Counts the writes the worker took: one it declines is joined and written on the main thread.
+const byWorker = { yes: 0, no: 0 };
+const writeDocument = kv.writeDocument?.bind(kv);
+if (writeDocument) {
+  kv.writeDocument = async (write) => {
+    const ok = await writeDocument(write);
+    byWorker[ok ? 'yes' : 'no']++;
+    return ok;
+  };
+}
 const opener = createDatabaseSet(kv);
 
 function storageFor(name: string) {
@@ -70,14 +80,19 @@ const api = {
   /** Stores one folder list, read back at once as the app does after a reply; the main thread's cost of it. */
   async store(side: Side, seed: number, items: number) {
     const { storage, database } = sides[side];
-    const reply = folderReply(seed, items);
+    // Made before the clock, as a reply arrives; handed over without a reference kept here, so that
+    // the probe's own garbage collections never copy it.
+    let reply: unknown = folderReply(seed, items);
     const before = database().writes;
+    const declined = byWorker.no;
     const cost = await mainThreadCost(async () => {
-      await storage.setDoclistDataByDID('folder-1', reply);
+      const given = reply;
+      reply = null;
+      await storage.setDoclistDataByDID('folder-1', given);
       // Settles once the session that stores it has written (deliveries come after the write).
       await database().preload();
     });
-    return { ...cost, writes: database().writes - before };
+    return { ...cost, writes: database().writes - before, declined: byWorker.no - declined };
   },
   /** The probe alone over `ms` of an idle page: what it counts when nothing else runs. */
   idle(ms: number) {
