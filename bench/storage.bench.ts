@@ -96,7 +96,7 @@ async function nodePart(): Promise<void> {
   const kept = crowd.open(DatabaseNames.DOCLIST).storedSize();
   // Start again from what is stored: the first read after a start loads the document.
   const again = side('bench-crowd');
-  let start = performance.now();
+  const start = performance.now();
   const [found] = await again.storage.getDoclistDataByDID('folder-199');
   const firstRead = performance.now() - start;
   const folders = Object.keys(JSON.parse((await again.kv.getItem(DatabaseNames.DOCLIST)) ?? '{}') as object).length;

@@ -13,7 +13,6 @@ import {
   ROLE,
   SearchTagResponseSchema,
   decode,
-  encode,
   type InboxMessage,
   type MetaData,
   type TemplateClass,
