@@ -2,10 +2,14 @@
 // the app's first page, served by the stand-in service from a fresh build, in Debian's Chromium.
 // Each run is a fresh browser process with an empty profile; the page's clocks are Lighthouse's own
 // (from navigation start to the first and the largest contentful paint, simulated throttling).
-// Runs RUNS times and goes by the median performance score.
-// Goal: performance at least 95, first contentful paint at most 1.8 s.
+// Runs RUNS times; goes by the median performance score and first paint, and by every run's
+// accessibility and best-practices scores. Their audits that did not pass are printed under each run
+// (LIGHTHOUSE_REPORT=file keeps the last run's whole report).
+// Goals: performance at least 95, first contentful paint at most 1.8 s, accessibility 100 and best
+// practices 100.
 
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -21,6 +25,8 @@ interface Run {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** Audits of the accessibility and best-practices categories that did not pass. */
+  failing: string[];
 }
 
 const median = <T>(xs: T[], key: (x: T) => number) => [...xs].sort((a, b) => key(a) - key(b))[Math.floor(xs.length / 2)];
@@ -36,6 +42,11 @@ async function runOnce(url: string): Promise<Run> {
     if (!result) throw new Error('lighthouse gave no result');
     const { categories, audits } = result.lhr;
     if (result.lhr.runtimeError) throw new Error(`lighthouse: ${result.lhr.runtimeError.message}`);
+    if (process.env.LIGHTHOUSE_REPORT) fs.writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(result.lhr, null, 1));
+    const failing = [categories.accessibility, categories['best-practices']]
+      .flatMap((c) => c.auditRefs.filter((ref) => ref.weight > 0).map((ref) => audits[ref.id]))
+      .filter((a) => a.score !== null && a.score < 1)
+      .map((a) => `${a.id} (${a.title})`);
     return {
       performance: Math.round((categories.performance.score ?? 0) * 100),
       accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
@@ -43,6 +54,7 @@ async function runOnce(url: string): Promise<Run> {
       fcp: audits['first-contentful-paint'].numericValue ?? Infinity,
       lcp: audits['largest-contentful-paint'].numericValue ?? Infinity,
       tbt: audits['total-blocking-time'].numericValue ?? Infinity,
+      failing,
     };
   } finally {
     chrome.kill();
@@ -64,6 +76,7 @@ try {
     console.log(
       `run ${i + 1}: performance ${r.performance}, FCP ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${r.tbt.toFixed(0)} ms, accessibility ${r.accessibility}, best practices ${r.bestPractices}`,
     );
+    for (const audit of r.failing) console.log(`  not passed: ${audit}`);
   }
 } finally {
   await server.close();
@@ -75,11 +88,14 @@ const range = (key: (r: Run) => number, digits = 0, scale = 1) => {
 console.log(`performance     ${range((r) => r.performance)} (goal ≥ 95)`);
 console.log(`FCP             ${range((r) => r.fcp, 2, 1000)} s (goal ≤ 1.8 s)`);
 console.log(`LCP             ${range((r) => r.lcp, 2, 1000)} s`);
-console.log(`accessibility   ${range((r) => r.accessibility)}`);
-console.log(`best practices  ${range((r) => r.bestPractices)}`);
+console.log(`accessibility   ${range((r) => r.accessibility)} (goal 100)`);
+console.log(`best practices  ${range((r) => r.bestPractices)} (goal 100)`);
 const mid = median(runs, (r) => r.performance);
 const fcp = median(runs, (r) => r.fcp).fcp;
-if (mid.performance < 95 || fcp > 1800) {
+// These two do not move with machine load, so every run must reach them.
+const accessibility = Math.min(...runs.map((r) => r.accessibility));
+const bestPractices = Math.min(...runs.map((r) => r.bestPractices));
+if (mid.performance < 95 || fcp > 1800 || accessibility < 100 || bestPractices < 100) {
   console.log('lighthouse: goal missed');
   process.exitCode = 1;
 }
