@@ -2,8 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
-// axe-core over the screen on top. Serious and critical findings fail the journey; every finding is
-// printed by impact so a run shows where each screen stands.
+// axe-core over the screen on top. Serious and critical findings fail the journey, and so does any
+// content left outside the landmarks; every finding is printed by impact so a run shows where each
+// screen stands.
 
 export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
@@ -63,10 +64,10 @@ export async function scanScreen(page: Page, screen: string): Promise<AxeSummary
   return summary;
 }
 
-/** Fails with the serious and critical findings of a scan. */
+/** Fails with the serious and critical findings of a scan, and with any finding about landmarks. */
 export function seriousFindings(summary: AxeSummary): string[] {
   return summary.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region' || v.id.startsWith('landmark-'))
     .flatMap((v) => v.nodes.map((n) => `${summary.screen}: ${v.id} ${n.target.join(' ')}`));
 }
 
