@@ -11,6 +11,11 @@ import { DoclistRow, ROW_HEIGHT, SECTION_HEADER_HEIGHT, SectionHeader } from './
 // FlatList (for the recent list's sections) comes with the recent page, not with the desktop.
 const RecentList = lazyScreen(() => import('./DoclistRecentList').then((m) => m.DoclistRecentList));
 
+/** Fetches the recent list's code ahead of its first drawing. */
+export function preloadRecentList(): Promise<unknown> {
+  return RecentList.preload();
+}
+
 export interface DoclistListProps {
   viewName: string;
   /** The sectioned recent list instead of the plain rows. */
