@@ -18,7 +18,7 @@ import {
   type TemplateClass,
 } from '../../src/service/records';
 import { newId } from '../auth';
-import { doclistText } from '../listReply';
+import { doclistText, folderListText } from '../listReply';
 import { ReplyCache } from '../replyCache';
 import { clip, originOf, param, photoAddress, query, refuse, requireUser, sendJson, sendRecord, type Ctx } from '../context';
 import type { DB, ItemRow, ItemType, UserRow } from '../db';
@@ -166,10 +166,12 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     sendRecord(reply, DoclistResponseSchema, { docsList: docs(req, user, items, trash) });
   const replies = new ReplyCache(db);
   /** A list reply, built once per change of the data for this user, address and window. */
-  const cachedList = (reply: FastifyReply, req: FastifyRequest, user: UserRow, key: string, items: () => ListedItem[], trash = false) => {
-    const text = replies.get(JSON.stringify([user.id, originOf(req), key]), () => doclistText(db, user, items(), originOf(req), trash));
+  const cachedText = (reply: FastifyReply, req: FastifyRequest, user: UserRow, key: string, build: () => string) => {
+    const text = replies.get(JSON.stringify([user.id, originOf(req), key]), build);
     return reply.type('application/json; charset=utf-8').send(text);
   };
+  const cachedList = (reply: FastifyReply, req: FastifyRequest, user: UserRow, key: string, items: () => ListedItem[], trash = false) =>
+    cachedText(reply, req, user, key, () => doclistText(db, user, items(), originOf(req), trash));
   const listKey = (req: FastifyRequest, ...what: (string | number)[]) => {
     const { start, size } = listWindow(req);
     return JSON.stringify([...what, start, size]);
@@ -186,7 +188,11 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (did === user.home_id) return cachedList(reply, req, user, key, () => listDesktopWindow(db, user, listWindow(req)));
     const folder = writableFolder(db, user, did);
     if (!folder) return refuse(reply, 404);
-    return cachedList(reply, req, user, key, () => listChildrenWindow(db, folder.id, listWindow(req)));
+    // Written by the database; a window with an odd row is built from the rows instead.
+    return cachedText(reply, req, user, key, () => {
+      const window = listWindow(req);
+      return folderListText(db, user, folder.id, window, originOf(req)) ?? doclistText(db, user, listChildrenWindow(db, folder.id, window), originOf(req));
+    });
   });
 
   function recent(user: UserRow): ItemRow[] {
