@@ -129,6 +129,8 @@ function fromTemplate(db: DB, user: UserRow, tpl: TemplateRow, folder: ItemRow, 
 }
 
 const MAX_PAGE_SIZE = 10_000;
+/** Windows longer than this are written by the database (folderListText): for a page the rows are as quick. */
+const LONG_WINDOW = 500;
 
 /** The window a list request asks for: pageSize (1 to max), then pageOffset and pageNumber (from 1). */
 function pageWindow(req: FastifyRequest, fallback: number, max: number): { start: number; size: number } {
@@ -188,10 +190,11 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (did === user.home_id) return cachedList(reply, req, user, key, () => listDesktopWindow(db, user, listWindow(req)));
     const folder = writableFolder(db, user, did);
     if (!folder) return refuse(reply, 404);
-    // Written by the database; a window with an odd row is built from the rows instead.
+    // A long window is written by the database; a short one, or one with an odd row, from the rows.
     return cachedText(reply, req, user, key, () => {
       const window = listWindow(req);
-      return folderListText(db, user, folder.id, window, originOf(req)) ?? doclistText(db, user, listChildrenWindow(db, folder.id, window), originOf(req));
+      const written = window.size > LONG_WINDOW ? folderListText(db, user, folder.id, window, originOf(req)) : null;
+      return written ?? doclistText(db, user, listChildrenWindow(db, folder.id, window), originOf(req));
     });
   });
 
