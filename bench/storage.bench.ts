@@ -111,8 +111,9 @@ async function nodePart(): Promise<void> {
     series.crowd.push(await reads(again, 20));
   });
   const ratio = median(series.crowd) / median(series.alone);
-  console.log(`read, alone:      ${spread(series.alone)} (each a median of 20 reads; ${rounds} rounds)`);
-  console.log(`read, ${String(folders).padStart(3)} folders: ${spread(series.crowd)}`);
+  const us = (xs: number[]) => `${(Math.min(...xs) * 1000).toFixed(0)} / ${(median(xs) * 1000).toFixed(0)} / ${(Math.max(...xs) * 1000).toFixed(0)} µs`;
+  console.log(`read, alone:      ${us(series.alone)} (each a median of 20 reads; ${rounds} rounds)`);
+  console.log(`read, ${String(folders).padStart(3)} folders: ${us(series.crowd)}`);
   goal(`read ratio (${folders} folders / alone) ${ratio.toFixed(2)} ≤ ${READ_GOAL}`, ratio <= READ_GOAL);
 
   const bursts = { alone: [] as number[], crowd: [] as number[] };
