@@ -13,10 +13,11 @@
 //    the bound, the newest folder is kept and the oldest is gone.
 // Chromium (headless, a page served by Vite from the sources), through the app's store on the real
 // IndexedDB with its document writer on a worker thread. Two databases as above, in the same store.
-//  - storing a folder list: the clock is the page's main thread. A message-channel probe turns over
-//    while the thread is free; every gap of 0.5 ms or more from the call of setDoclistDataByDID
-//    until its write has landed is a task that held the thread, and their sum is the cost. Goal: at
-//    most 4 ms on each side, and crowd / alone at most 1.5 (whatever the size of the other folders).
+//  - storing a folder list: the clock is the page's main thread. Each round runs under a Chromium
+//    trace; the cost of a store is the time of the main thread's tasks between two user-timing
+//    marks, one just before setDoclistDataByDID and one when its write has landed (the worker has
+//    answered). Goal: at most 4 ms on each side, and crowd / alone at most 1.5 (whatever the size of
+//    the other folders' lists); every write taken by the worker.
 // Rounds repeat until every median moved less than 5 % (at least 5, at most 15 rounds).
 
 import 'fake-indexeddb/auto';
@@ -149,13 +150,53 @@ const benchPage: Plugin = {
   },
 };
 
-interface StoreCost {
-  busy: number;
-  longest: number;
+interface StoreResult {
   wall: number;
   writes: number;
   /** Writes the worker declined, joined on the main thread instead. */
   declined: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The main thread's cost of each marked store in a trace: the time of its top-level tasks
+ * (ThreadControllerImpl::RunTask on the renderer's main thread) between the store's start and end marks, cut to them.
+ */
+function mainThreadCosts(events: TraceEvent[]): Map<string, { busy: number; longest: number }> {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const marks = new Map<string, { start?: number; end?: number }>();
+  for (const e of events) {
+    const m = /^store:(.+):(start|end)$/.exec(e.name);
+    if (!m || (main && e.pid !== main.pid)) continue;
+    const entry = marks.get(m[1]) ?? {};
+    entry[m[2] as 'start' | 'end'] ??= e.ts;
+    marks.set(m[1], entry);
+  }
+  const tasks = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur);
+  const out = new Map<string, { busy: number; longest: number }>();
+  for (const [name, { start, end }] of marks) {
+    if (start === undefined || end === undefined) continue;
+    let busy = 0;
+    let longest = 0;
+    for (const t of tasks) {
+      const from = Math.max(t.ts, start);
+      const to = Math.min(t.ts + (t.dur ?? 0), end);
+      if (to <= from) continue;
+      busy += to - from;
+      longest = Math.max(longest, to - from);
+    }
+    out.set(name, { busy: busy / 1000, longest: longest / 1000 });
+  }
+  return out;
 }
 
 async function chromiumPart(): Promise<void> {
@@ -179,34 +220,52 @@ async function chromiumPart(): Promise<void> {
     }, ITEMS);
     const shape = await page.evaluate(() => (window as unknown as { storageBench: { stored(side: string): Promise<{ folders: number }> } }).storageBench.stored('crowd'));
     console.log(`-- Chromium, IndexedDB with the document writer on a worker; alone ${(sizes.alone / 1e6).toFixed(2)} M chars, crowd ${shape.folders} folders ${(sizes.crowd / 1e6).toFixed(2)} M chars`);
-    const series = { alone: [] as number[], crowd: [] as number[] };
-    const longest: number[] = [];
-    const wall = { alone: [] as number[], crowd: [] as number[] };
-    const writes: number[] = [];
+    const cdp = await page.context().newCDPSession(page);
     let seed = 1000;
-    let declined = 0;
-    const store = (s: 'alone' | 'crowd') =>
+    const store = (s: 'alone' | 'crowd', mark: string) =>
       page.evaluate(
-        ([sideName, n, items]) =>
-          (window as unknown as { storageBench: { store(side: string, seed: number, items: number): Promise<StoreCost> } }).storageBench.store(sideName as string, n as number, items as number),
-        [s, seed++, ITEMS] as const,
+        ([sideName, n, items, m]) =>
+          (window as unknown as { storageBench: { store(side: string, seed: number, items: number, mark: string): Promise<StoreResult> } }).storageBench.store(
+            sideName as string,
+            n as number,
+            items as number,
+            m as string,
+          ),
+        [s, seed++, ITEMS, mark] as const,
       );
     // A warm-up of each side: the worker starts and takes in the stored document on its first write.
-    await store('alone');
-    await store('crowd');
+    await store('alone', 'warm-a');
+    await store('crowd', 'warm-c');
+    const series = { alone: [] as number[], crowd: [] as number[] };
+    const wall = { alone: [] as number[], crowd: [] as number[] };
+    const longest: number[] = [];
+    const writes: number[] = [];
+    let declined = 0;
+    let round = 0;
     const rounds = await untilStable(series, async () => {
+      const events: TraceEvent[] = [];
+      const collect = (e: { value: unknown[] }) => void events.push(...(e.value as TraceEvent[]));
+      cdp.on('Tracing.dataCollected', collect);
+      await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
+      const results: Record<string, StoreResult> = {};
+      for (const s of ['alone', 'crowd'] as const) results[s] = await store(s, `${s}-${round}`);
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      const costs = mainThreadCosts(events);
       for (const s of ['alone', 'crowd'] as const) {
-        const cost = await store(s);
+        const cost = costs.get(`${s}-${round}`);
+        if (!cost) throw new Error(`no marks for ${s} in the trace`);
+        if (cost.busy === 0) throw new Error('no main-thread task between the marks: the trace holds other events than expected');
         series[s].push(cost.busy);
-        wall[s].push(cost.wall);
         longest.push(cost.longest);
-        writes.push(cost.writes);
-        declined += cost.declined;
+        wall[s].push(results[s].wall);
+        writes.push(results[s].writes);
+        declined += results[s].declined;
       }
+      round++;
     });
-    const floor: number[] = [];
-    for (let i = 0; i < 9; i++) floor.push((await page.evaluate((ms) => (window as unknown as { storageBench: { idle(ms: number): Promise<StoreCost> } }).storageBench.idle(ms), median(wall.crowd))).busy);
-    console.log(`probe alone over ${median(wall.crowd).toFixed(0)} ms of an idle page: ${spread(floor)}`);
     const after = await page.evaluate(() => (window as unknown as { storageBench: { stored(side: string): Promise<{ folders: number; chars: number; folder1: number }> } }).storageBench.stored('crowd'));
     console.log(`storing a folder list, main thread, alone:      ${spread(series.alone)} (until written ${spread(wall.alone)}; ${rounds} rounds)`);
     console.log(`storing a folder list, main thread, ${String(shape.folders).padStart(3)} folders: ${spread(series.crowd)} (until written ${spread(wall.crowd)}); longest single task ${Math.max(...longest).toFixed(1)} ms`);

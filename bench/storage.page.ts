@@ -1,7 +1,7 @@
 // The page side of the storage bench: the app's own folder-list store over Chromium's IndexedDB,
 // with its document writer on a worker thread and the default size bound, served by Vite from the
-// sources. Two databases of the same kind sit side by side in the app's store: one holding a single
-// folder, one holding many more folders; the bench stores folder lists in each, in turn.
+// sources. Two databases of the same kind sit side by side in the app's store: one holding two
+// folders, one holding as many as the bound keeps; the bench stores folder lists in each, in turn.
 import { createIndexedDbStore } from '@/platform/kvStore';
 import { createAppStorage } from '@/storage/createAppStorage';
 import { createDatabaseSet, DatabaseNames, DEFAULT_CACHE_LIMIT, setCacheLimit } from '@/storage/databases';
@@ -28,39 +28,6 @@ function storageFor(name: string) {
 const sides = { alone: storageFor('BenchAlone'), crowd: storageFor('BenchCrowd') };
 type Side = keyof typeof sides;
 
-/**
- * Main-thread time of `work`: a message-channel probe turns over while the thread is free, so each
- * gap of 0.5 ms or more between two of its turns is a task that held the thread. Summed from the
- * call until `work` settles; the longest gap is returned too.
- */
-async function mainThreadCost(work: () => Promise<unknown>): Promise<{ busy: number; longest: number; wall: number }> {
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let busy = 0;
-  let longest = 0;
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    const gap = now - last;
-    if (gap >= 0.5) {
-      busy += gap;
-      longest = Math.max(longest, gap);
-    }
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  const started = performance.now();
-  last = started;
-  await work();
-  const wall = performance.now() - started;
-  // The turn that ends the work's last task is still to come: count it.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  running = false;
-  channel.port1.close();
-  return { busy, longest, wall };
-}
-
 function folderReply(seed: number, items: number): unknown {
   const rows = [];
   for (let i = 0; i < items; i++) {
@@ -77,26 +44,26 @@ const api = {
     await storage.getDoclistDataByDID('folder-0');
     return sides[side].database().storedSize();
   },
-  /** Stores one folder list, read back at once as the app does after a reply; the main thread's cost of it. */
-  async store(side: Side, seed: number, items: number) {
+  /**
+   * Stores one folder list and waits until its write has landed, between the user-timing marks
+   * `store:<mark>:start` and `store:<mark>:end` (the bench reads the main thread's tasks between them
+   * from a trace). The reply is made before the first mark, as one arrives, and not kept here.
+   */
+  async store(side: Side, seed: number, items: number, mark: string) {
     const { storage, database } = sides[side];
-    // Made before the clock, as a reply arrives; handed over without a reference kept here, so that
-    // the probe's own garbage collections never copy it.
-    let reply: unknown = folderReply(seed, items);
+    const made: { reply: unknown } = { reply: folderReply(seed, items) };
     const before = database().writes;
     const declined = byWorker.no;
-    const cost = await mainThreadCost(async () => {
-      const given = reply;
-      reply = null;
-      await storage.setDoclistDataByDID('folder-1', given);
-      // Settles once the session that stores it has written (deliveries come after the write).
-      await database().preload();
-    });
-    return { ...cost, writes: database().writes - before, declined: byWorker.no - declined };
-  },
-  /** The probe alone over `ms` of an idle page: what it counts when nothing else runs. */
-  idle(ms: number) {
-    return mainThreadCost(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    performance.mark(`store:${mark}:start`);
+    const started = performance.now();
+    const given = made.reply;
+    made.reply = null;
+    await storage.setDoclistDataByDID('folder-1', given);
+    // Settles once the session that stores it has written (deliveries come after the write).
+    await database().preload();
+    const wall = performance.now() - started;
+    performance.mark(`store:${mark}:end`);
+    return { wall, writes: database().writes - before, declined: byWorker.no - declined };
   },
   /** The stored document of a side, as another tab would read it: its folder count and size. */
   async stored(side: Side): Promise<{ folders: number; chars: number; folder1: number }> {
