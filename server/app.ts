@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
@@ -122,7 +123,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   });
 
   // Registered first: it wraps every route added after it (the static files too).
-  await app.register(compress, { global: true });
+  // Brotli at quality 2: on the long list replies (2 MB of JSON) it is twice as quick as the default
+  // 4 and no larger, and those replies are compressed anew for every ask.
+  await app.register(compress, { global: true, brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } } });
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
