@@ -3,6 +3,7 @@
 // most recently changed first, and costs about the number of matches, not of items: the title index
 // names the candidates, and what is read of each item and its encoded record are kept until the
 // data changes.
+import zlib from 'node:zlib';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { DoclistResponseSchema, DocumentSchema, encode } from '../../src/service/records';
@@ -30,34 +31,38 @@ interface Candidate {
   /** Lower-cased. */
   title: string;
   initials: string;
-  deleted: boolean;
 }
 
-const CANDIDATE_COLUMNS = 'items.id, type, title, owner_id, parent_id, color, link_status, is_external, modified, deleted_at, deleted_from, initials, deleted';
-type CandidateRow = [string, ItemType, string, string, string | null, Color, LinkState, number, number, number, string | null, string, number];
+const CANDIDATE_COLUMNS = 'items.id, type, title, owner_id, parent_id, color, link_status, is_external, modified, deleted_at, deleted_from, initials';
+type CandidateRow = [string, ItemType, string, string, string | null, Color, LinkState, number, number, number, string | null, string];
 
 function candidateOf(r: CandidateRow): Candidate {
-  const [id, type, title, owner, parent, color, link, external, modified, deletedAt, deletedFrom, initials, deleted] = r;
+  const [id, type, title, owner, parent, color, link, external, modified, deletedAt, deletedFrom, initials] = r;
   const item = { id, type, title, owner_id: owner, parent_id: parent, color, link_status: link, is_external: external, modified, deleted_at: deletedAt, deleted_from: deletedFrom };
-  return { item, title: title.toLowerCase(), initials, deleted: deleted !== 0 };
+  return { item, title: title.toLowerCase(), initials };
 }
+
+/** Pieces whose items are kept at most; the first kept goes first. */
+const MAX_PIECES = 64;
 
 /**
  * What search reads, kept until the data changes (any write, through any connection): the items
- * it found, and their encoded records per viewer and address, as a reply carries them.
+ * holding a piece of the title index, in the order of an answer, and their encoded records per
+ * viewer and address, as a reply carries them.
  */
 export class SearchCache {
   private readonly changes: Statement<[], string>;
   private version = '';
-  private readonly candidates = new Map<string, Candidate>();
-  /** Per viewer and address, by item. */
-  private readonly records = new Map<string, Map<string, string>>();
-  private recordChars = 0;
+  /** By piece of the title index. */
+  private readonly pieces = new Map<string, readonly Candidate[]>();
+  /** Per viewer and address, by item, in UTF-8: a reply is then copied together, never encoded whole. */
+  private readonly records = new Map<string, Map<string, Buffer>>();
+  private recordBytes = 0;
 
   constructor(
     private readonly db: DB,
-    /** Characters of records kept at most. */
-    private readonly maxChars = 32_000_000,
+    /** Bytes of records kept at most. */
+    private readonly maxBytes = 64_000_000,
   ) {
     // Moves with every write of this connection, and with a write through any other to the same file.
     this.changes = db.prepare<[], string>("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)").pluck();
@@ -66,42 +71,34 @@ export class SearchCache {
   private fresh(): void {
     const version = this.changes.get()!;
     if (version === this.version) return;
-    this.candidates.clear();
+    this.pieces.clear();
     this.records.clear();
-    this.recordChars = 0;
+    this.recordBytes = 0;
     this.version = version;
   }
 
-  /** The live items holding a piece (see the title index), read from the database only when not kept. */
-  holding(piece: string): Candidate[] {
+  /** The live items holding a piece (see the title index), the newest first, read from the database only when not kept. */
+  holding(piece: string): readonly Candidate[] {
     this.fresh();
-    const ids = this.db.prepare('SELECT item_id FROM title_grams WHERE gram = ?').pluck().all(piece) as string[];
-    const out: Candidate[] = [];
-    let missing = 0;
-    for (const id of ids) {
-      const kept = this.candidates.get(id);
-      if (kept) out.push(kept);
-      else missing++;
-    }
-    if (missing === 0) return out.filter(alive);
+    let list = this.pieces.get(piece);
+    if (list) return list;
     const rows = this.db
-      .prepare(`SELECT ${CANDIDATE_COLUMNS} FROM title_grams CROSS JOIN items ON items.id = title_grams.item_id WHERE gram = ?`)
+      .prepare(`SELECT ${CANDIDATE_COLUMNS} FROM title_grams CROSS JOIN items ON items.id = title_grams.item_id WHERE gram = ? AND deleted = 0`)
       .raw(true)
       .all(piece) as CandidateRow[];
-    return rows.map((r) => {
-      const candidate = this.candidates.get(r[0]) ?? candidateOf(r);
-      this.candidates.set(r[0], candidate);
-      return candidate;
-    }).filter(alive);
+    list = rows.map(candidateOf).sort((a, b) => b.item.modified - a.item.modified || (a.item.id < b.item.id ? -1 : 1));
+    if (this.pieces.size >= MAX_PIECES) this.pieces.delete(this.pieces.keys().next().value!);
+    this.pieces.set(piece, list);
+    return list;
   }
 
   /** The encoded records of these items, in their order. */
-  recordsOf(viewer: UserRow, origin: string, items: readonly ListedItem[]): string[] {
+  recordsOf(viewer: UserRow, origin: string, items: readonly ListedItem[]): Buffer[] {
     this.fresh();
     const key = `${viewer.id}\n${origin}`;
     let kept = this.records.get(key);
     if (!kept) this.records.set(key, (kept = new Map()));
-    const out = new Array<string>(items.length);
+    const out = new Array<Buffer>(items.length);
     const missing: number[] = [];
     items.forEach((item, i) => {
       const text = kept.get(item.id);
@@ -111,22 +108,20 @@ export class SearchCache {
     if (missing.length === 0) return out;
     const docs = buildDocuments(this.db, viewer, missing.map((i) => items[i]), origin);
     docs.forEach((doc, k) => {
-      const text = JSON.stringify(encode(DocumentSchema, doc));
-      out[missing[k]] = text;
-      kept.set(items[missing[k]].id, text);
-      this.recordChars += text.length;
+      const bytes = Buffer.from(JSON.stringify(encode(DocumentSchema, doc)));
+      out[missing[k]] = bytes;
+      kept.set(items[missing[k]].id, bytes);
+      this.recordBytes += bytes.length;
     });
     // Past the limit all of them go, to be built again as they are asked for.
-    if (this.recordChars > this.maxChars) {
+    if (this.recordBytes > this.maxBytes) {
       this.records.clear();
-      this.recordChars = 0;
+      this.recordBytes = 0;
     }
     return out;
   }
 }
 
-// Items in the trash are kept too, as the index names them; they are never found.
-const alive = (c: Candidate) => !c.deleted;
 
 /** Alive (no folder above in the trash) and, for an item of someone else's, under something shared with the user. */
 interface Place {
@@ -168,19 +163,41 @@ export function searchItems(db: DB, user: UserRow, terms: SearchTerms, cache = n
     if (!place.alive || (item.owner_id !== user.id && !place.shared && !roots.has(item.id))) continue;
     found.push(item);
   }
-  return found.sort((a, b) => b.modified - a.modified || (a.id < b.id ? -1 : 1));
+  return found;
 }
 
 const NO_RECORDS = JSON.stringify(encode(DoclistResponseSchema, { docsList: [] }));
 
 /** A list reply of records already encoded, as the schema encodes it. */
-export const doclistReply = (records: readonly string[]): string => (records.length === 0 ? NO_RECORDS : `[[${records.join(',')}]]`);
+export function doclistReply(records: readonly Buffer[]): Buffer {
+  if (records.length === 0) return Buffer.from(NO_RECORDS);
+  let size = 4 + records.length - 1;
+  for (const r of records) size += r.length;
+  const out = Buffer.allocUnsafe(size);
+  let at = out.write('[[', 0, 'latin1');
+  records.forEach((r, i) => {
+    if (i > 0) out[at++] = COMMA;
+    at += r.copy(out, at);
+  });
+  out.write(']]', at, 'latin1');
+  return out;
+}
+const COMMA = 0x2c;
+
+// An answer of thousands of records is megabytes of much the same text: the quickest settings
+// already shrink it some thirtyfold, at a fraction of the time of the usual ones.
+const FAST_COMPRESSION = {
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
+  // In one go rather than streamed a piece at a time: a few milliseconds either way, and no waiting between pieces.
+  syncThreshold: 64_000_000,
+};
 
 export function searchRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const cache = new SearchCache(db);
 
-  app.get('/brovin/solr/query', async (req, reply) => {
+  app.get('/brovin/solr/query', { compress: FAST_COMPRESSION }, async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const terms = searchTerms(query(req, 'pinyin'));
