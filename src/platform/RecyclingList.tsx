@@ -22,6 +22,9 @@ export interface RecyclingListProps<T> {
   ListEmptyComponent?: ReactElement | null;
   refreshControl?: ScrollViewProps['refreshControl'];
   keyboardDismissMode?: ScrollViewProps['keyboardDismissMode'];
+  /** Whether a tap on a row works while the keyboard is up. */
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
+  onScrollBeginDrag?: ScrollViewProps['onScrollBeginDrag'];
   /** Rows drawn before the list knows its own height. */
   initialNumToRender?: number;
   testID?: string;
@@ -149,6 +152,8 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       onLayout={onLayout}
       refreshControl={props.refreshControl}
       keyboardDismissMode={props.keyboardDismissMode}
+      keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
+      onScrollBeginDrag={props.onScrollBeginDrag}
     >
       {props.ListHeaderComponent ?? null}
       {empty ? (props.ListEmptyComponent ?? null) : <View style={{ height: rowsHeight }} />}

@@ -81,6 +81,8 @@ interface Call {
   failure: Failure;
   /** The shape the parsed reply must have; anything else is a failure (lists: isRecord). */
   expect?: (json: unknown) => boolean;
+  /** Reads the reply text in place of JSON.parse here (e.g. off the app's thread); rejects when it is not JSON. */
+  parse?: (text: string) => Promise<unknown>;
 }
 
 /** Every record travels as a JSON array; an object, number or text in its place is not one. */
@@ -113,17 +115,27 @@ function send(call: Call): Promise<string> {
 
 /** A request whose reply is parsed as JSON; onJson runs outside the failure path. */
 export function requestJson(call: Call, onJson: (json: unknown) => void): void {
+  const take = (read: () => unknown) => {
+    let json: unknown;
+    try {
+      json = read();
+      if (call.expect && !call.expect(json)) throw new NotRecordError();
+    } catch (error) {
+      reportFailure(call.label, error, call.failure);
+      return;
+    }
+    onJson(json);
+  };
   send(call).then(
     (text) => {
-      let json: unknown;
-      try {
-        json = parseJson(text);
-        if (call.expect && !call.expect(json)) throw new NotRecordError();
-      } catch (error) {
-        reportFailure(call.label, error, call.failure);
-        return;
-      }
-      onJson(json);
+      if (!call.parse) return take(() => parseJson(text));
+      return call.parse(text).then(
+        (json) => take(() => json),
+        () =>
+          take(() => {
+            throw new NotJsonError();
+          }),
+      );
     },
     (error: unknown) => reportFailure(call.label, error, call.failure),
   );

@@ -1,0 +1,121 @@
+// Reading a long list reply without holding up the app's thread: a worker parses the text (which
+// tells whether it is JSON at all) and finds where each record of the reply's list lies in it; the
+// app's thread keeps the text and parses a record only when it is drawn or opened.
+import { endOfValue, skipSpace } from '@/storage/documentSlices';
+
+/** The records of a reply's list (those that are records, i.e. arrays), each parsed when first read. */
+export class RecordList {
+  private readonly parsed = new Map<number, unknown>();
+
+  constructor(
+    private readonly text: string,
+    /** Start and end of each record in the text. */
+    private readonly bounds: Int32Array,
+  ) {}
+
+  get length(): number {
+    return this.bounds.length / 2;
+  }
+
+  at(index: number): unknown {
+    if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
+    let record = this.parsed.get(index);
+    if (record === undefined) {
+      record = JSON.parse(this.text.slice(this.bounds[2 * index], this.bounds[2 * index + 1]));
+      this.parsed.set(index, record);
+    }
+    return record;
+  }
+}
+
+/** What the worker answers for a text: not JSON; a value (not a list reply); or a list reply's other fields and its records' places. */
+export type ScannedReply = { kind: 'bad' } | { kind: 'value'; value: unknown } | { kind: 'list'; rest: unknown[]; bounds: Int32Array };
+
+/** Parses a reply and, when its first field is a list, finds its records. */
+export function scanReply(text: string): ScannedReply {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'bad' };
+  }
+  if (!Array.isArray(value) || !Array.isArray(value[0])) return { kind: 'value', value };
+  return { kind: 'list', rest: [null, ...value.slice(1)], bounds: recordBounds(text, value[0] as unknown[]) };
+}
+
+/** Where the array members of the list that opens the (valid JSON) reply text lie. */
+function recordBounds(text: string, list: readonly unknown[]): Int32Array {
+  const bounds: number[] = [];
+  // Past the reply's "[" and its list's "[".
+  let i = skipSpace(text, skipSpace(text, 0) + 1) + 1;
+  for (const member of list) {
+    i = skipSpace(text, i);
+    const end = endOfValue(text, i);
+    if (Array.isArray(member)) bounds.push(i, end);
+    i = skipSpace(text, end) + 1;
+  }
+  return Int32Array.from(bounds);
+}
+
+/** The reply as JSON.parse gives it, but for a list reply's list: a RecordList. */
+export function replyOf(text: string, scanned: ScannedReply): unknown {
+  if (scanned.kind === 'bad') throw new SyntaxError('not JSON');
+  if (scanned.kind === 'value') return scanned.value;
+  const reply = scanned.rest;
+  reply[0] = new RecordList(text, scanned.bounds);
+  return reply;
+}
+
+let worker: Worker | null = null;
+let broken = typeof Worker === 'undefined';
+let nextId = 1;
+const waiting = new Map<number, { text: string; resolve: (reply: unknown) => void; reject: (error: unknown) => void }>();
+
+function settle(id: number, read: () => unknown): void {
+  const job = waiting.get(id);
+  if (!job) return;
+  waiting.delete(id);
+  try {
+    job.resolve(read());
+  } catch (error) {
+    job.reject(error);
+  }
+}
+
+function readHere(text: string): unknown {
+  return JSON.parse(text);
+}
+
+function replyWorker(): Worker | null {
+  if (broken) return null;
+  if (worker) return worker;
+  try {
+    worker = new Worker(new URL('./listReply.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    broken = true;
+    return null;
+  }
+  worker.onmessage = (event: MessageEvent<{ id: number; scanned: ScannedReply }>) => {
+    const { id, scanned } = event.data;
+    settle(id, () => replyOf(waiting.get(id)!.text, scanned));
+  };
+  // Without the worker, replies are read here as before.
+  worker.onerror = () => {
+    broken = true;
+    worker?.terminate();
+    worker = null;
+    for (const [id, job] of [...waiting]) settle(id, () => readHere(job.text));
+  };
+  return worker;
+}
+
+/** Reads a reply text off the app's thread (on it where there are no workers); rejects when it is not JSON. */
+export function readListReply(text: string): Promise<unknown> {
+  const w = replyWorker();
+  if (!w) return new Promise((resolve) => resolve(readHere(text)));
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    waiting.set(id, { text, resolve, reject });
+    w.postMessage({ id, text });
+  });
+}
