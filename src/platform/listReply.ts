@@ -71,12 +71,12 @@ let broken = typeof Worker === 'undefined';
 let nextId = 1;
 const waiting = new Map<number, { text: string; resolve: (reply: unknown) => void; reject: (error: unknown) => void }>();
 
-function settle(id: number, read: () => unknown): void {
+function settle(id: number, read: (text: string) => unknown): void {
   const job = waiting.get(id);
   if (!job) return;
   waiting.delete(id);
   try {
-    job.resolve(read());
+    job.resolve(read(job.text));
   } catch (error) {
     job.reject(error);
   }
@@ -97,14 +97,14 @@ function replyWorker(): Worker | null {
   }
   worker.onmessage = (event: MessageEvent<{ id: number; scanned: ScannedReply }>) => {
     const { id, scanned } = event.data;
-    settle(id, () => replyOf(waiting.get(id)!.text, scanned));
+    settle(id, (text) => replyOf(text, scanned));
   };
   // Without the worker, replies are read here as before.
   worker.onerror = () => {
     broken = true;
     worker?.terminate();
     worker = null;
-    for (const [id, job] of [...waiting]) settle(id, () => readHere(job.text));
+    for (const id of [...waiting.keys()]) settle(id, readHere);
   };
   return worker;
 }

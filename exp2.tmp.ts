@@ -1,0 +1,18 @@
+import { launchBrowser, openPhone, tempDir } from './e2e/harness';
+import { signInThroughApp, waitForStack } from './e2e/routes';
+import { startServer } from './server/app';
+import { DEMO } from './server/seed';
+const server = await startServer({ port: 0, dataDir: tempDir('ssexp-'), distDir: '/tmp/ss/dist', settings: { benchSeed: true, log: () => undefined } } as never);
+const browser = await launchBrowser();
+const phone = await openPhone(browser, server.url + '/');
+const { page } = phone;
+page.on('console', (m) => console.log('console:', m.type(), m.text()));
+await signInThroughApp(page, DEMO.email, server.settings.demoPassword);
+await page.locator('[data-testid="home-search"]:visible').tap();
+await waitForStack(page, ['HOME_SCREEN', 'SEARCH_SCREEN']);
+await page.locator('[data-testid="search-field"]:visible').focus();
+await page.keyboard.insertText('测');
+await page.waitForTimeout(3000);
+console.log(await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name).join(' ')));
+console.log(await page.locator('[data-testid="search-result"]:visible').count(), phone.errors);
+await browser.close(); await server.close();
