@@ -19,11 +19,14 @@ export interface HttpRequest {
   url: string;
   body?: string | readonly MultipartPart[];
   headers?: Readonly<Record<string, string>>;
+  /** Answer with the body's bytes (`bytes`, `text` left empty) where the transport can, to be decoded elsewhere. */
+  binary?: boolean;
 }
 
 export interface HttpResponse {
   status: number;
   text: string;
+  bytes?: ArrayBuffer;
 }
 
 export interface HttpTransport {
@@ -111,6 +114,7 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
         options.decorate?.(target, headers);
         const res = await fetchImpl(target, { method: request.method, body, headers, credentials, redirect: 'follow' });
         options.observe?.(target, res.headers);
+        if (request.binary) return { status: res.status, text: '', bytes: await res.arrayBuffer() };
         const text = await res.text();
         return { status: res.status, text };
       } catch (error) {

@@ -1,6 +1,6 @@
-// Reading a long list reply without holding up the app's thread: a worker parses the text (which
-// tells whether it is JSON at all) and finds where each record of the reply's list lies in it; the
-// app's thread keeps the text and parses a record only when it is drawn or opened.
+// Reading a long list reply without holding up the app's thread: a worker decodes the reply's bytes,
+// parses the text (which tells whether it is JSON at all) and finds where each record of the reply's
+// list lies in it; the app's thread keeps the text and parses a record only when it is drawn or opened.
 import { endOfValue, skipSpace } from '@/storage/documentSlices';
 
 /** The records of a reply's list (those that are records, i.e. arrays), each parsed when first read. */
@@ -69,22 +69,27 @@ export function replyOf(text: string, scanned: ScannedReply): unknown {
 let worker: Worker | null = null;
 let broken = typeof Worker === 'undefined';
 let nextId = 1;
-const waiting = new Map<number, { text: string; resolve: (reply: unknown) => void; reject: (error: unknown) => void }>();
+/** A reply's body as the HTTP layer gives it: its text, or its bytes. */
+export interface ListReplyBody {
+  text: string;
+  bytes?: ArrayBuffer;
+}
 
-function settle(id: number, read: (text: string) => unknown): void {
+const waiting = new Map<number, { resolve: (reply: unknown) => void; reject: (error: unknown) => void }>();
+
+function settle(id: number, read: () => unknown): void {
   const job = waiting.get(id);
   if (!job) return;
   waiting.delete(id);
   try {
-    job.resolve(read(job.text));
+    job.resolve(read());
   } catch (error) {
     job.reject(error);
   }
 }
 
-function readHere(text: string): unknown {
-  return JSON.parse(text);
-}
+/** The text of a body; bytes are decoded as the HTTP layer decodes a text reply. */
+export const bodyText = (body: ListReplyBody): string => (body.bytes ? new TextDecoder().decode(body.bytes) : body.text);
 
 function replyWorker(): Worker | null {
   if (broken) return null;
@@ -95,27 +100,30 @@ function replyWorker(): Worker | null {
     broken = true;
     return null;
   }
-  worker.onmessage = (event: MessageEvent<{ id: number; scanned: ScannedReply }>) => {
-    const { id, scanned } = event.data;
-    settle(id, (text) => replyOf(text, scanned));
+  worker.onmessage = (event: MessageEvent<{ id: number; text: string; scanned: ScannedReply }>) => {
+    const { id, text, scanned } = event.data;
+    settle(id, () => replyOf(text, scanned));
   };
-  // Without the worker, replies are read here as before.
+  // The bytes of the replies it held went with them; those requests fail, and the next are read here.
   worker.onerror = () => {
     broken = true;
     worker?.terminate();
     worker = null;
-    for (const id of [...waiting.keys()]) settle(id, readHere);
+    for (const id of [...waiting.keys()]) settle(id, () => {
+      throw new Error('the reply reader stopped');
+    });
   };
   return worker;
 }
 
-/** Reads a reply text off the app's thread (on it where there are no workers); rejects when it is not JSON. */
-export function readListReply(text: string): Promise<unknown> {
+/** Reads a reply off the app's thread (on it where there are no workers); rejects when it is not JSON. */
+export function readListReply(body: ListReplyBody): Promise<unknown> {
   const w = replyWorker();
-  if (!w) return new Promise((resolve) => resolve(readHere(text)));
+  if (!w) return new Promise((resolve) => resolve(JSON.parse(bodyText(body))));
   const id = nextId++;
   return new Promise((resolve, reject) => {
-    waiting.set(id, { text, resolve, reject });
-    w.postMessage({ id, text });
+    waiting.set(id, { resolve, reject });
+    if (body.bytes) w.postMessage({ id, body }, [body.bytes]);
+    else w.postMessage({ id, body });
   });
 }

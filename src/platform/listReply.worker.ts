@@ -1,9 +1,10 @@
 // The list-reply reader's thread (see listReply.ts).
-import { scanReply } from './listReply';
+import { bodyText, scanReply, type ListReplyBody } from './listReply';
 
-self.onmessage = (event: MessageEvent<{ id: number; text: string }>) => {
-  const { id, text } = event.data;
+self.onmessage = (event: MessageEvent<{ id: number; body: ListReplyBody }>) => {
+  const { id, body } = event.data;
+  const text = bodyText(body);
   const scanned = scanReply(text);
-  if (scanned.kind === 'list') self.postMessage({ id, scanned }, { transfer: [scanned.bounds.buffer] });
-  else self.postMessage({ id, scanned });
+  if (scanned.kind === 'list') self.postMessage({ id, text, scanned }, { transfer: [scanned.bounds.buffer] });
+  else self.postMessage({ id, text, scanned });
 };
