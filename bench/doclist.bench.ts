@@ -45,6 +45,7 @@ const SETTLE_MS = 1500;
 
 const CLOCKS = [
   'clocks:',
+  '  (the browser\'s floor uses the same clocks on a bare element laid over the page: its touchend listener adds one element)',
   '  tap to paint starts at the touchend event of the tap (its timeStamp, caught on window in the capture phase)',
   '  and stops when the frame holding the first row of the folder screen has been painted: a MutationObserver sees',
   '  the row enter the page, then the task posted from the next animation frame runs (after that frame\'s paint);',
@@ -114,6 +115,40 @@ async function tapToPaint(page: Page): Promise<TapTimes> {
     };
   }, undefined, { timeout: 60000 });
   return (await handle.jsonValue()) as TapTimes;
+}
+
+/**
+ * The browser's own share of any tap to paint: a tap on a bare element laid over the page, whose
+ * touchend listener adds one element, timed with the same clocks as the folder's tap. No app code runs.
+ */
+async function browserFloor(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const target = document.createElement('div');
+    target.id = '__floor';
+    target.style.cssText = 'position:fixed;left:0;top:200px;width:200px;height:100px;z-index:99999';
+    const probe: { tap: number | null; painted: number | null } = { tap: null, painted: null };
+    (window as unknown as { __floorProbe: typeof probe }).__floorProbe = probe;
+    target.addEventListener('touchend', (e) => {
+      probe.tap = e.timeStamp;
+      target.appendChild(document.createElement('span')).textContent = '·';
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          probe.painted = performance.now();
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+    document.body.appendChild(target);
+  });
+  await page.locator('#__floor').tap();
+  const handle = await page.waitForFunction(() => {
+    const p = (window as unknown as { __floorProbe: { tap: number | null; painted: number | null } }).__floorProbe;
+    return p.tap !== null && p.painted !== null ? p.painted - p.tap : null;
+  });
+  const ms = (await handle.jsonValue()) as number;
+  await page.evaluate(() => document.getElementById('__floor')?.remove());
+  return ms;
 }
 
 async function back(page: Page): Promise<void> {
@@ -240,7 +275,7 @@ async function main(): Promise<void> {
     const series = { fresh: [] as number[], warm: [] as number[], uncached: [] as number[], parseFresh: [] as number[], parseWarm: [] as number[], answer: [] as number[] };
     const inPage = { fresh: [] as number[], warm: [] as number[], uncached: [] as number[] };
     const appRequest = { sent: [] as number[], answered: [] as number[] };
-    const steps = { firstLoad: [] as number[], reply: [] as number[], handled: [] as number[] };
+    const steps = { firstLoad: [] as number[], reply: [] as number[], handled: [] as number[], floor: [] as number[] };
     const rounds = await untilStable(series, async () => {
       const p = await launchPhone(profile, url);
       phone = p;
@@ -257,6 +292,7 @@ async function main(): Promise<void> {
       await back(page);
       await page.waitForTimeout(SETTLE_MS);
       series.parseWarm.push(await bareParse(page, reply.text));
+      steps.floor.push(await browserFloor(page));
       const warm = await tapToPaint(page);
       series.warm.push(warm.painted);
       inPage.warm.push(warm.inPage);
@@ -298,6 +334,7 @@ async function main(): Promise<void> {
     console.log(`  cached, fresh process: ${spread(series.fresh)} = ${freshRatio.toFixed(2)}x the parse (goal <= 3x); rows in the page at ${fmt(median(inPage.fresh))} ms`);
     console.log(`  cached, warm process:  ${spread(series.warm)} = ${warmRatio.toFixed(2)}x the parse (goal <= 3x); rows in the page at ${fmt(median(inPage.warm))} ms`);
     console.log(`    the page's first touchend listener runs ${spread(steps.handled)} after the event's timeStamp (the browser's input delay, before any app code)`);
+    console.log(`    the browser alone (a tap on a bare element adding one element, same clocks): ${spread(steps.floor)} = ${(median(steps.floor) / parseWarm).toFixed(2)}x the warm parse`);
     if (steps.firstLoad.length) console.log(`    warm, after touchend: the folder view's first load starts at ${fmt(median(steps.firstLoad))} ms, its stored copy is handed to it at ${fmt(median(steps.reply))} ms`);
     console.log(`  service answer:        ${spread(series.answer)}`);
     console.log(`  uncached:              ${spread(series.uncached)}; goal <= answer + 3x parse = ${fmt(uncachedGoal)} ms; rows in the page at ${fmt(median(inPage.uncached))} ms`);

@@ -10,7 +10,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
 import { rowSelector, waitForStack } from './routes';
 
 // Every screen and pop-up under axe-core, walked as a screen-reader user would reach them with one
-// signed-in page. A serious or critical finding fails its screen; the table at the end lists all.
+// signed-in page. A serious or critical finding, or one about landmarks, fails its screen; the table
+// at the end lists all.
 
 const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
 const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
@@ -128,7 +129,21 @@ describe('screen reader: every screen under axe', () => {
     await shown(page, 'home-menu').tap();
     await shown(page, 'side-menu-panel').waitFor();
     await check(page, 'side menu');
+    // The panel takes the focus; the keyboard walks its header and entries, and the backdrop comes last.
+    await expect.poll(() => focusedIn(page)).toMatch(/账户信息$/);
+    const menuStops: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      menuStops.push(await focusedIn(page));
+    }
+    expect(menuStops).toEqual(['下载文件', '切换账户', '意见反馈', '退出账户', '关闭菜单']);
     await page.keyboard.press('Escape');
+    await shown(page, 'side-menu').waitFor({ state: 'detached' });
+    // A tap on the dimmed strip beside the panel closes it too.
+    await shown(page, 'home-menu').tap();
+    await shown(page, 'side-menu-panel').waitFor();
+    await page.waitForTimeout(300);
+    await page.touchscreen.tap(360, 400);
     await shown(page, 'side-menu').waitFor({ state: 'detached' });
 
     await row(topList(page), '工作资料').tap();

@@ -2,8 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
-// axe-core over the screen on top. Serious and critical findings fail the journey; every finding is
-// printed by impact so a run shows where each screen stands.
+// axe-core over the screen on top. Serious and critical findings fail the journey, and so does any
+// content left outside the landmarks; every finding is printed by impact so a run shows where each
+// screen stands.
 
 export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
@@ -14,7 +15,6 @@ const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
  */
 export const FIXED_DESIGN_COLOURS: { selector: string; why: string }[] = [
   { selector: '[data-testid="home-tabs"]', why: 'home tabs: white tab texts (others at 0.7) on the fixed bar blue #2196f3' },
-  { selector: '[data-testid^="intro-page-"]', why: 'introduction pages: white texts of sizes 21 and 13 on the fixed page colours #4286f5, #109d59, #ffa827' },
   { selector: '[data-testid="carousel-pagination"]', why: 'introduction: white "登录"/"完成" on the fixed page colours' },
   { selector: '[data-testid="nav-side-text"]', why: 'title-bar text buttons: blue #1976d2 at size 15 on the bar grey #f8f8f8 (4.33:1)' },
   { selector: '[data-testid="LOGIN_VIEW"]', why: 'sign-in views: white texts (size 14) and yellow #f9fc00 links (size 12) on the fixed sign-in blue #4286f5' },
@@ -64,10 +64,10 @@ export async function scanScreen(page: Page, screen: string): Promise<AxeSummary
   return summary;
 }
 
-/** Fails with the serious and critical findings of a scan. */
+/** Fails with the serious and critical findings of a scan, and with any finding about landmarks. */
 export function seriousFindings(summary: AxeSummary): string[] {
   return summary.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region' || v.id.startsWith('landmark-'))
     .flatMap((v) => v.nodes.map((n) => `${summary.screen}: ${v.id} ${n.target.join(' ')}`));
 }
 

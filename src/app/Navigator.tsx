@@ -64,7 +64,9 @@ function Scene({ route, navigator, visible }: SceneProps) {
   // its visibility, not the whole screen.
   const screen = useMemo(() => <built.Screen {...built.props} />, [built]);
   return (
-    <View testID={String(route.id)} style={[styles.scene, !visible && styles.hidden]} aria-hidden={!visible}>
+    // The screen on top is the page's main landmark (those under it are out of the tree), named so it
+    // stays apart from the main landmark of a page shown in a web view.
+    <View testID={String(route.id)} role="main" aria-label="Morvane" style={[styles.scene, !visible && styles.hidden]} aria-hidden={!visible}>
       <ScreenVisibleContext.Provider value={visible}>{screen}</ScreenVisibleContext.Provider>
     </View>
   );

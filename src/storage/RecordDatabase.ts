@@ -66,7 +66,15 @@ interface Entry {
   cost: number;
   /** False for a model taken from the stored text and not parsed yet. */
   checked: boolean;
+  /**
+   * The parsed text, kept for reads only (writers get their own copy, as they change it). Kept for
+   * the few models read last: opening a long folder again does not parse its list again.
+   */
+  parsed?: ModelData;
 }
+
+/** Models whose parsed value is kept for reads. */
+const PARSED_KEPT = 4;
 
 interface Job {
   /** Runs the operation (ready false: the database could not be read) and returns its delivery. */
@@ -153,6 +161,8 @@ export class RecordDatabase {
   private heardOfWrite = false;
   private queue: Job[] = [];
   private draining = false;
+  /** Entries holding a parsed value, least recently read first. */
+  private parsedEntries: Entry[] = [];
   /** Number of times the document text was built and written; benchmarks and tests read it. */
   writes = 0;
 
@@ -171,8 +181,9 @@ export class RecordDatabase {
   /**
    * Runs `body` in turn with the other operations on this database. When the database cannot be read,
    * or `body` throws (logged), the operation completes with `fallback` and changes nothing.
+   * `shared` (reads only) hands `body` the kept parsed models, which it must not change.
    */
-  run<T>(body: (tx: Transaction) => T, fallback: T, readOnly = false): Promise<T> {
+  run<T>(body: (tx: Transaction) => T, fallback: T, readOnly = false, shared = false): Promise<T> {
     return new Promise<T>((resolve) => {
       this.queue.push({
         readOnly,
@@ -180,7 +191,7 @@ export class RecordDatabase {
           let result = fallback;
           if (ready) {
             try {
-              result = this.transact(body);
+              result = this.transact(body, shared);
             } catch (error) {
               logStoreError(errorMessage(error));
             }
@@ -206,10 +217,10 @@ export class RecordDatabase {
     return 2 + this.costSum + Math.max(0, this.models.size - 1);
   }
 
-  private transact<T>(body: (tx: Transaction) => T): T {
+  private transact<T>(body: (tx: Transaction) => T, shared: boolean): T {
     const pending = new Map<string, ModelData>();
     const tx: Transaction = {
-      read: (model) => pending.get(model) ?? this.readModel(model),
+      read: (model) => pending.get(model) ?? this.readModel(model, shared),
       write: (model, data) => {
         pending.set(model, data);
       },
@@ -225,13 +236,23 @@ export class RecordDatabase {
     return result;
   }
 
-  private readModel(model: string): ModelData {
+  /** A model's data; `shared` hands out the kept parsed value, which the reader must not change. */
+  private readModel(model: string, shared: boolean): ModelData {
     const entry = this.models?.get(model);
     if (!entry) return emptyModel();
-    const checked = this.check(model, entry);
+    const checked = shared && entry.parsed ? entry.parsed : this.check(model, entry);
     if (!checked) return emptyModel();
     this.touch(model, entry);
+    if (shared) this.keepParsed(entry, checked);
     return checked;
+  }
+
+  private keepParsed(entry: Entry, value: ModelData): void {
+    entry.parsed = value;
+    const kept = this.parsedEntries.filter((e) => e !== entry);
+    kept.push(entry);
+    while (kept.length > PARSED_KEPT) delete (kept.shift() as Entry).parsed;
+    this.parsedEntries = kept;
   }
 
   /**
@@ -268,6 +289,7 @@ export class RecordDatabase {
     this.costSum += cost - entry.cost;
     entry.text = text;
     entry.cost = cost;
+    delete entry.parsed;
     this.changed.add(name);
   }
 
@@ -388,6 +410,7 @@ export class RecordDatabase {
     if (members) {
       // Models stay unparsed until used; only the first use of each pays for its own parse.
       this.models = new Map();
+      this.parsedEntries = [];
       this.costSum = 0;
       this.dirty = false;
       this.changed.clear();
@@ -409,6 +432,7 @@ export class RecordDatabase {
       logStoreError(`"${this.name}" could not be read (${damage}); its text was kept under "${this.backupKey}" and the readable part is used`);
     }
     this.models = new Map();
+    this.parsedEntries = [];
     this.costSum = 0;
     this.dirty = false;
     this.changed.clear();

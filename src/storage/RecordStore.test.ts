@@ -424,3 +424,47 @@ describe('two tabs over one store', () => {
     expect(reads).toHaveBeenCalledWith('TestStorage.revision');
   });
 });
+
+describe('parsed models kept for reads', () => {
+  it('reads a model again without parsing it, and a write is seen at once', async () => {
+    const m = modelOf();
+    await m.add({ a: 1 });
+    const [first] = await m.findShared();
+    const parse = vi.spyOn(JSON, 'parse');
+    const [again] = await m.findShared();
+    expect(again).toBe(first);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    // A plain find still hands out its own copy.
+    expect(await m.find()).not.toContain(first);
+
+    await m.update({ a: 2 }, { a: 1 });
+    expect(await m.findShared()).toEqual([{ a: 2 }]);
+    // The writer changed its own copy: what a reader was handed before stays as it was.
+    expect(first).toEqual({ a: 1 });
+  });
+
+  it('a writer that fails halfway leaves the kept value unchanged', async () => {
+    const m = modelOf();
+    await m.add({ a: 1 });
+    await m.findShared();
+    const db = openDatabase('TestStorage');
+    await db.run((tx) => {
+      tx.read('m').rows['1'] = { a: 'changed' };
+      throw new Error('stopped');
+    }, undefined);
+    expect(await m.findShared()).toEqual([{ a: 1 }]);
+  });
+
+  it('keeps the parsed value of a few models only', async () => {
+    for (const name of ['a', 'b', 'c', 'd', 'e', 'f']) await modelOf(name).add({ name });
+    for (const name of ['a', 'b', 'c', 'd', 'e', 'f']) await modelOf(name).findShared();
+    const parse = vi.spyOn(JSON, 'parse');
+    await modelOf('a').findShared();
+    expect(parse).toHaveBeenCalled();
+    parse.mockClear();
+    await modelOf('f').findShared();
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+  });
+});

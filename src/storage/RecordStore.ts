@@ -154,9 +154,21 @@ export class RecordModel {
 
   /** Records loosely matching the clause (all without one), `limit` (10) of them from `offset` (0). */
   find(where?: WhereClause | null, options?: FindOptions | null): Promise<StoredRecord[]> {
+    return this.select(where, options, false);
+  }
+
+  /**
+   * `find` without the copy: the records as kept in memory, which the caller must not change. For
+   * long lists read again and again (a folder opened twice does not parse its list twice).
+   */
+  findShared(where?: WhereClause | null, options?: FindOptions | null): Promise<StoredRecord[]> {
+    return this.select(where, options, true);
+  }
+
+  private select(where: WhereClause | null | undefined, options: FindOptions | null | undefined, shared: boolean): Promise<StoredRecord[]> {
     const limit = pageValue(options?.limit, this.limit, 1);
     const offset = pageValue(options?.offset, this.offset, 1);
-    return this.database.run((tx) => findIn(tx.read(this.modelName), where).slice(offset, offset + limit), [], true);
+    return this.database.run((tx) => findIn(tx.read(this.modelName), where).slice(offset, offset + limit), [], true, shared);
   }
 
   /** `find` limited to one record. */

@@ -117,7 +117,8 @@ export function createAppStorage(deps: Partial<AppStorageDeps> & Pick<AppStorage
   }
 
   async function getByDID(dbName: string, did: string): Promise<CacheTuple> {
-    const [record] = await model(dbName, did).find({ DID: did });
+    // The list is handed on as kept: its readers never change it.
+    const [record] = await model(dbName, did).findShared({ DID: did });
     return record ? [true, record[StorageKeys.DOCLIST_DATA]] : notFound();
   }
 

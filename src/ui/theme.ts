@@ -49,6 +49,10 @@ export const Colors = {
   /** The second and third introduction pages. */
   introGreen: '#109d59',
   introOrange: '#ffa827',
+  /** Outlines of the white introduction texts, one per page colour above: each 4.5:1 or more against white. */
+  introHaloBlue: '#1565c0',
+  introHaloGreen: '#0a6b3c',
+  introHaloOrange: '#8a4b00',
   /** The sign-in views' links. */
   loginLink: '#f9fc00',
   /** Placeholders of the sign-in entries: white at 55 %. */

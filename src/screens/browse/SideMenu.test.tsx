@@ -90,6 +90,10 @@ describe('SideMenu', () => {
     StatusBar.apply({ backgroundColor: '#1976d2', barStyle: 'light-content' });
     const { closeFunction, onClick } = renderMenu();
     expect(StatusBar.current().backgroundColor).toBe('#000000');
+    // The panel's controls come first in the page, the backdrop's last: the order of focus and reading.
+    const buttons = [...screen.getByTestId('side-menu').querySelectorAll('[role="button"]')].map((b) => b.getAttribute('aria-label'));
+    expect(buttons[0]).toMatch(/账户信息$/);
+    expect(buttons.slice(1)).toEqual(['意见反馈', '关闭菜单']);
     fireEvent.click(screen.getByLabelText('意见反馈'));
     expect(onClick).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId('side-menu-backdrop'));

@@ -172,15 +172,6 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
 
   return (
     <View style={styles.root} role="dialog" aria-modal aria-label="菜单" testID="side-menu" {...responder.panHandlers}>
-      <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="关闭菜单"
-          testID="side-menu-backdrop"
-        />
-      </Animated.View>
       <Animated.View ref={focusRef} style={[styles.panel, { width, transform: [{ translateX: position }] }]} testID="side-menu-panel">
         <Pressable
           onPress={onOpenAccount}
@@ -217,6 +208,16 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
           ))}
         </ScrollView>
       </Animated.View>
+      {/* After the panel in the page, so the keyboard and a screen reader meet the panel first; drawn under it. */}
+      <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭菜单"
+          testID="side-menu-backdrop"
+        />
+      </Animated.View>
     </View>
   );
 }
@@ -226,6 +227,7 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.black },
   panel: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     bottom: 0,
     left: 0,
