@@ -170,10 +170,16 @@ const NO_RECORDS = JSON.stringify(encode(DoclistResponseSchema, { docsList: [] }
 
 /** A list reply of records already encoded, as the schema encodes it. */
 export function doclistReply(records: readonly Buffer[]): Buffer {
-  if (records.length === 0) return Buffer.from(NO_RECORDS);
+  // Over an ArrayBuffer of this realm's, which is what the server takes for bytes (a test page's realm too).
+  const bytes = (size: number) => Buffer.from(new ArrayBuffer(size));
+  if (records.length === 0) {
+    const none = bytes(NO_RECORDS.length);
+    none.write(NO_RECORDS, 'latin1');
+    return none;
+  }
   let size = 4 + records.length - 1;
   for (const r of records) size += r.length;
-  const out = Buffer.allocUnsafe(size);
+  const out = bytes(size);
   let at = out.write('[[', 0, 'latin1');
   records.forEach((r, i) => {
     if (i > 0) out[at++] = COMMA;
