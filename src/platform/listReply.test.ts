@@ -3,8 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { RecordList, replyOf, scanReply } from './listReply';
 
 /** What a reader of the reply sees: the list read record by record, the other fields as they are. */
+const read = (text: string) => {
+  const bytes = new TextEncoder().encode(text);
+  return replyOf(bytes, scanReply(bytes));
+};
+
 function seen(text: string): unknown {
-  const reply = replyOf(text, scanReply(text));
+  const reply = read(text);
   if (!Array.isArray(reply) || !(reply[0] instanceof RecordList)) return reply;
   const list = reply[0];
   return [Array.from({ length: list.length }, (_, i) => list.at(i)), ...reply.slice(1)];
@@ -40,12 +45,16 @@ describe('a list reply read off the thread', () => {
     );
   });
 
+  it('reads past a byte-order mark, as a text reply is decoded', () => {
+    expect(seen('\uFEFF[[["测"],["试"]]]')).toEqual([[['测'], ['试']]]);
+  });
+
   it('refuses a text that is not JSON', () => {
-    expect(() => replyOf('[[1]', scanReply('[[1]'))).toThrow(SyntaxError);
+    expect(() => read('[[1]')).toThrow(SyntaxError);
   });
 
   it('parses a record once, and reads nothing outside the list', () => {
-    const list = (replyOf('[[[1],[2]]]', scanReply('[[[1],[2]]]')) as [RecordList])[0];
+    const list = (read('[[[1],[2]]]') as [RecordList])[0];
     expect(list.at(1)).toBe(list.at(1));
     expect([list.at(-1), list.at(2), list.at(0.5)]).toEqual([undefined, undefined, undefined]);
   });

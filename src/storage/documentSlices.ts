@@ -14,7 +14,7 @@ function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
-export function skipSpace(text: string, i: number): number {
+function skipSpace(text: string, i: number): number {
   while (i < text.length && isSpace(text.charCodeAt(i))) i++;
   return i;
 }
@@ -33,7 +33,7 @@ function endOfString(text: string, start: number): number {
 }
 
 /** The index just past the value that starts at `start`, or -1 when its brackets never close. */
-export function endOfValue(text: string, start: number): number {
+function endOfValue(text: string, start: number): number {
   const first = text.charCodeAt(start);
   if (first === QUOTE) return endOfString(text, start);
   if (first === OPEN_BRACE || first === OPEN_BRACKET) {
