@@ -53,8 +53,9 @@ const MAX_PIECES = 64;
 export class SearchCache {
   private readonly changes: Statement<[], string>;
   private version = '';
-  /** By piece of the title index. */
+  /** By piece of the title index; each item is held once, whatever number of pieces name it. */
   private readonly pieces = new Map<string, readonly Candidate[]>();
+  private readonly items = new Map<string, Candidate>();
   /** Per viewer and address, by item, in UTF-8: a reply is then copied together, never encoded whole. */
   private readonly records = new Map<string, Map<string, Buffer>>();
   private recordBytes = 0;
@@ -72,6 +73,7 @@ export class SearchCache {
     const version = this.changes.get()!;
     if (version === this.version) return;
     this.pieces.clear();
+    this.items.clear();
     this.records.clear();
     this.recordBytes = 0;
     this.version = version;
@@ -86,10 +88,15 @@ export class SearchCache {
       .prepare(`SELECT ${CANDIDATE_COLUMNS} FROM title_grams CROSS JOIN items ON items.id = title_grams.item_id WHERE gram = ? AND deleted = 0`)
       .raw(true)
       .all(piece) as CandidateRow[];
-    list = rows.map(candidateOf).sort((a, b) => b.item.modified - a.item.modified || (a.item.id < b.item.id ? -1 : 1));
+    list = rows.map((r) => this.items.get(r[0]) ?? this.keep(candidateOf(r))).sort((a, b) => b.item.modified - a.item.modified || (a.item.id < b.item.id ? -1 : 1));
     if (this.pieces.size >= MAX_PIECES) this.pieces.delete(this.pieces.keys().next().value!);
     this.pieces.set(piece, list);
     return list;
+  }
+
+  private keep(candidate: Candidate): Candidate {
+    this.items.set(candidate.item.id, candidate);
+    return candidate;
   }
 
   /** The encoded records of these items, in their order. */
@@ -167,6 +174,7 @@ export function searchItems(db: DB, user: UserRow, terms: SearchTerms, cache = n
 }
 
 const NO_RECORDS = JSON.stringify(encode(DoclistResponseSchema, { docsList: [] }));
+const COMMA = 0x2c;
 
 /** A list reply of records already encoded, as the schema encodes it. */
 export function doclistReply(records: readonly Buffer[]): Buffer {
@@ -188,7 +196,6 @@ export function doclistReply(records: readonly Buffer[]): Buffer {
   out.write(']]', at, 'latin1');
   return out;
 }
-const COMMA = 0x2c;
 
 // An answer of thousands of records is megabytes of much the same text: the quickest settings
 // already shrink it some thirtyfold, at a fraction of the time of the usual ones.

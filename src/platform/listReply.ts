@@ -125,15 +125,15 @@ export function replyOf(bytes: Uint8Array, scanned: ScannedReply): unknown {
   return reply;
 }
 
-let worker: Worker | null = null;
-let broken = typeof Worker === 'undefined';
-let nextId = 1;
 /** A reply's body as the HTTP layer gives it: its text, or its bytes. */
 export interface ListReplyBody {
   text: string;
   bytes?: ArrayBuffer;
 }
 
+let worker: Worker | null = null;
+let broken = typeof Worker === 'undefined';
+let nextId = 1;
 const waiting = new Map<number, { resolve: (reply: unknown) => void; reject: (error: unknown) => void }>();
 
 function settle(id: number, read: () => unknown): void {
