@@ -5,8 +5,10 @@
 // The cases run interleaved, round after round, until their medians are stable:
 //  - a page of 100 from the 10,000-item folder (a different page each time) and from the 30-item
 //    desktop: goal each at most 5 ms;
-//  - the whole 10,000-item folder: goal at most 60 ms, and per item at most 3x the desktop's; the
-//    same asked for first after a change of the data (read, built and encoded anew), printed too;
+//  - the whole 10,000-item folder asked for first after a change of the data (read, built and
+//    encoded anew; the change, a star toggled on the desktop, is outside the clock): goal at most
+//    60 ms; the same asked for again (the kept reply, encoded for the wire anew) is printed too, and
+//    per item it must cost at most 3x the desktop's;
 //  - 20 clients asking for the whole folder at the same instant: goal p95 at most 1.5 s;
 //  - a search with a one-item answer over everything the user reaches (10,000+ items), against the
 //    same search on an account without the big folder: goal at most 5 ms and at most 2x.
@@ -18,6 +20,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { startServer } from '../server/app';
 import { DEMO } from '../server/seed';
+import { loadLine } from './phone';
 import { Attributes, buildMetaData, serializeMetaData } from '../src/service/records';
 
 const PASSWORD = 'benchPass1';
@@ -97,6 +100,7 @@ async function main(): Promise<void> {
       if (round >= 2 && stable) break;
     }
     const ms = (n: string) => cases[n].samples.map((s) => s.ms);
+    console.log(await loadLine());
     for (const n of names) {
       const s = cases[n].samples[0];
       console.log(`${n.padEnd(36)} ${fmt(ms(n))}  (${s.items} items, ${(s.bytes / 1024).toFixed(0)} KiB sent, n=${ms(n).length})`);
@@ -117,12 +121,18 @@ async function main(): Promise<void> {
     const goals: [string, boolean][] = [
       [`page of 100 from the big folder ${m('page of 100, 10,000-item folder').toFixed(2)} ms ≤ 5 ms`, m('page of 100, 10,000-item folder') <= 5],
       [`page of 100 from the desktop ${m('page of 100, desktop').toFixed(2)} ms ≤ 5 ms`, m('page of 100, desktop') <= 5],
-      [`whole folder ${m('whole 10,000-item folder').toFixed(1)} ms ≤ 60 ms`, m('whole 10,000-item folder') <= 60],
+      [`whole folder, first ask after a change ${m('whole folder, first ask after a change').toFixed(1)} ms ≤ 60 ms`, m('whole folder, first ask after a change') <= 60],
+      [`whole folder, kept reply ${m('whole 10,000-item folder').toFixed(1)} ms ≤ 60 ms`, m('whole 10,000-item folder') <= 60],
       [`per-item cost big/small ${perItem.toFixed(2)} ≤ 3`, perItem <= 3],
       [`20 clients p95 ${p95.toFixed(0)} ms ≤ 1500 ms`, p95 <= 1500],
       [`one-hit search ${m('search, one hit, 10,000+ items').toFixed(2)} ms ≤ 5 ms`, m('search, one hit, 10,000+ items') <= 5],
       [`one-hit search with/without the big folder ${searchRatio.toFixed(2)} ≤ 2`, searchRatio <= 2],
-      ['every answer whole', cases['whole 10,000-item folder'].samples[0].items === 10_000 && cases['search, one hit, 10,000+ items'].samples[0].items === 1],
+      [
+        'every answer whole',
+        cases['whole 10,000-item folder'].samples[0].items === 10_000 &&
+          cases['whole folder, first ask after a change'].samples[0].items === 10_000 &&
+          cases['search, one hit, 10,000+ items'].samples[0].items === 1,
+      ],
     ];
     for (const [text, met] of goals) {
       console.log(`${met ? 'met   ' : 'MISSED'} ${text}`);

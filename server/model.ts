@@ -104,22 +104,33 @@ interface DocExtras {
   trash?: boolean;
 }
 
-/** What a list reply is built from: an item row without its content and search keys. */
-export type ListedItem = Pick<
-  ItemRow,
-  'id' | 'type' | 'title' | 'owner_id' | 'parent_id' | 'color' | 'link_status' | 'is_external' | 'modified' | 'deleted_at' | 'deleted_from'
->;
-const LISTED_COLUMNS = 'id, type, title, owner_id, parent_id, color, link_status, is_external, modified, deleted_at, deleted_from';
+/** What a list reply is built from: an item row without its content and search keys (the trash's also with where and when it was deleted). */
+export type ListedItem = Pick<ItemRow, 'id' | 'type' | 'title' | 'owner_id' | 'parent_id' | 'color' | 'link_status' | 'is_external' | 'modified'> &
+  Partial<Pick<ItemRow, 'deleted_at' | 'deleted_from'>>;
 
-/** Builds the records of many items at once, with their users, stars and views in a few queries. */
-export function buildDocuments(db: DB, viewer: UserRow, items: ListedItem[], origin: string, extras: DocExtras = {}): Document[] {
-  if (items.length === 0) return [];
+/** What the records of a list need besides the items: collaborators, stars, views and the people named. */
+export interface ListFacts {
+  collabs: Map<string, string[]>;
+  stars: Set<string>;
+  views: Map<string, number>;
+  users: Map<string, UserRow>;
+}
+
+/** The facts of many items at once, in a few queries per 500 items. */
+export function listFacts(db: DB, viewer: UserRow, items: readonly ListedItem[]): ListFacts {
   const ids = items.map((i) => i.id);
   const collabs = new Map<string, string[]>();
   const stars = new Set<string>();
   const views = new Map<string, number>();
   const userIds = new Set<string>(items.map((i) => i.owner_id));
   const CHUNK = 500;
+  // A long list reads all of the viewer's stars and views at once: fewer rows than its own items in
+  // all but odd cases, and one query instead of one per chunk. Those of other items are never looked up.
+  const byViewer = ids.length > CHUNK;
+  if (byViewer) {
+    for (const id of db.prepare('SELECT item_id FROM stars WHERE user_id = ?').pluck().all(viewer.id) as string[]) stars.add(id);
+    for (const [id, time] of db.prepare('SELECT item_id, time FROM views WHERE user_id = ?').raw(true).all(viewer.id) as [string, number][]) views.set(id, time);
+  }
   // Statements for whole chunks are prepared once; only the last, shorter chunk needs its own.
   const chunkStatements = new Map<number, { collabs: Statement; stars: Statement; views: Statement }>();
   const statementsFor = (n: number) => {
@@ -127,9 +138,9 @@ export function buildDocuments(db: DB, viewer: UserRow, items: ListedItem[], ori
     if (!st) {
       const marks = Array.from({ length: n }, () => '?').join(',');
       st = {
-        collabs: db.prepare(`SELECT item_id, user_id FROM collaborators WHERE item_id IN (${marks}) ORDER BY added`),
-        stars: db.prepare(`SELECT item_id FROM stars WHERE user_id = ? AND item_id IN (${marks})`),
-        views: db.prepare(`SELECT item_id, time FROM views WHERE user_id = ? AND item_id IN (${marks})`),
+        collabs: db.prepare(`SELECT item_id, user_id FROM collaborators WHERE item_id IN (${marks}) ORDER BY added`).raw(true),
+        stars: db.prepare(`SELECT item_id FROM stars WHERE user_id = ? AND item_id IN (${marks})`).pluck(),
+        views: db.prepare(`SELECT item_id, time FROM views WHERE user_id = ? AND item_id IN (${marks})`).raw(true),
       };
       chunkStatements.set(n, st);
     }
@@ -138,14 +149,15 @@ export function buildDocuments(db: DB, viewer: UserRow, items: ListedItem[], ori
   for (let i = 0; i < ids.length; i += CHUNK) {
     const part = ids.slice(i, i + CHUNK);
     const st = statementsFor(part.length);
-    for (const row of st.collabs.all(...part) as { item_id: string; user_id: string }[]) {
-      const list = collabs.get(row.item_id) ?? [];
-      list.push(row.user_id);
-      collabs.set(row.item_id, list);
-      userIds.add(row.user_id);
+    for (const [item, user] of st.collabs.all(...part) as [string, string][]) {
+      const list = collabs.get(item);
+      if (list) list.push(user);
+      else collabs.set(item, [user]);
+      userIds.add(user);
     }
-    for (const row of st.stars.all(viewer.id, ...part) as { item_id: string }[]) stars.add(row.item_id);
-    for (const row of st.views.all(viewer.id, ...part) as { item_id: string; time: number }[]) views.set(row.item_id, row.time);
+    if (byViewer) continue;
+    for (const id of st.stars.all(viewer.id, ...part) as string[]) stars.add(id);
+    for (const [id, time] of st.views.all(viewer.id, ...part) as [string, number][]) views.set(id, time);
   }
   const users = new Map<string, UserRow>();
   const uidList = [...userIds];
@@ -153,6 +165,13 @@ export function buildDocuments(db: DB, viewer: UserRow, items: ListedItem[], ori
     const part = uidList.slice(i, i + CHUNK);
     for (const u of db.prepare(`SELECT * FROM users WHERE id IN (${part.map(() => '?').join(',')})`).all(...part) as UserRow[]) users.set(u.id, u);
   }
+  return { collabs, stars, views, users };
+}
+
+/** Builds the records of many items at once, with their users, stars and views in a few queries. */
+export function buildDocuments(db: DB, viewer: UserRow, items: ListedItem[], origin: string, extras: DocExtras = {}): Document[] {
+  if (items.length === 0) return [];
+  const { collabs, stars, views, users } = listFacts(db, viewer, items);
   const parentCache = new Map<string, Document['sharingparent'] | null>();
   // One entry per person and role, shared by every item that names them (records are only read).
   const entries = new Map<string, UserEntry>();
@@ -190,7 +209,7 @@ export function buildDocuments(db: DB, viewer: UserRow, items: ListedItem[], ori
 }
 
 /** The nearest shared folder above an item: its title, colour and how many people share it. */
-function sharingParent(db: DB, parentId: string | null, cache: Map<string, Document['sharingparent'] | null>): Document['sharingparent'] | null {
+export function sharingParent(db: DB, parentId: string | null, cache: Map<string, Document['sharingparent'] | null>): Document['sharingparent'] | null {
   if (!parentId) return null;
   const cached = cache.get(parentId);
   if (cached !== undefined) return cached;
@@ -214,7 +233,7 @@ function sharingParent(db: DB, parentId: string | null, cache: Map<string, Docum
 }
 
 /** Titles of the folders where a deleted item stood, nearest first. */
-export function rootPath(db: DB, item: Pick<ItemRow, 'deleted_from' | 'parent_id'>): string[] {
+export function rootPath(db: DB, item: Pick<ListedItem, 'deleted_from' | 'parent_id'>): string[] {
   const titles: string[] = [];
   const seen = new Set<string>();
   let id = item.deleted_from ?? item.parent_id;
@@ -244,9 +263,10 @@ export function listChildren(db: DB, folderId: string): ItemRow[] {
 
 /** A window of a folder's list, with what a list reply needs of each item. */
 export function listChildrenWindow(db: DB, folderId: string, window: ListWindow): ListedItem[] {
-  // Rows as arrays, made into objects here: for thousands of rows that is cheaper than the driver's objects.
+  // Rows as arrays, made into objects here: for thousands of rows that is cheaper than the driver's
+  // objects. Every column read costs a value per row, so only those a list shows are read.
   const rows = db
-    .prepare(`SELECT ${LISTED_COLUMNS} FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY ${CHILD_ORDER} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT id, type, title, owner_id, color, link_status, is_external, modified FROM items WHERE parent_id = ? AND deleted = 0 ORDER BY ${CHILD_ORDER} LIMIT ? OFFSET ?`)
     .raw(true)
     .all(folderId, window.size, window.start) as unknown[][];
   return rows.map(
@@ -255,13 +275,11 @@ export function listChildrenWindow(db: DB, folderId: string, window: ListWindow)
       type: r[1] as ItemType,
       title: r[2] as string,
       owner_id: r[3] as string,
-      parent_id: r[4] as string | null,
-      color: r[5] as Color,
-      link_status: r[6] as LinkState,
-      is_external: r[7] as number,
-      modified: r[8] as number,
-      deleted_at: r[9] as number,
-      deleted_from: r[10] as string | null,
+      parent_id: folderId,
+      color: r[4] as Color,
+      link_status: r[5] as LinkState,
+      is_external: r[6] as number,
+      modified: r[7] as number,
     }),
   );
 }

@@ -13,12 +13,12 @@ import {
   ROLE,
   SearchTagResponseSchema,
   decode,
-  encode,
   type InboxMessage,
   type MetaData,
   type TemplateClass,
 } from '../../src/service/records';
 import { newId } from '../auth';
+import { doclistText, folderListText } from '../listReply';
 import { ReplyCache } from '../replyCache';
 import { clip, originOf, param, photoAddress, query, refuse, requireUser, sendJson, sendRecord, type Ctx } from '../context';
 import type { DB, ItemRow, ItemType, UserRow } from '../db';
@@ -129,6 +129,8 @@ function fromTemplate(db: DB, user: UserRow, tpl: TemplateRow, folder: ItemRow, 
 }
 
 const MAX_PAGE_SIZE = 10_000;
+/** Windows longer than this are written by the database (folderListText): for a page the rows are as quick. */
+const LONG_WINDOW = 500;
 
 /** The window a list request asks for: pageSize (1 to max), then pageOffset and pageNumber (from 1). */
 function pageWindow(req: FastifyRequest, fallback: number, max: number): { start: number; size: number } {
@@ -166,12 +168,12 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     sendRecord(reply, DoclistResponseSchema, { docsList: docs(req, user, items, trash) });
   const replies = new ReplyCache(db);
   /** A list reply, built once per change of the data for this user, address and window. */
-  const cachedList = (reply: FastifyReply, req: FastifyRequest, user: UserRow, key: string, items: () => ListedItem[], trash = false) => {
-    const text = replies.get(JSON.stringify([user.id, originOf(req), key]), () =>
-      JSON.stringify(encode(DoclistResponseSchema, { docsList: docs(req, user, items(), trash) })),
-    );
+  const cachedText = (reply: FastifyReply, req: FastifyRequest, user: UserRow, key: string, build: () => string) => {
+    const text = replies.get(JSON.stringify([user.id, originOf(req), key]), build);
     return reply.type('application/json; charset=utf-8').send(text);
   };
+  const cachedList = (reply: FastifyReply, req: FastifyRequest, user: UserRow, key: string, items: () => ListedItem[], trash = false) =>
+    cachedText(reply, req, user, key, () => doclistText(db, user, items(), originOf(req), trash));
   const listKey = (req: FastifyRequest, ...what: (string | number)[]) => {
     const { start, size } = listWindow(req);
     return JSON.stringify([...what, start, size]);
@@ -188,7 +190,12 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (did === user.home_id) return cachedList(reply, req, user, key, () => listDesktopWindow(db, user, listWindow(req)));
     const folder = writableFolder(db, user, did);
     if (!folder) return refuse(reply, 404);
-    return cachedList(reply, req, user, key, () => listChildrenWindow(db, folder.id, listWindow(req)));
+    // A long window is written by the database; a short one, or one with an odd row, from the rows.
+    return cachedText(reply, req, user, key, () => {
+      const window = listWindow(req);
+      const written = window.size > LONG_WINDOW ? folderListText(db, user, folder.id, window, originOf(req)) : null;
+      return written ?? doclistText(db, user, listChildrenWindow(db, folder.id, window), originOf(req));
+    });
   });
 
   function recent(user: UserRow): ItemRow[] {

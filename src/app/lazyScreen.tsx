@@ -8,6 +8,8 @@ type AnyProps = any;
 export interface LazyScreen {
   (props: AnyProps): React.JSX.Element;
   preload(): Promise<unknown>;
+  /** Settles once the code is there, however it was fetched; fetches nothing itself. */
+  loaded: Promise<void>;
 }
 
 /** What shows while a screen's code is on its way: the screen's plain white ground. */
@@ -32,12 +34,17 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
  * No Suspense: a suspended screen is revealed only after React's fallback throttle, which would
  * add a few hundred milliseconds to every first push; a loaded screen draws at once.
  */
-export function lazyScreen(load: () => Promise<ComponentType<AnyProps>>): LazyScreen {
+export function lazyScreen(load: () => Promise<ComponentType<AnyProps>>, Placeholder: ComponentType = ScreenPlaceholder): LazyScreen {
   let loaded: ComponentType<AnyProps> | null = null;
   let pending: Promise<ComponentType<AnyProps>> | null = null;
+  let arrived: () => void = () => undefined;
+  const whenLoaded = new Promise<void>((resolve) => (arrived = resolve));
   const start = () => {
     pending ??= load().then(
-      (Screen) => (loaded = Screen),
+      (Screen) => {
+        arrived();
+        return (loaded = Screen);
+      },
       (error: unknown) => {
         // A failed fetch (no network) is tried again the next time the screen is shown.
         pending = null;
@@ -61,7 +68,7 @@ export function lazyScreen(load: () => Promise<ComponentType<AnyProps>>): LazySc
         alive = false;
       };
     }, [Ready]);
-    return Ready ? <Ready {...props} /> : <ScreenPlaceholder />;
+    return Ready ? <Ready {...props} /> : <Placeholder />;
   }
   const Screen = ((props: AnyProps) => (
     <LoadFailure>
@@ -69,7 +76,20 @@ export function lazyScreen(load: () => Promise<ComponentType<AnyProps>>): LazySc
     </LoadFailure>
   )) as LazyScreen;
   Screen.preload = start;
+  Screen.loaded = whenLoaded;
   return Screen;
+}
+
+/**
+ * Runs `task` once what is on screen now has been drawn and the page had a quiet moment: the
+ * frame after the next one, then `idleMs`. Work started here never holds up the screen's first drawing.
+ */
+export function afterFirstDrawing(task: () => void, idleMs: number): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, idleMs);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, idleMs)));
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { NetInfo } from '@/platform/netInfo';
 import { AdScreen } from './AdScreen';
 import type { RouteId } from './AppConstants';
-import { type LazyScreen, lazyScreen } from './lazyScreen';
+import { afterFirstDrawing, type LazyScreen, lazyScreen } from './lazyScreen';
 import type { Navigator, Route } from './navigation';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -93,17 +93,22 @@ const IDLE_PRELOAD_MS = 200;
 function preloadNext(id: string): void {
   const next = OPENS_NEXT[id as RouteId];
   if (!next) return;
-  setTimeout(() => {
-    // Never while offline: the browser keeps a failed module fetch for the page's life, so a
-    // preload that fails would keep the screen from ever loading.
-    void NetInfo.isConnected().then((connected) => {
-      if (!connected) return;
-      for (const nextId of next) {
-        const screen = entryFor(nextId)?.screen as Partial<LazyScreen> | null | undefined;
-        void screen?.preload?.().catch(() => undefined);
-      }
-    });
-  }, IDLE_PRELOAD_MS);
+  const shown = entryFor(id)?.screen as Partial<LazyScreen> | null | undefined;
+  // Only once the shown screen's own code is there and it has been drawn: what the next screens
+  // need never competes with what this one needs for its first drawing.
+  void Promise.resolve(shown?.loaded).then(() =>
+      afterFirstDrawing(() => {
+        // Never while offline: the browser keeps a failed module fetch for the page's life, so a
+        // preload that fails would keep the screen from ever loading.
+        void NetInfo.isConnected().then((connected) => {
+          if (!connected) return;
+          for (const nextId of next) {
+            const screen = entryFor(nextId)?.screen as Partial<LazyScreen> | null | undefined;
+            void screen?.preload?.().catch(() => undefined);
+          }
+        });
+      }, IDLE_PRELOAD_MS),
+  );
 }
 
 /** The screen component and props for a route; an id outside the table (or not built yet) gives the empty screen. */

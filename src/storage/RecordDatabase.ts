@@ -67,14 +67,24 @@ interface Entry {
   /** False for a model taken from the stored text and not parsed yet. */
   checked: boolean;
   /**
-   * The parsed text, kept for reads only (writers get their own copy, as they change it). Kept for
-   * the few models read last: opening a long folder again does not parse its list again.
+   * The parsed text, kept for the few models used last: opening a long folder again, or storing its
+   * fresh list over the one shown, does not parse its list again. Shared by readers that ask for it;
+   * writers get new rows and records over it.
    */
   parsed?: ModelData;
 }
 
 /** Models whose parsed value is kept for reads. */
 const PARSED_KEPT = 4;
+
+type ModelUse = 'shared' | 'copy' | 'write';
+
+/** A model a writer may change: new rows and new records, their values still those of the kept model. */
+function writableCopy(model: ModelData): ModelData {
+  const rows: Record<string, StoredRecord> = {};
+  for (const [id, record] of Object.entries(model.rows)) rows[id] = { ...record };
+  return { ...model, rows };
+}
 
 interface Job {
   /** Runs the operation (ready false: the database could not be read) and returns its delivery. */
@@ -191,7 +201,7 @@ export class RecordDatabase {
           let result = fallback;
           if (ready) {
             try {
-              result = this.transact(body, shared);
+              result = this.transact(body, readOnly, shared);
             } catch (error) {
               logStoreError(errorMessage(error));
             }
@@ -217,10 +227,11 @@ export class RecordDatabase {
     return 2 + this.costSum + Math.max(0, this.models.size - 1);
   }
 
-  private transact<T>(body: (tx: Transaction) => T, shared: boolean): T {
+  private transact<T>(body: (tx: Transaction) => T, readOnly: boolean, shared: boolean): T {
     const pending = new Map<string, ModelData>();
+    const use: ModelUse = shared ? 'shared' : readOnly ? 'copy' : 'write';
     const tx: Transaction = {
-      read: (model) => pending.get(model) ?? this.readModel(model, shared),
+      read: (model) => pending.get(model) ?? this.readModel(model, use),
       write: (model, data) => {
         pending.set(model, data);
       },
@@ -229,21 +240,30 @@ export class RecordDatabase {
     if (pending.size === 0) return result;
     const started = timingNow();
     // Serialise everything first so that a failure changes nothing.
-    const texts = [...pending].map(([model, data]) => [model, JSON.stringify(data)] as const);
-    for (const [model, text] of texts) this.commit(model, text);
+    const texts = [...pending].map(([model, data]) => [model, JSON.stringify(data), data] as const);
+    for (const [model, text, data] of texts) this.commit(model, text, data);
     this.evict();
     measureSince(`storage:write:${this.name}`, started);
     return result;
   }
 
-  /** A model's data; `shared` hands out the kept parsed value, which the reader must not change. */
-  private readModel(model: string, shared: boolean): ModelData {
+  /**
+   * A model's data for a reader that shares the kept parsed value (and must not change it), one that
+   * gets a copy of its own, or a writer, which changes its records' fields and the rows but nothing
+   * deeper: it gets copies of those alone.
+   */
+  private readModel(model: string, use: ModelUse): ModelData {
     const entry = this.models?.get(model);
     if (!entry) return emptyModel();
-    const checked = shared && entry.parsed ? entry.parsed : this.check(model, entry);
+    if (entry.parsed && use !== 'copy') {
+      this.touch(model, entry);
+      this.keepParsed(entry, entry.parsed);
+      return use === 'shared' ? entry.parsed : writableCopy(entry.parsed);
+    }
+    const checked = this.check(model, entry);
     if (!checked) return emptyModel();
     this.touch(model, entry);
-    if (shared) this.keepParsed(entry, checked);
+    if (use === 'shared') this.keepParsed(entry, checked);
     return checked;
   }
 
@@ -303,10 +323,11 @@ export class RecordDatabase {
     this.models.set(model, entry);
   }
 
-  private commit(model: string, text: string): void {
+  /** `data` is what `text` was written from: kept as its parsed value, as the app writes JSON values only. */
+  private commit(model: string, text: string, data: ModelData): void {
     const models = (this.models ??= new Map());
     const previous = models.get(model);
-    const entry = { text, cost: JSON.stringify(model).length + 1 + text.length, checked: true };
+    const entry: Entry = { text, cost: JSON.stringify(model).length + 1 + text.length, checked: true };
     if (previous) {
       this.costSum -= previous.cost;
       if (this.bounded()) models.delete(model);
@@ -315,6 +336,7 @@ export class RecordDatabase {
     this.costSum += entry.cost;
     this.dirty = true;
     this.changed.add(model);
+    this.keepParsed(entry, data);
   }
 
   private evict(): void {

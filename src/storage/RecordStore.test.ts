@@ -444,6 +444,20 @@ describe('parsed models kept for reads', () => {
     expect(first).toEqual({ a: 1 });
   });
 
+  it('a write over a model read before parses nothing, and what it wrote is read without parsing', async () => {
+    const m = modelOf();
+    await m.add({ id: 'f', data: [1, [2]] });
+    const [shown] = await m.findShared();
+    const parse = vi.spyOn(JSON, 'parse');
+    await m.update({ data: [3] }, { id: 'f' });
+    const [after] = await m.findShared();
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(after).toEqual({ id: 'f', data: [3] });
+    expect(shown).toEqual({ id: 'f', data: [1, [2]] });
+    expect(JSON.parse(raw()).m.rows['1']).toEqual({ id: 'f', data: [3] });
+  });
+
   it('a writer that fails halfway leaves the kept value unchanged', async () => {
     const m = modelOf();
     await m.add({ a: 1 });

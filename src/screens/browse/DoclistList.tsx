@@ -1,16 +1,20 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { lazyScreen } from '@/app/lazyScreen';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
 import { RecyclingList } from '@/platform/RecyclingList';
-import { UnmeasuredCell } from '@/platform/unmeasuredCell';
 import type { Document } from '@/service/records';
 import { Colors } from '@/ui/theme';
 import { documentOf, NOT_LOADED_TEXT, type RecentLine, REFRESHING_TITLE } from './doclistLogic';
 import { DoclistRow, ROW_HEIGHT, SECTION_HEADER_HEIGHT, SectionHeader } from './DoclistRow';
 
-// Few rows beyond the screen and small batches: a frame never mounts more than a screenful, and
-// folders of thousands of items keep a few dozen row views alive.
-const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 3, updateCellsBatchingPeriod: 16, windowSize: 3 } as const;
+// FlatList (for the recent list's sections) comes with the recent page, not with the desktop.
+const RecentList = lazyScreen(() => import('./DoclistRecentList').then((m) => m.DoclistRecentList));
+
+/** Fetches the recent list's code ahead of its first drawing. */
+export function preloadRecentList(): Promise<unknown> {
+  return RecentList.preload();
+}
 
 export interface DoclistListProps {
   viewName: string;
@@ -63,20 +67,7 @@ export function DoclistList({ viewName, recentLines, rows, header, headerHeight,
   const refreshControl = <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} title={REFRESHING_TITLE} />;
 
   if (recentLines) {
-    return (
-      <FlatList
-        testID="doclist-list"
-        data={recentLines}
-        renderItem={renderRecent}
-        keyExtractor={(line) => line.key}
-        getItemLayout={recentLayout}
-        CellRendererComponent={UnmeasuredCell}
-        {...LIST_WINDOW}
-        keyboardDismissMode="on-drag"
-        refreshControl={refreshControl}
-        ListEmptyComponent={notLoaded}
-      />
-    );
+    return <RecentList lines={recentLines} renderLine={renderRecent} lineLayout={recentLayout} refreshControl={refreshControl} empty={notLoaded} />;
   }
   // Rows of one height on a fixed pool of row views: a fling moves them instead of mounting rows.
   return (

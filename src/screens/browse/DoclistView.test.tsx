@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { NativeBridge } from '@/app/NativeBridge';
 import { json } from '@/platform/httpTable';
 import { NativeEvents } from '@/platform/native/events';
 import { decode, EntryType, MetaDataSchema, ROLE } from '@/service/records';
 import { AppStorage } from '@/storage/AppStorage';
+import { preloadRecentList } from './DoclistList';
+import { preloadDoclistPopups } from './DoclistPopups';
 import { DoclistView } from './DoclistView';
 import { cacheFolder, deferred, type Kit, listReply, queryOf, renderView, settle, setUpKit, tearDownKit, wireDoc } from './doclistTestKit';
 
@@ -57,6 +59,9 @@ async function openControlBar(title: string) {
   fireEvent.click(screen.getByLabelText(`更多操作 ${title}`));
   await settle();
 }
+
+// The recent list and the pop-ups have code of their own; here it is there before any view is drawn.
+beforeAll(() => Promise.all([preloadRecentList(), preloadDoclistPopups()]));
 
 describe('loading', () => {
   it('shows the stored copy first, then the service reply; a failed pull keeps the rows', async () => {

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
+import { afterFirstDrawing, lazyScreen } from '@/app/lazyScreen';
 import type { ScreenProps } from '@/app/navigation';
 import { NativeBridge, OrientationControl } from '@/app/NativeBridge';
 import { BackKey } from '@/platform/backKey';
 import { PageView, type PageViewHandle } from '@/platform/pageView';
-import { InboxView } from '@/screens/inbox/InboxView';
-import { TrashView } from '@/screens/trash/TrashView';
 import { AccountService } from '@/service/AccountService';
 import { DocumentService } from '@/service/DocumentService';
 import type { UserEntry } from '@/service/records';
@@ -14,8 +13,8 @@ import { AppStorage } from '@/storage/AppStorage';
 import { Images } from '@/ui/icons';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
+import { preloadDoclistPopups } from './DoclistPopups';
 import { DoclistView } from './DoclistView';
-import { SideMenu } from './SideMenu';
 import {
   friendsFromReply,
   handleHomeBackKey,
@@ -29,8 +28,19 @@ import {
   type HomeTab,
 } from './SwipeScreen.logic';
 import { useWindowSize } from '@/platform/windowSize';
+import { NetInfo } from '@/platform/netInfo';
 
 export type SwipeScreenProps = ScreenProps<object>;
+
+// The home screen first draws the desktop alone: the other pages and the side menu have code of
+// their own, fetched and drawn once the desktop is on screen (or as soon as one is asked for).
+const InboxView = lazyScreen(() => import('@/screens/inbox/InboxView').then((m) => m.InboxView));
+const TrashView = lazyScreen(() => import('@/screens/trash/TrashView').then((m) => m.TrashView));
+const SideMenu = lazyScreen(
+  () => import('./SideMenu').then((m) => m.SideMenu),
+  () => null,
+);
+const OTHER_PAGES_DELAY_MS = 200;
 
 const SIDE_MENU_ICONS = {
   download: Images.icon_menu_download,
@@ -48,6 +58,7 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
   const [friends, setFriends] = useState<UserEntry[]>([]);
   const [showSideMenu, setShowSideMenu] = useState(false);
   const [hasNotification, setHasNotification] = useState(false);
+  const [othersReady, setOthersReady] = useState(false);
   // Fields, not state: the enterprise name and the user id.
   const domainName = useRef('');
   const userId = useRef('');
@@ -97,6 +108,24 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
     };
   }, []);
 
+  useEffect(() => {
+    if (!homeId) return;
+    let alive = true;
+    afterFirstDrawing(() => {
+      if (!alive) return;
+      setOthersReady(true);
+      // A failed module fetch stays failed for the page's life: only fetched ahead while connected.
+      void NetInfo.isConnected().then((connected) => {
+        if (!connected) return;
+        void SideMenu.preload().catch(() => undefined);
+        void preloadDoclistPopups().catch(() => undefined);
+      });
+    }, OTHER_PAGES_DELAY_MS);
+    return () => {
+      alive = false;
+    };
+  }, [homeId]);
+
   const enableNotificationStatus = useCallback(() => setHasNotification(true), []);
   const disableNotificationStatus = useCallback(() => setHasNotification(false), []);
 
@@ -112,7 +141,7 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
   const entries = useMemo(() => sideMenuEntries({ push: (route) => navigator.push(route), logOut }, SIDE_MENU_ICONS), [navigator, logOut]);
 
   const pageFor = (tab: HomeTab) => {
-    if (!homeId) return <View key={tab.navItem} style={styles.emptyPage} />;
+    if (!homeId || (!othersReady && tab.navItem !== index)) return <View key={tab.navItem} style={styles.emptyPage} />;
     if (tab.viewName) {
       return (
         <DoclistView
