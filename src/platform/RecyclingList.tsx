@@ -101,15 +101,14 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     return afterFrame(() => setReadyAround(true));
   }, [readyAround, hasRows, viewport]);
 
-  // A new list (or a new way to draw its rows) reaches the visible rows at once; the row views kept
-  // ready around them follow a frame later (or with the next scroll), holding the old rows out of
-  // sight meanwhile.
-  const [settled, setSettled] = useState({ data, renderItem });
-  const lagging = (settled.data !== data || settled.renderItem !== renderItem) && viewport > 0;
+  // A new list is drawn into the visible rows at once; the row views kept ready around them follow a
+  // frame later (or with the next scroll), holding the old list's rows out of sight meanwhile.
+  const [settled, setSettled] = useState(data);
+  const lagging = settled !== data && viewport > 0;
   useEffect(() => {
-    if (settled.data === data && settled.renderItem === renderItem) return;
-    return afterFrame(() => setSettled({ data, renderItem }));
-  }, [settled, data, renderItem]);
+    if (settled === data) return;
+    return afterFrame(() => setSettled(data));
+  }, [settled, data]);
   const drawn = useRef(new Map<number, { index: number; view: ReactNode }>());
 
   const pool = viewport === 0 ? initialNumToRender : readyAround ? poolSize(viewport, itemHeight) : Math.ceil(viewport / itemHeight) + 1;
@@ -129,11 +128,11 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       renderNow(() => {
         setOffset(y);
         setReadyAround(true);
-        setSettled({ data, renderItem });
+        setSettled(data);
         if (height) setViewport(height);
       });
     },
-    [viewport, itemHeight, headerHeight, data, renderItem, pool, readyAround],
+    [viewport, itemHeight, headerHeight, data, pool, readyAround],
   );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {

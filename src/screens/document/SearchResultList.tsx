@@ -21,9 +21,8 @@ export interface SearchResultListProps {
 /** The found items: picture and title, taps working while the keyboard is up. Redrawn only for new results. */
 export const SearchResultList = memo(function SearchResultList({ store, onOpen }: SearchResultListProps) {
   const results = useResults(store);
-  // The list's items are the results' places: a result is read only when its row is drawn. A reply
-  // of as many results keeps them; the rows follow the new results through renderItem.
-  const places = useMemo(() => Array.from({ length: results.length }, (_, i) => i), [results.length]);
+  // The list's items are the results' places: a result is read only when its row is drawn.
+  const places = useMemo(() => Array.from({ length: results.length }, (_, i) => i), [results]);
   // The rows of a reply are in the page once this runs.
   useLayoutEffect(() => {
     if (store.serial()) markTiming(`search:rows:${store.serial()}`);
