@@ -1,9 +1,11 @@
 // Search with the bench seed's 10,000 items, through the stand-in and the real app in Chromium:
 //  1. the stand-in answering a one-character text that matches thousands of items: p95 of the
 //     request, measured from a client in this process;
-//  2. the app drawing the results of such a reply: from the reply reaching the screen (already
-//     parsed by the request layer) to its rows in the page, against a bare JSON.parse of the reply.
-//     Two such texts take turns, so every reply brings other items into the drawn rows;
+//  2. the app drawing the results of such a reply: from the reply reaching the screen (fetched,
+//     parsed and split into records on worker threads; the screen's thread decodes and parses the
+//     records it draws, within this clock) to its rows in the page, against a bare JSON.parse of the
+//     reply in the page. Two such texts take turns, so every reply brings other items into the drawn
+//     rows;
 //  3. typing ten characters fast at 4x CPU slowdown while the replies arrive: the longest frame.
 // Goals: (1) p95 at most 50 ms; (2) at most 3x; (3) no frame over 50 ms.
 
@@ -16,7 +18,7 @@ import { startServer } from '../server/app';
 import { DEMO } from '../server/seed';
 
 const ONE_CHARACTER = '测';
-/** Also in thousands of titles, but a different newest five hundred. */
+/** Also in thousands of titles, a different set of them. */
 const OTHER_CHARACTER = '9';
 const TEN_CHARACTERS = '测试文档 00001';
 const REQUESTS = 60;

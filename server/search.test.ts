@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Attributes, DoclistResponseSchema, buildMetaData, decode, serializeMetaData } from '../src/service/records';
-import { getUser } from './model';
-import { searchItems } from './routes/search';
+import { Attributes, DoclistResponseSchema, buildMetaData, decode, encode, serializeMetaData } from '../src/service/records';
+import { buildDocuments, getUser, reachableItems } from './model';
+import { searchTerms } from './routes/search';
 import { DEMO } from './seed';
 import { Client, enc, startTestServer, stopTestServer, type TestServer } from './test/helpers';
 
@@ -63,20 +63,35 @@ describe('search', () => {
     expect((await search('旧草稿')).titles).toEqual([]);
   });
 
-  it('fills its page with the newest live items when newer ones lie in the trash', async () => {
+  it('answers every live match, the newest first, and follows changes at once', async () => {
     const { FolderID } = (await me.post(`/brovin/newfolderapi/${DEMO.personalHome}?folderName=${enc('回收的')}`)).json() as { FolderID: string };
+    const ids: string[] = [];
     for (let i = 0; i < 3; i++) {
       server.clock.now += 1000;
-      await newDocument(`分页测试 ${i}`);
+      ids.push(await newDocument(`分页测试 ${i}`));
     }
     for (let i = 0; i < 4; i++) {
       server.clock.now += 1000;
       const { cid } = (await me.post(`/brovin/newapi?id=${FolderID}`)).json() as { cid: string };
       await me.post(`/brovin/changemetadata/${cid}`, serializeMetaData(buildMetaData(Attributes.title(`分页测试 垃圾 ${i}`))));
     }
+    expect((await search('分页测试')).titles).toHaveLength(7);
     await me.post(`/brovin/changemetadata/${FolderID}`, serializeMetaData(buildMetaData(Attributes.deleted())));
+    expect((await search('分页测试')).titles).toEqual(['分页测试 2', '分页测试 1', '分页测试 0']);
+    await me.post(`/brovin/changemetadata/${ids[0]}`, serializeMetaData(buildMetaData(Attributes.title('分页测试 改名'))));
+    expect((await search('fenye')).titles).toEqual(['分页测试 改名', '分页测试 2', '分页测试 1']);
+  });
+
+  it('finds what a walk over everything the user reaches finds, in the same order and the same records', async () => {
     const user = getUser(server.db, DEMO.personalUserId)!;
-    expect(searchItems(server.db, user, { text: '分页测试', pinyin: false }, 2).map((i) => i.title)).toEqual(['分页测试 2', '分页测试 1']);
+    const reachable = reachableItems(server.db, user).sort((a, b) => b.modified - a.modified || (a.id < b.id ? -1 : 1));
+    for (const raw of ['文', '周报', 'zb', 'z', '1', '的读书', 'A', '笔记本 2']) {
+      const terms = searchTerms(raw)!;
+      const expected = reachable.filter((i) => i.title.toLowerCase().includes(terms.text) || (terms.pinyin && i.initials !== '' && i.initials.includes(terms.text)));
+      const reply = await me.get(`/brovin/solr/query?collection=velmar&fullquery=false&pinyin=${enc(raw)}`);
+      const built = encode(DoclistResponseSchema, { docsList: buildDocuments(server.db, user, expected, server.url) });
+      expect(reply.json(), raw).toEqual(JSON.parse(JSON.stringify(built)));
+    }
   });
 
   it('refuses a search without a session', async () => {

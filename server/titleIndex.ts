@@ -68,8 +68,21 @@ export function candidateQuery(text: string): { sql: string; params: Record<stri
   return { sql: chosen.map((_, i) => `SELECT item_id FROM title_grams WHERE gram = @gram${i}`).join(' INTERSECT '), params };
 }
 
-/** How many items the query names at most: the count of its rarest piece. */
-export function candidateBound(db: DB, query: { params: Record<string, string> }): number {
+/**
+ * The one piece of the query for a search text (lower-cased) that the fewest items hold, or null
+ * when none holds one of them (nothing matches). The items holding it are a superset of the
+ * matches of about their number; the caller checks each against the text.
+ */
+export function rarestPiece(db: DB, text: string): string | null {
+  const query = candidateQuery(text);
+  if (!query) return null;
   const count = db.prepare('SELECT COUNT(*) FROM title_grams WHERE gram = ?').pluck();
-  return Math.min(...Object.values(query.params).map((gram) => count.get(gram) as number));
+  let rarest: string | null = null;
+  let fewest = Infinity;
+  for (const gram of Object.values(query.params)) {
+    const n = count.get(gram) as number;
+    if (n === 0) return null;
+    if (n < fewest) [rarest, fewest] = [gram, n];
+  }
+  return rarest;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text, View } from 'react-native';
 import { describe, expect, it } from 'vitest';
 import { poolSize, RecyclingList, rowWindow, slotOf } from './RecyclingList';
@@ -115,5 +115,20 @@ describe('RecyclingList', () => {
     scrollTo(0);
     expect(shownTitles()).toEqual(['item 0', 'item 1', 'item 2']);
     expect(screen.queryByText('nothing')).toBeNull();
+  });
+
+  it('draws a new list into the visible rows at once and into the rows kept around them a frame later', async () => {
+    const list = (prefix: string) => Array.from({ length: 100 }, (_, i) => ({ id: `${prefix}${i}`, title: `${prefix} ${i}` }));
+    const view = (data: { id: string; title: string }[]) => (
+      <RecyclingList testID="list" data={data} itemHeight={ROW} keyExtractor={(item) => item.id} renderItem={({ item }) => <Text testID="row">{item.title}</Text>} />
+    );
+    const { rerender } = render(view(list('old')));
+    scrollTo(0);
+    await waitFor(() => expect(shownTitles()).toHaveLength(poolSize(500, ROW)));
+    rerender(view(list('new')));
+    const titles = shownTitles();
+    expect(titles.slice(0, 11)).toEqual(list('new').slice(0, 11).map((i) => i.title));
+    expect(titles.slice(12)).toEqual(list('old').slice(12, titles.length).map((i) => i.title));
+    await waitFor(() => expect(shownTitles()).toEqual(list('new').slice(0, titles.length).map((i) => i.title)));
   });
 });

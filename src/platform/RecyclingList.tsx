@@ -22,6 +22,9 @@ export interface RecyclingListProps<T> {
   ListEmptyComponent?: ReactElement | null;
   refreshControl?: ScrollViewProps['refreshControl'];
   keyboardDismissMode?: ScrollViewProps['keyboardDismissMode'];
+  /** Whether a tap on a row works while the keyboard is up. */
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
+  onScrollBeginDrag?: ScrollViewProps['onScrollBeginDrag'];
   /** Rows drawn before the list knows its own height. */
   initialNumToRender?: number;
   testID?: string;
@@ -98,6 +101,16 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     return afterFrame(() => setReadyAround(true));
   }, [readyAround, hasRows, viewport]);
 
+  // A new list is drawn into the visible rows at once; the row views kept ready around them follow a
+  // frame later (or with the next scroll), holding the old list's rows out of sight meanwhile.
+  const [settled, setSettled] = useState(data);
+  const lagging = settled !== data && viewport > 0;
+  useEffect(() => {
+    if (settled === data) return;
+    return afterFrame(() => setSettled(data));
+  }, [settled, data]);
+  const drawn = useRef(new Map<number, { index: number; view: ReactNode }>());
+
   const pool = viewport === 0 ? initialNumToRender : readyAround ? poolSize(viewport, itemHeight) : Math.ceil(viewport / itemHeight) + 1;
   const { first, count } = rowWindow(offset, viewport, itemHeight, headerHeight, data.length, pool);
   // Which window row views are drawn for, so that a scroll that stays within a row draws nothing.
@@ -115,10 +128,11 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       renderNow(() => {
         setOffset(y);
         setReadyAround(true);
+        setSettled(data);
         if (height) setViewport(height);
       });
     },
-    [viewport, itemHeight, headerHeight, data.length, pool, readyAround],
+    [viewport, itemHeight, headerHeight, data, pool, readyAround],
   );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -130,13 +144,25 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     // In reading order, keyed by row view: a row view that moves from one end of the pool to the
     // other is moved in the page and handed its new item, never mounted again.
     const views: ReactNode[] = [];
+    const shownFirst = Math.floor((offset - headerHeight) / itemHeight);
+    const shownLast = Math.ceil((offset - headerHeight + viewport) / itemHeight);
+    const before = drawn.current;
+    const now = new Map<number, { index: number; view: ReactNode }>();
     for (let i = first; i < first + count; i++) {
-      const item = data[i] as T;
       const slot = slotOf(i, count);
-      views.push(<RowView key={slot} item={item} index={i} top={headerHeight + i * itemHeight} height={itemHeight} renderItem={renderItem} keyExtractor={keyExtractor} />);
+      const old = before.get(slot);
+      const view =
+        lagging && (i < shownFirst || i > shownLast) && old?.index === i ? (
+          old.view
+        ) : (
+          <RowView key={slot} item={data[i] as T} index={i} top={headerHeight + i * itemHeight} height={itemHeight} renderItem={renderItem} keyExtractor={keyExtractor} />
+        );
+      now.set(slot, { index: i, view });
+      views.push(view);
     }
+    drawn.current = now;
     return views;
-  }, [data, first, count, headerHeight, itemHeight, renderItem, keyExtractor]);
+  }, [data, first, count, headerHeight, itemHeight, renderItem, keyExtractor, lagging, offset, viewport]);
 
   const empty = data.length === 0;
   const rowsHeight = data.length * itemHeight;
@@ -149,6 +175,8 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       onLayout={onLayout}
       refreshControl={props.refreshControl}
       keyboardDismissMode={props.keyboardDismissMode}
+      keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
+      onScrollBeginDrag={props.onScrollBeginDrag}
     >
       {props.ListHeaderComponent ?? null}
       {empty ? (props.ListEmptyComponent ?? null) : <View style={{ height: rowsHeight }} />}

@@ -5,6 +5,8 @@
 // Some account requests carry passwords in their query, so nothing here ever logs, and
 // no error message produced here contains a request's address.
 
+import { fetchOffThread } from './fetchWorker';
+
 export type HttpMethod = 'GET' | 'POST';
 
 /** A file for a multipart part: a Blob, or a local address (blob:, data:, http:) to read it from. */
@@ -19,11 +21,14 @@ export interface HttpRequest {
   url: string;
   body?: string | readonly MultipartPart[];
   headers?: Readonly<Record<string, string>>;
+  /** Answer with the body's bytes (`bytes`, `text` left empty) where the transport can, to be decoded elsewhere. */
+  binary?: boolean;
 }
 
 export interface HttpResponse {
   status: number;
   text: string;
+  bytes?: ArrayBuffer;
 }
 
 export interface HttpTransport {
@@ -108,9 +113,17 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
         const body = multipart ? await buildForm(request.body as MultipartPart[], fetchImpl) : (request.body as string | undefined);
         const headers = outgoingHeaders(request, multipart);
         const target = new URL(url, base);
+        // The browser's own fetch, for bytes: on the fetching thread where there is one.
+        const offThread = request.binary && !multipart && !options.fetchImpl && !options.decorate && !options.observe;
+        const fetched = offThread ? fetchOffThread({ url: target.href, method: request.method, headers, body: body as string | undefined, credentials }) : null;
+        if (fetched) {
+          const reply = await fetched;
+          return { status: reply.status, text: '', bytes: reply.bytes };
+        }
         options.decorate?.(target, headers);
         const res = await fetchImpl(target, { method: request.method, body, headers, credentials, redirect: 'follow' });
         options.observe?.(target, res.headers);
+        if (request.binary) return { status: res.status, text: '', bytes: await res.arrayBuffer() };
         const text = await res.text();
         return { status: res.status, text };
       } catch (error) {

@@ -6,6 +6,7 @@
 import { AppConstants } from '@/app/AppConstants';
 import { readNativeConfig } from '@/platform/config';
 import type { FileSource } from '@/platform/http';
+import { readListReply } from '@/platform/listReply';
 import { AccountResponseSchema, FriendsSchema, decode, type Friends, type UserEntry } from '@/service/records';
 import { Attributes, buildMetaData, copyEntry, serializeMetaData } from '@/service/records/metadata';
 import { NavTab, type LinkStatus, type MetaData } from '@/service/records/schemas';
@@ -367,7 +368,8 @@ export const DocumentService = {
 
   fetchSearchData(searchText: string, success: Reply, failure?: Failure): void {
     requestJson(
-      { method: 'GET', url: `${brovin()}/solr/query?collection=velmar&fullquery=false&pinyin=${enc(searchText)}`, label: 'fetchSearchData Error', failure, expect: isRecord },
+      // A text that thousands of titles hold brings thousands of records: read off the app's thread.
+      { method: 'GET', url: `${brovin()}/solr/query?collection=velmar&fullquery=false&pinyin=${enc(searchText)}`, label: 'fetchSearchData Error', failure, expect: isRecord, parse: readListReply },
       success,
     );
   },

@@ -81,6 +81,8 @@ interface Call {
   failure: Failure;
   /** The shape the parsed reply must have; anything else is a failure (lists: isRecord). */
   expect?: (json: unknown) => boolean;
+  /** Reads the reply in place of JSON.parse here (e.g. off the app's thread, from its bytes); rejects when it is not JSON. */
+  parse?: (body: ReplyBody) => Promise<unknown>;
 }
 
 /** Every record travels as a JSON array; an object, number or text in its place is not one. */
@@ -100,30 +102,46 @@ function hasDotSegment(url: string): boolean {
   return path.split('/').some((piece) => DOT_SEGMENT.test(piece));
 }
 
-function send(call: Call): Promise<string> {
+/** A reply's body: its text, or its bytes where they were asked for and the transport gives them. */
+export interface ReplyBody {
+  text: string;
+  bytes?: ArrayBuffer;
+}
+
+function send(call: Call): Promise<ReplyBody> {
   if (hasDotSegment(call.url)) return Promise.reject(new ServiceError('an address piece cannot be "." or ".."'));
-  return http.send({ method: call.method, url: call.url, body: call.body, headers: call.headers }).then((res) => {
+  return http.send({ method: call.method, url: call.url, body: call.body, headers: call.headers, ...(call.parse ? { binary: true } : {}) }).then((res) => {
     if (res.status >= 400) {
       if (res.status === SESSION_ENDED_STATUS) reportSessionEnded();
       throw new HttpStatusError(res.status);
     }
-    return res.text;
+    return res;
   });
 }
 
 /** A request whose reply is parsed as JSON; onJson runs outside the failure path. */
 export function requestJson(call: Call, onJson: (json: unknown) => void): void {
+  const take = (read: () => unknown) => {
+    let json: unknown;
+    try {
+      json = read();
+      if (call.expect && !call.expect(json)) throw new NotRecordError();
+    } catch (error) {
+      reportFailure(call.label, error, call.failure);
+      return;
+    }
+    onJson(json);
+  };
   send(call).then(
-    (text) => {
-      let json: unknown;
-      try {
-        json = parseJson(text);
-        if (call.expect && !call.expect(json)) throw new NotRecordError();
-      } catch (error) {
-        reportFailure(call.label, error, call.failure);
-        return;
-      }
-      onJson(json);
+    (body) => {
+      if (!call.parse) return take(() => parseJson(body.text));
+      return call.parse(body).then(
+        (json) => take(() => json),
+        () =>
+          take(() => {
+            throw new NotJsonError();
+          }),
+      );
     },
     (error: unknown) => reportFailure(call.label, error, call.failure),
   );

@@ -1,11 +1,11 @@
-import { memo, useCallback, useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { ListImage } from '@/platform/listImage';
+import { RecyclingList } from '@/platform/RecyclingList';
 import { AccountService } from '@/service/AccountService';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { Colors } from '@/ui/theme';
-import { FixedRowList } from './FixedRowList';
 import { resultAt } from './SearchScreen.logic';
 import { useResults, type ResultsStore } from './searchResults';
 import { markTiming } from './searchTiming';
@@ -21,22 +21,29 @@ export interface SearchResultListProps {
 /** The found items: picture and title, taps working while the keyboard is up. Redrawn only for new results. */
 export const SearchResultList = memo(function SearchResultList({ store, onOpen }: SearchResultListProps) {
   const results = useResults(store);
+  // The list's items are the results' places: a result is read only when its row is drawn.
+  const places = useMemo(() => Array.from({ length: results.length }, (_, i) => i), [results]);
   // The rows of a reply are in the page once this runs.
   useLayoutEffect(() => {
     if (store.serial()) markTiming(`search:rows:${store.serial()}`);
   }, [results, store]);
   // A row left undrawn for an equal-looking item still opens the record now in the list.
-  const openAt = useCallback((index: number) => {
-    const entry = store.get()[index];
-    if (entry !== undefined) onOpen(resultAt(entry));
-  }, [store, onOpen]);
-  const renderRow = useCallback((entry: unknown, index: number) => <SearchResultRow doc={resultAt(entry)} index={index} onPressAt={openAt} />, [openAt]);
+  const openAt = useCallback(
+    (index: number) => {
+      const entry = store.get().at(index);
+      if (entry !== undefined) onOpen(resultAt(entry));
+    },
+    [store, onOpen],
+  );
+  // New with every reply, so that each row view looks again at what its place now holds.
+  const renderItem = useCallback(({ index }: { index: number }) => <SearchResultRow doc={resultAt(results.at(index))} index={index} onPressAt={openAt} />, [results, openAt]);
+  const keyExtractor = useCallback((_: number, index: number) => resultAt(results.at(index)).id ?? String(index), [results]);
   return (
-    <FixedRowList
-      data={results}
-      rowHeight={ROW_HEIGHT}
-      renderRow={renderRow}
-      sameRow={sameEntry}
+    <RecyclingList
+      data={places}
+      itemHeight={ROW_HEIGHT}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
       keyboardShouldPersistTaps="always"
       onScrollBeginDrag={AccountService.dismissKeyboard}
       testID="search-results"
@@ -55,8 +62,6 @@ interface RowProps {
 const sameDoc = (a: Document, b: Document) =>
   a.id === b.id && a.title === b.title && a.type === b.type && a.color === b.color && a.usersList.length > 1 === b.usersList.length > 1;
 const sameRow = (a: RowProps, b: RowProps) => a.onPressAt === b.onPressAt && a.index === b.index && sameDoc(a.doc, b.doc);
-
-const sameEntry = (a: unknown, b: unknown) => sameDoc(resultAt(a), resultAt(b));
 
 const SearchResultRow = memo(function SearchResultRow({ doc, index, onPressAt }: RowProps) {
   const title = doc.title ?? '';

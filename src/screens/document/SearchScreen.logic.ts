@@ -1,5 +1,6 @@
 import { AppConstants } from '@/app/AppConstants';
 import type { Route } from '@/app/navigation';
+import { RecordList } from '@/platform/listReply';
 import { isLoadableAddress } from '@/platform/webView';
 import { readDoclistResponse, readDocument, readSearchTags } from '@/service/replies';
 import { EntryType, type Document, type SearchTag } from '@/service/records';
@@ -14,15 +15,26 @@ export function searchTagsFromReply(reply: unknown): SearchTag[] | null {
   return readSearchTags(reply).searchtagList.filter((tag) => typeof tag.title === 'string' && tag.title !== '');
 }
 
+/** A reply's results in their wire form, each read only when drawn or opened (see resultAt). */
+export interface SearchResults {
+  readonly length: number;
+  at(index: number): unknown;
+}
+
+const listResults = (list: readonly unknown[]): SearchResults => ({ length: list.length, at: (index) => list[index] });
+
+export const NO_RESULTS: SearchResults = listResults([]);
+
 /**
- * The items of a search reply still in their wire form, or null when the reply is not a list
- * record (an error object). A reply may hold hundreds of items while a screen shows a dozen, so
- * each is decoded only when drawn or opened (resultAt).
+ * The items of a search reply, or null when the reply is not a list record (an error object). A
+ * reply may hold thousands of items while a screen shows a dozen: a list read off the app's thread
+ * parses each only when it is read, and each is decoded only when drawn or opened.
  */
-export function searchResultsFromReply(reply: unknown): readonly unknown[] | null {
+export function searchResultsFromReply(reply: unknown): SearchResults | null {
   if (!Array.isArray(reply)) return null;
   const list: unknown = reply[0];
-  return Array.isArray(list) ? list.filter((entry) => Array.isArray(entry)) : [];
+  if (list instanceof RecordList) return list;
+  return Array.isArray(list) ? listResults(list.filter((entry) => Array.isArray(entry))) : NO_RESULTS;
 }
 
 const decoded = new WeakMap<object, Document>();

@@ -1,21 +1,20 @@
 import { useSyncExternalStore } from 'react';
+import { NO_RESULTS, type SearchResults } from './SearchScreen.logic';
 
 /**
  * The results of the last search reply taken, outside the screen's state: a reply redraws the
  * list alone, not the bar and the field around it.
  */
 export interface ResultsStore {
-  get(): readonly unknown[];
+  get(): SearchResults;
   /** The serial number of the search whose reply is held. */
   serial(): number;
-  set(results: readonly unknown[], serial: number): void;
+  set(results: SearchResults, serial: number): void;
   subscribe(listener: () => void): () => void;
 }
 
-const NONE: readonly unknown[] = [];
-
 export function createResultsStore(): ResultsStore {
-  let results = NONE;
+  let results = NO_RESULTS;
   let serial = 0;
   const listeners = new Set<() => void>();
   return {
@@ -33,6 +32,6 @@ export function createResultsStore(): ResultsStore {
   };
 }
 
-export function useResults(store: ResultsStore): readonly unknown[] {
+export function useResults(store: ResultsStore): SearchResults {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
