@@ -2,10 +2,11 @@
 //  1. the stand-in answering a one-character text that matches thousands of items: p95 of the
 //     request, measured from a client in this process;
 //  2. the app drawing the results of such a reply: from the reply reaching the screen (fetched,
-//     parsed and split into records on worker threads; the screen's thread decodes and parses the
-//     records it draws, within this clock) to its rows in the page, against a bare JSON.parse of the
-//     reply in the page. Two such texts take turns, so every reply brings other items into the drawn
-//     rows;
+//     parsed and split into records on a worker thread; the screen's thread decodes and parses the
+//     records it draws, within this clock) to its rows in the page, each against a bare JSON.parse of
+//     its own reply in the page. Two such texts take turns, so every reply brings other items into the
+//     drawn rows. Printed beside it without a goal: the same from the whole reply received (its bytes
+//     whole on the fetching thread), so the reading off the screen's thread shows too;
 //  3. typing ten characters fast at 4x CPU slowdown while the replies arrive: the longest frame.
 // Goals: (1) p95 at most 50 ms; (2) at most 3x; (3) no frame over 50 ms.
 
@@ -61,15 +62,25 @@ async function bareParse(page: Page, text: string): Promise<number> {
   }, text);
 }
 
-/** Reply-to-rows times of the newest search drawn after `since`. */
-async function lastDraw(page: Page, since: number): Promise<number> {
-  const handle = await page.waitForFunction((since) => {
-    const rows = performance.getEntriesByType('mark').filter((e) => e.name.startsWith('search:rows:') && e.startTime >= since).pop();
-    if (!rows) return null;
-    const reply = performance.getEntriesByName(`search:reply:${rows.name.split(':')[2]}`).pop();
-    return reply ? rows.startTime - reply.startTime : null;
-  }, since);
-  return (await handle.jsonValue()) as number;
+/**
+ * Times of the newest search drawn after `since`, for `text`: from the whole reply received (its
+ * bytes handed to the app, before any reading) and from the reply reaching the screen, to its rows.
+ */
+async function lastDraw(page: Page, since: number, text: string): Promise<{ received: number; reply: number }> {
+  const handle = await page.waitForFunction(
+    ([since, text]) => {
+      const rows = performance.getEntriesByType('mark').filter((e) => e.name.startsWith('search:rows:') && e.startTime >= since).pop();
+      if (!rows) return null;
+      const reply = performance.getEntriesByName(`search:reply:${rows.name.split(':')[2]}`).pop();
+      const received = performance
+        .getEntriesByName(`search:received:${text}`)
+        .filter((e) => e.startTime >= since && reply && e.startTime <= reply.startTime)
+        .pop();
+      return reply && received ? { received: rows.startTime - received.startTime, reply: rows.startTime - reply.startTime } : null;
+    },
+    [since, text] as const,
+  );
+  return (await handle.jsonValue()) as { received: number; reply: number };
 }
 
 async function clearField(page: Page): Promise<void> {
@@ -126,9 +137,14 @@ async function main(): Promise<void> {
     const field = page.locator('[data-testid="search-field"]:visible');
     await field.focus();
 
-    const replyText = await page.evaluate((p) => fetch(p, { credentials: 'include' }).then((r) => r.text()), queryPath(ONE_CHARACTER));
-    const parse = await bareParse(page, replyText);
+    const replyOf = (text: string) => page.evaluate((p) => fetch(p, { credentials: 'include' }).then((r) => r.text()), queryPath(text));
+    const replyText = await replyOf(ONE_CHARACTER);
+    const otherText = await replyOf(OTHER_CHARACTER);
+    // Each draw against the parse of its own reply: the two texts' replies differ in size.
+    const parses = { [ONE_CHARACTER]: await bareParse(page, replyText), [OTHER_CHARACTER]: await bareParse(page, otherText) };
+    const ratios: number[] = [];
     const draws: number[] = [];
+    const received: number[] = [];
     const drawCdp = process.env.PROFILE_DRAW ? await phone.context.newCDPSession(page) : null;
     if (drawCdp) {
       await drawCdp.send('Profiler.enable');
@@ -138,9 +154,14 @@ async function main(): Promise<void> {
     // Two one-character texts in turn, each matching thousands: every reply brings other items.
     for (let i = 0; i < WARM_UP + 10; i++) {
       const since = await page.evaluate(() => performance.now());
-      await page.keyboard.insertText(i % 2 ? OTHER_CHARACTER : ONE_CHARACTER);
-      const drawn = await lastDraw(page, since);
-      if (i >= WARM_UP) draws.push(drawn);
+      const text = i % 2 ? OTHER_CHARACTER : ONE_CHARACTER;
+      await page.keyboard.insertText(text);
+      const drawn = await lastDraw(page, since, text);
+      if (i >= WARM_UP) {
+        draws.push(drawn.reply);
+        received.push(drawn.received);
+        ratios.push(drawn.reply / parses[text]);
+      }
       await page.locator('[data-testid="search-result"]:visible').first().waitFor();
       await clearField(page);
     }
@@ -148,9 +169,14 @@ async function main(): Promise<void> {
       const { profile } = await drawCdp.send('Profiler.stop');
       console.log(selfTimes(profile as CpuProfile, 40));
     }
-    const drawRatio = median(draws) / parse;
-    console.log(`app, drawing a reply of ${(replyText.length / 1024).toFixed(0)} KiB: bare JSON.parse ${fmt(parse)} ms`);
-    console.log(`  reply to rows: median ${fmt(median(draws))} ms (runs ${draws.map(fmt).join(', ')}) = ${drawRatio.toFixed(2)}x (goal <= 3x)`);
+    const drawRatio = median(ratios);
+    console.log(
+      `app, drawing replies of ${(replyText.length / 1024).toFixed(0)} KiB ("${ONE_CHARACTER}") and ${(otherText.length / 1024).toFixed(0)} KiB ("${OTHER_CHARACTER}"): ` +
+        `bare JSON.parse ${fmt(parses[ONE_CHARACTER])} and ${fmt(parses[OTHER_CHARACTER])} ms`,
+    );
+    console.log(`  reply on the screen to rows: median ${fmt(median(draws))} ms (runs ${draws.map(fmt).join(', ')})`);
+    console.log(`  each against its own reply's parse: median ${drawRatio.toFixed(2)}x (runs ${ratios.map((r) => r.toFixed(2)).join(', ')}) (goal <= 3x)`);
+    console.log(`  from the whole reply received, its reading on the worker thread included: median ${fmt(median(received))} ms (runs ${received.map(fmt).join(', ')}; no goal)`);
 
     const cdp = await phone.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -1,6 +1,7 @@
 // Fetches whose body is wanted as bytes, made on a worker's thread: receiving a reply of megabytes
 // then costs the app's thread nothing, where on it the arrival alone holds up frames. Where there
 // are no workers, or the worker fails, the caller fetches on its own thread.
+import type { ScannedReply } from './listReply';
 
 export interface WorkerFetch {
   url: string;
@@ -13,10 +14,16 @@ export interface WorkerFetch {
 export interface WorkerFetchReply {
   status: number;
   bytes: ArrayBuffer;
+  /** When the body was whole, on the page's clock. */
+  receivedAt: number;
+  /** The body read as a list reply on the fetching thread (not for refusals). */
+  scanned?: ScannedReply;
 }
 
 /** The worker's answer: the reply, or the failure's name and message (the caller words it). */
-export type WorkerAnswer = { id: number; status: number; bytes: ArrayBuffer } | { id: number; error: { name: string; message: string } };
+export type WorkerAnswer =
+  | { id: number; status: number; bytes: ArrayBuffer; receivedAt: number; scanned?: ScannedReply }
+  | { id: number; error: { name: string; message: string } };
 
 let worker: Worker | null = null;
 let broken = typeof Worker === 'undefined';
@@ -44,7 +51,7 @@ function fetchWorker(): Worker | null {
     if (!job) return;
     waiting.delete(answer.id);
     if ('error' in answer) job.reject(failure(answer.error.name, answer.error.message));
-    else job.resolve({ status: answer.status, bytes: answer.bytes });
+    else job.resolve({ status: answer.status, bytes: answer.bytes, receivedAt: answer.receivedAt - performance.timeOrigin, scanned: answer.scanned });
   };
   worker.onerror = () => {
     broken = true;

@@ -6,6 +6,7 @@
 // no error message produced here contains a request's address.
 
 import { fetchOffThread } from './fetchWorker';
+import type { ScannedReply } from './listReply';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -29,6 +30,9 @@ export interface HttpResponse {
   status: number;
   text: string;
   bytes?: ArrayBuffer;
+  /** With bytes from the fetching thread: when the body was whole (page clock) and the bytes read as a list reply there. */
+  receivedAt?: number;
+  scanned?: ScannedReply;
 }
 
 export interface HttpTransport {
@@ -118,7 +122,7 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
         const fetched = offThread ? fetchOffThread({ url: target.href, method: request.method, headers, body: body as string | undefined, credentials }) : null;
         if (fetched) {
           const reply = await fetched;
-          return { status: reply.status, text: '', bytes: reply.bytes };
+          return { status: reply.status, text: '', bytes: reply.bytes, receivedAt: reply.receivedAt, scanned: reply.scanned };
         }
         options.decorate?.(target, headers);
         const res = await fetchImpl(target, { method: request.method, body, headers, credentials, redirect: 'follow' });

@@ -129,6 +129,8 @@ export function replyOf(bytes: Uint8Array, scanned: ScannedReply): unknown {
 export interface ListReplyBody {
   text: string;
   bytes?: ArrayBuffer;
+  /** The bytes already read on the thread that fetched them. */
+  scanned?: ScannedReply;
 }
 
 let worker: Worker | null = null;
@@ -177,7 +179,8 @@ function replyWorker(): Worker | null {
 
 /** Reads a reply off the app's thread (on it where there are no workers); rejects when it is not JSON. */
 export function readListReply(body: ListReplyBody): Promise<unknown> {
-  const { bytes } = body;
+  const { bytes, scanned } = body;
+  if (bytes && scanned) return new Promise((resolve) => resolve(replyOf(new Uint8Array(bytes), scanned)));
   const w = bytes ? replyWorker() : null;
   if (!w || !bytes) return new Promise((resolve) => resolve(JSON.parse(bodyText(body))));
   const id = nextId++;

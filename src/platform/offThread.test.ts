@@ -42,6 +42,19 @@ describe('the reading thread', () => {
     await expect(readListReply({ text: '', bytes: new TextEncoder().encode('[[').buffer })).rejects.toThrow(SyntaxError);
   });
 
+  it('takes bytes already read where they were fetched without another thread', async () => {
+    const { readListReply, scanReply } = await import('./listReply');
+    type RecordList = InstanceType<(typeof import('./listReply'))['RecordList']>;
+    const read = (text: string) => {
+      const bytes = new TextEncoder().encode(text);
+      return readListReply({ text: '', bytes: bytes.buffer, scanned: scanReply(bytes) });
+    };
+    const reply = (await read('[[["a",1]],1]')) as [RecordList, number];
+    expect([reply[0].at(0), reply[1]]).toEqual([['a', 1], 1]);
+    await expect(read('not json')).rejects.toThrow(SyntaxError);
+    expect(FakeWorker.made).toEqual([]);
+  });
+
   it('reads a text reply here, and fails what the thread held when it stops, reading later replies here', async () => {
     const { readListReply } = await import('./listReply');
     FakeWorker.answer = () => undefined;
@@ -61,10 +74,11 @@ describe('the fetching thread', () => {
     const bytes = new ArrayBuffer(3);
     FakeWorker.answer = (m) => {
       const { id, request } = m as { id: number; request: { url: string } };
-      return (request.url.endsWith('/ok') ? { id, status: 404, bytes } : { id, error: { name: 'TypeError', message: 'Failed to fetch' } }) satisfies WorkerAnswer;
+      return (request.url.endsWith('/ok') ? { id, status: 404, bytes, receivedAt: performance.timeOrigin + 5 } : { id, error: { name: 'TypeError', message: 'Failed to fetch' } }) satisfies WorkerAnswer;
     };
     const ask = (url: string) => fetchOffThread({ url, method: 'GET', headers: {}, credentials: 'include' });
-    await expect(ask('http://svc.test/ok')).resolves.toEqual({ status: 404, bytes });
+    // The time the body was whole comes on the page's clock.
+    await expect(ask('http://svc.test/ok')).resolves.toEqual({ status: 404, bytes, receivedAt: 5, scanned: undefined });
     await expect(ask('http://svc.test/down')).rejects.toMatchObject({ name: 'TypeError', message: 'Failed to fetch' });
   });
 

@@ -3,6 +3,16 @@ export function markTiming(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
 }
 
+/** A mark at a time already past (`startTime` on the page's clock). */
+export function markTimingAt(name: string, startTime: number): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  try {
+    performance.mark(name, { startTime });
+  } catch {
+    markTiming(name);
+  }
+}
+
 /** The same mark once the frame being prepared has been painted (the task after its animation frame). */
 export function markAfterPaint(name: string): void {
   if (typeof requestAnimationFrame !== 'function') return;

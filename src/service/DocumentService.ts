@@ -7,6 +7,7 @@ import { AppConstants } from '@/app/AppConstants';
 import { readNativeConfig } from '@/platform/config';
 import type { FileSource } from '@/platform/http';
 import { readListReply } from '@/platform/listReply';
+import { markTimingAt, timingNow } from '@/platform/userTiming';
 import { AccountResponseSchema, FriendsSchema, decode, type Friends, type UserEntry } from '@/service/records';
 import { Attributes, buildMetaData, copyEntry, serializeMetaData } from '@/service/records/metadata';
 import { NavTab, type LinkStatus, type MetaData } from '@/service/records/schemas';
@@ -369,7 +370,18 @@ export const DocumentService = {
   fetchSearchData(searchText: string, success: Reply, failure?: Failure): void {
     requestJson(
       // A text that thousands of titles hold brings thousands of records: read off the app's thread.
-      { method: 'GET', url: `${brovin()}/solr/query?collection=velmar&fullquery=false&pinyin=${enc(searchText)}`, label: 'fetchSearchData Error', failure, expect: isRecord, parse: readListReply },
+      {
+        method: 'GET',
+        url: `${brovin()}/solr/query?collection=velmar&fullquery=false&pinyin=${enc(searchText)}`,
+        label: 'fetchSearchData Error',
+        failure,
+        expect: isRecord,
+        parse: (body) => {
+          // When the whole reply was there: the benchmarks time its reading and drawing from this mark.
+          markTimingAt(`search:received:${searchText}`, body.receivedAt ?? timingNow());
+          return readListReply(body);
+        },
+      },
       success,
     );
   },

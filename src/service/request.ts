@@ -4,7 +4,7 @@
 // expects is one too; a 401 also tells the app that the session has ended. Nothing is
 // retried, no time-out is set.
 
-import { http, HttpError, type HttpMethod, type MultipartPart } from '@/platform/http';
+import { http, HttpError, type HttpMethod, type HttpResponse, type MultipartPart } from '@/platform/http';
 import { reportSessionEnded } from '@/service/session';
 
 export type Failure = (() => void) | undefined;
@@ -103,10 +103,7 @@ function hasDotSegment(url: string): boolean {
 }
 
 /** A reply's body: its text, or its bytes where they were asked for and the transport gives them. */
-export interface ReplyBody {
-  text: string;
-  bytes?: ArrayBuffer;
-}
+export type ReplyBody = Pick<HttpResponse, 'text' | 'bytes' | 'receivedAt' | 'scanned'>;
 
 function send(call: Call): Promise<ReplyBody> {
   if (hasDotSegment(call.url)) return Promise.reject(new ServiceError('an address piece cannot be "." or ".."'));
