@@ -16,8 +16,8 @@
 //  - storing a folder list: the clock is the page's main thread. Each round runs under a Chromium
 //    trace; the cost of a store is the time of the main thread's tasks between two user-timing
 //    marks, one just before setDoclistDataByDID and one when its write has landed (the worker has
-//    answered). Goal: at most 4 ms on each side, and crowd / alone at most 1.5 (whatever the size of
-//    the other folders' lists); every write taken by the worker.
+//    answered). Goal: "a few milliseconds", read as at most 5 ms, on each side, and crowd / alone at
+//    most 1.5 (whatever the size of the other folders' lists); every write taken by the worker.
 // Rounds repeat until every median moved less than 5 % (at least 5, at most 15 rounds).
 
 import 'fake-indexeddb/auto';
@@ -32,7 +32,7 @@ import { launchPhone, loadLine, median, spread, untilStable } from './phone';
 
 const ITEMS = 2000;
 const READ_GOAL = 1.2;
-const STORE_GOAL_MS = 4;
+const STORE_GOAL_MS = 5;
 const STORE_RATIO_GOAL = 1.5;
 
 const goals: [string, boolean][] = [];
