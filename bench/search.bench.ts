@@ -10,7 +10,8 @@
 //  3. typing ten characters fast at 4x CPU slowdown while the replies arrive: the longest frame.
 // Goals: (1) p95 at most 50 ms; (2) at most 3x; (3) no frame over 50 ms.
 
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import readline from 'node:readline';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, ROOT, tempDir } from '../e2e/harness';
@@ -18,11 +19,17 @@ import { signInThroughApp, waitForStack } from '../e2e/routes';
 import { startServer } from '../server/app';
 import { DEMO } from '../server/seed';
 
+const PASSWORD = 'benchPass1';
 const ONE_CHARACTER = '测';
 /** Also in thousands of titles, a different set of them. */
 const OTHER_CHARACTER = '9';
 const TEN_CHARACTERS = '测试文档 00001';
 const REQUESTS = 60;
+/**
+ * Requests not counted: a stand-in just started compiles its search code over its first dozen or so
+ * answers (each of 2 MB), which take up to 70 ms before it settles near 25.
+ */
+const SERVER_WARM_UP = 20;
 /** Draws not counted: the first ones build the rows and warm the engine up. */
 const WARM_UP = 3;
 
@@ -35,12 +42,12 @@ async function serverTimes(url: string, cookie: string): Promise<{ times: number
   const times: number[] = [];
   let hits = 0;
   let bytes = 0;
-  for (let i = 0; i < REQUESTS + 5; i++) {
+  for (let i = 0; i < REQUESTS + SERVER_WARM_UP; i++) {
     const start = performance.now();
     const res = await fetch(url + queryPath(ONE_CHARACTER), { headers: { cookie } });
     const text = await res.text();
     const ms = performance.now() - start;
-    if (i >= 5) times.push(ms);
+    if (i >= SERVER_WARM_UP) times.push(ms);
     hits = (JSON.parse(text) as unknown[][])[0].length;
     bytes = text.length;
   }
@@ -114,7 +121,14 @@ function selfTimes(profile: CpuProfile, top: number): string {
 async function main(): Promise<void> {
   const distDir = tempDir('morvane-bench-dist-');
   execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir', ...(process.env.PROFILE ? ['--minify', 'false'] : [])], { cwd: ROOT, stdio: 'inherit' });
-  const server = await startServer({ port: 0, dataDir: tempDir('morvane-bench-'), distDir, settings: { benchSeed: true, log: () => undefined } });
+  // The stand-in runs in a process of its own, as it runs apart from its clients: the clocks here
+  // never wait for its work, nor it for theirs.
+  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename], { env: { ...process.env, SERVE_SEARCH_BENCH: distDir }, stdio: ['pipe', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the stand-in stopped (${code})`)));
+  });
+  const server = { url, settings: { demoPassword: PASSWORD }, close: () => new Promise<void>((resolve) => (child.once('exit', () => resolve()), child.stdin!.end())) };
   const browser = await launchBrowser();
   let failed: boolean;
   try {
@@ -231,4 +245,11 @@ async function main(): Promise<void> {
   process.exitCode = failed ? 1 : 0;
 }
 
-void main();
+if (process.env.SERVE_SEARCH_BENCH) {
+  const served = await startServer({ port: 0, dataDir: tempDir('morvane-bench-'), distDir: process.env.SERVE_SEARCH_BENCH, settings: { benchSeed: true, demoPassword: PASSWORD, log: () => undefined } });
+  console.log(served.url);
+  process.stdin.resume();
+  process.stdin.on('end', () => void served.close().then(() => process.exit(0)));
+} else {
+  await main();
+}
