@@ -6,6 +6,7 @@
 import { AppConstants } from '@/app/AppConstants';
 import { readNativeConfig } from '@/platform/config';
 import type { FileSource } from '@/platform/http';
+import { readListReply } from '@/platform/listReply';
 import { markTimingAt, timingNow } from '@/platform/userTiming';
 import { AccountResponseSchema, FriendsSchema, decode, type Friends, type UserEntry } from '@/service/records';
 import { Attributes, buildMetaData, copyEntry, serializeMetaData } from '@/service/records/metadata';
@@ -378,8 +379,7 @@ export const DocumentService = {
         parse: (body) => {
           // When the whole reply was there: the benchmarks time its reading and drawing from this mark.
           markTimingAt(`search:received:${searchText}`, body.receivedAt ?? timingNow());
-          // The reader comes with the first search, not with the app's first load.
-          return import('@/platform/listReply').then(({ readListReply }) => readListReply(body));
+          return readListReply(body);
         },
       },
       success,
