@@ -16,7 +16,7 @@
 
 import type { Page } from 'playwright-core';
 import { tempDir } from '../e2e/harness';
-import { rowSelector, waitForStack } from '../e2e/routes';
+import { rowSelector, seedAppStorage, waitForStack } from '../e2e/routes';
 import { Sizes } from '../src/ui/theme';
 import {
   bareParse,
@@ -34,7 +34,6 @@ import {
   storedText,
   untilStable,
   waitForStored,
-  writeStored,
 } from './phone';
 
 const SCROLL_STEP = Number(process.env.SCROLL_STEP ?? 240);
@@ -171,7 +170,7 @@ async function forgetFolder(page: Page): Promise<void> {
   const text = await storedText(page, 'DoclistStorage');
   const db = JSON.parse(text || '{}') as Record<string, unknown>;
   delete db[FOLDER];
-  await writeStored(page, { DoclistStorage: JSON.stringify(db), 'DoclistStorage.revision': `bench-${Date.now()}` });
+  await seedAppStorage(page, { DoclistStorage: JSON.stringify(db), 'DoclistStorage.revision': `bench-${Date.now()}` });
 }
 
 interface Scroll {

@@ -4,7 +4,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { chromiumPath, ROOT, tempDir } from '../e2e/harness';
+import { chromiumPath, PHONE_CONTEXT, ROOT, tempDir } from '../e2e/harness';
+import { storedText as storedTextOrNull } from '../e2e/gestures';
 import { waitForStack } from '../e2e/routes';
 import { startServer } from '../server/app';
 import { DEMO } from '../server/seed';
@@ -35,12 +36,7 @@ export async function launchPhone(profile: string, url?: string): Promise<Phone>
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE_CONTEXT,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
@@ -64,46 +60,9 @@ export async function signIn(page: Page): Promise<void> {
   await waitForStack(page, ['HOME_SCREEN']);
 }
 
-/** The text the app keeps under a key of its IndexedDB store ('morvane' / 'keyval'). */
+/** The text the app keeps under a key of its IndexedDB store ("" when there is none). */
 export async function storedText(page: Page, key: string): Promise<string> {
-  return page.evaluate(
-    (k) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('morvane');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('keyval').objectStore('keyval').get(k);
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(String(get.result ?? ''));
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
-
-/** Writes (a string) or removes (null) keys of the app's store, from a page of its origin. */
-export async function writeStored(page: Page, entries: Record<string, string | null>): Promise<void> {
-  await page.evaluate(async (pairs) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('morvane');
-      req.onupgradeneeded = () => req.result.createObjectStore('keyval');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('keyval', 'readwrite');
-      for (const [k, v] of Object.entries(pairs)) {
-        if (v === null) tx.objectStore('keyval').delete(k);
-        else tx.objectStore('keyval').put(v, k);
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
+  return (await storedTextOrNull(page, key)) ?? '';
 }
 
 /** Waits until a folder's list (with its last item) is in the stored folder-list database. */

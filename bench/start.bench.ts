@@ -10,8 +10,8 @@
 
 import type { Page } from 'playwright-core';
 import { tempDir } from '../e2e/harness';
-import { rowSelector, waitForStack } from '../e2e/routes';
-import { buildAndServe, FOLDER, fmt, HOME, launchPhone, loadLine, median, type Phone, shown, signIn, spread, storedText, untilStable, waitForStored, writeStored } from './phone';
+import { rowSelector, seedAppStorage, waitForStack } from '../e2e/routes';
+import { buildAndServe, FOLDER, fmt, HOME, launchPhone, loadLine, median, type Phone, shown, signIn, spread, storedText, untilStable, waitForStored } from './phone';
 
 const CACHED_CHARS = 8_000_000;
 const AFTER_OPEN_MS = 3000;
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
     let round = 0;
     const sides = {
       async cached() {
-        await writeStored(page, { DoclistStorage: big, 'DoclistStorage.revision': `bench-${Date.now()}` });
+        await seedAppStorage(page, { DoclistStorage: big, 'DoclistStorage.revision': `bench-${Date.now()}` });
         const t = await startToRows(page);
         series.cached.push(t);
         await page.waitForTimeout(1000);
@@ -151,7 +151,7 @@ async function main(): Promise<void> {
         series.writeBig.push(...(await writeCosts(page, since)));
       },
       async empty() {
-        await writeStored(page, { DoclistStorage: null, 'DoclistStorage.revision': null });
+        await seedAppStorage(page, { DoclistStorage: null, 'DoclistStorage.revision': null });
         const t = await startToRows(page);
         series.empty.push(t);
         await page.waitForTimeout(1000);

@@ -35,8 +35,8 @@ export async function waitForStack(page: Page, expected: string[], timeout = 150
   throw new Error(`route stack ${JSON.stringify(last)}, expected ${JSON.stringify(expected)}`);
 }
 
-/** Writes key-value pairs into the app's IndexedDB store from any page of the app's origin. */
-export async function seedAppStorage(page: Page, entries: Record<string, string>): Promise<void> {
+/** Writes key-value pairs into the app's IndexedDB store (a null removes its key), from any page of the app's origin. */
+export async function seedAppStorage(page: Page, entries: Record<string, string | null>): Promise<void> {
   await page.evaluate(async (pairs) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('morvane');
@@ -46,7 +46,10 @@ export async function seedAppStorage(page: Page, entries: Record<string, string>
     });
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('keyval', 'readwrite');
-      for (const [k, v] of Object.entries(pairs)) tx.objectStore('keyval').put(v, k);
+      for (const [k, v] of Object.entries(pairs)) {
+        if (v === null) tx.objectStore('keyval').delete(k);
+        else tx.objectStore('keyval').put(v, k);
+      }
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
