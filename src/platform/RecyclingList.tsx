@@ -38,8 +38,6 @@ export interface RowWindow {
 
 /** Rows drawn beyond the visible part, as fractions of the list's height: below (a fling downwards) and above. */
 const AHEAD = 1.5;
-/** Row views beyond the visible ones handed a new list per frame, on each side. */
-const AROUND_PER_FRAME = 4;
 const BEHIND = 0.75;
 
 /** The number of row views for a list of this height: the visible rows and those kept ready around them. */
@@ -103,20 +101,18 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     return afterFrame(() => setReadyAround(true));
   }, [readyAround, hasRows, viewport]);
 
-  // A new list is drawn into the visible rows at once; the row views kept ready around them follow
-  // a few at a frame, nearest first (or all with the next scroll), holding the old list's rows out of
-  // sight meanwhile: replies that come one after another never cost a frame a whole pool of rows.
-  const [progress, setProgress] = useState<{ data: readonly T[]; reach: number }>({ data, reach: Infinity });
-  const reach = viewport === 0 ? Infinity : progress.data === data ? progress.reach : 0;
+  // A new list is drawn into the visible rows at once; the row views kept ready around them follow a
+  // frame later (or with the next scroll), holding the old list's rows out of sight meanwhile.
+  const [settled, setSettled] = useState(data);
+  const lagging = settled !== data && viewport > 0;
+  useEffect(() => {
+    if (settled === data) return;
+    return afterFrame(() => setSettled(data));
+  }, [settled, data]);
   const drawn = useRef(new Map<number, { index: number; view: ReactNode }>());
 
   const pool = viewport === 0 ? initialNumToRender : readyAround ? poolSize(viewport, itemHeight) : Math.ceil(viewport / itemHeight) + 1;
   const { first, count } = rowWindow(offset, viewport, itemHeight, headerHeight, data.length, pool);
-  useEffect(() => {
-    if (reach >= count) return;
-    return afterFrame(() => setProgress({ data, reach: reach + AROUND_PER_FRAME }));
-  }, [data, reach, count]);
-
   // Which window row views are drawn for, so that a scroll that stays within a row draws nothing.
   const firstRef = useRef(first);
   firstRef.current = first;
@@ -132,7 +128,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       renderNow(() => {
         setOffset(y);
         setReadyAround(true);
-        setProgress({ data, reach: Infinity });
+        setSettled(data);
         if (height) setViewport(height);
       });
     },
@@ -155,9 +151,8 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     for (let i = first; i < first + count; i++) {
       const slot = slotOf(i, count);
       const old = before.get(slot);
-      const away = i < shownFirst ? shownFirst - i : i - shownLast;
       const view =
-        away > reach && old?.index === i ? (
+        lagging && (i < shownFirst || i > shownLast) && old?.index === i ? (
           old.view
         ) : (
           <RowView key={slot} item={data[i] as T} index={i} top={headerHeight + i * itemHeight} height={itemHeight} renderItem={renderItem} keyExtractor={keyExtractor} />
@@ -167,7 +162,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
     }
     drawn.current = now;
     return views;
-  }, [data, first, count, headerHeight, itemHeight, renderItem, keyExtractor, reach, offset, viewport]);
+  }, [data, first, count, headerHeight, itemHeight, renderItem, keyExtractor, lagging, offset, viewport]);
 
   const empty = data.length === 0;
   const rowsHeight = data.length * itemHeight;
