@@ -169,7 +169,8 @@ async function typingFrames(phone: PhonePage): Promise<number[]> {
 
 function printTyping(where: string, frames: number[]): void {
   console.log(`typing "${TEN_CHARACTERS}" (10 characters, 40 ms apart) at 4x CPU slowdown, ${where}: ${frames.length} frames`);
-  console.log(`  frame median ${fmt(median(frames))} ms, p95 ${fmt(pct(frames, 95))} ms, longest ${fmt(Math.max(...frames))} ms (goal <= 50)`);
+  const long = frames.flatMap((f, i) => (f > 34 ? [`#${i} ${fmt(f)}`] : []));
+  console.log(`  frame median ${fmt(median(frames))} ms, p95 ${fmt(pct(frames, 95))} ms, longest ${fmt(Math.max(...frames))} ms (goal <= 50)${long.length ? `; frames over two: ${long.join(', ')}` : ''}`);
 }
 
 async function main(): Promise<void> {

@@ -45,26 +45,25 @@ export function SearchScreen({ navigator }: SearchScreenProps) {
         middleChild={<SearchField store={field} onChangeText={search} />}
         rightButton={hasText ? { imagePath: Images.icon_clear, imageStyle: styles.clearIcon, title: '取消', onClick: clear, testID: 'search-clear' } : undefined}
       />
-      {!hasText ? (
-        <ScrollView keyboardShouldPersistTaps="always" onScrollBeginDrag={AccountService.dismissKeyboard} testID="search-tags">
-          {searchTag.length > 0 ? <Text style={styles.heading}>{SEARCH_TAGS_HEADING}</Text> : null}
-          {searchTag.map((tag, i) => (
-            <Pressable
-              key={`${i}-${tag.title ?? ''}`}
-              onPress={() => search(tag.title ?? '')}
-              style={({ pressed }) => [styles.tag, pressed && styles.pressed]}
-              accessibilityRole="button"
-              accessibilityLabel={tag.title}
-              testID="search-tag"
-            >
-              <Image source={Images.icon_tag} style={styles.tagIcon} />
-              <Text style={styles.tagText} numberOfLines={1}>
-                {tag.title}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      ) : null}
+      {/* Hidden rather than dropped while there is text: the first keystroke then changes little. */}
+      <ScrollView style={hasText && styles.hidden} keyboardShouldPersistTaps="always" onScrollBeginDrag={AccountService.dismissKeyboard} testID="search-tags">
+        {searchTag.length > 0 ? <Text style={styles.heading}>{SEARCH_TAGS_HEADING}</Text> : null}
+        {searchTag.map((tag, i) => (
+          <Pressable
+            key={`${i}-${tag.title ?? ''}`}
+            onPress={() => search(tag.title ?? '')}
+            style={({ pressed }) => [styles.tag, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={tag.title}
+            testID="search-tag"
+          >
+            <Image source={Images.icon_tag} style={styles.tagIcon} />
+            <Text style={styles.tagText} numberOfLines={1}>
+              {tag.title}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
       {/* Hidden rather than dropped while the field is empty: the next reply then updates drawn rows. */}
       <View style={[styles.results, !hasText && styles.hidden]}>
         <SearchResultList store={results} onOpen={open} />
