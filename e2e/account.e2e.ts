@@ -90,7 +90,9 @@ describe('account', () => {
     await untilPageStill(page);
     await screenshot(page, 'account-03-photo');
 
-    await shown(page, 'account-password-row').tap();
+    // At its label, away from the album button just tapped: a tap there this soon would be the
+    // second of a double tap, which the app keeps from the screen under the closed sheet.
+    await shown(page, 'account-password-row').tap({ position: { x: 24, y: 20 } });
     const typePasswords = async (first: string, second: string) => {
       await shown(page, 'password-input').fill(first);
       await shown(page, 'password-again-input').fill(second);
