@@ -7,14 +7,15 @@
 //     its own reply in the page. Two such texts take turns, so every reply brings other items into the
 //     drawn rows. Printed beside it without a goal: the same from the whole reply received (its bytes
 //     whole on the fetching thread), so the reading off the screen's thread shows too;
-//  3. typing ten characters fast at 4x CPU slowdown while the replies arrive: the longest frame.
+//  3. typing ten characters fast at 4x CPU slowdown while the replies arrive: the longest frame, on
+//     the warm page and in a fresh browser process on its first search.
 // Goals: (1) p95 at most 50 ms; (2) at most 3x; (3) no frame over 50 ms.
 
 import { execFileSync, spawn } from 'node:child_process';
 import readline from 'node:readline';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBrowser, openPhone, ROOT, tempDir } from '../e2e/harness';
+import { launchBrowser, openPhone, ROOT, tempDir, type PhonePage } from '../e2e/harness';
 import { signInThroughApp, waitForStack } from '../e2e/routes';
 import { startServer } from '../server/app';
 import { DEMO } from '../server/seed';
@@ -118,6 +119,59 @@ function selfTimes(profile: CpuProfile, top: number): string {
     .join('\n');
 }
 
+/**
+ * Ten characters typed fast at 4x CPU slowdown while their replies arrive: the time between frames,
+ * from the first keystroke until the last text's rows are in and the page is idle again.
+ */
+async function typingFrames(phone: PhonePage): Promise<number[]> {
+  const { page } = phone;
+  const cdp = await phone.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __stop: boolean };
+    w.__frames = [];
+    w.__stop = false;
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.__frames.push(now - last);
+      last = now;
+      if (!w.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+  if (process.env.PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  for (const ch of TEN_CHARACTERS) {
+    await page.keyboard.insertText(ch);
+    await page.waitForTimeout(40);
+  }
+  await page.locator(`[data-testid="search-result"][aria-label="测试文档 00001"]:visible`).waitFor();
+  await page.waitForTimeout(500);
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __stop: boolean };
+    w.__stop = true;
+    return w.__frames.slice(1);
+  });
+  if (process.env.PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    console.log(selfTimes(profile as CpuProfile, 30));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return frames;
+}
+
+function printTyping(where: string, frames: number[]): void {
+  console.log(`typing "${TEN_CHARACTERS}" (10 characters, 40 ms apart) at 4x CPU slowdown, ${where}: ${frames.length} frames`);
+  console.log(`  frame median ${fmt(median(frames))} ms, p95 ${fmt(pct(frames, 95))} ms, longest ${fmt(Math.max(...frames))} ms (goal <= 50)`);
+}
+
 async function main(): Promise<void> {
   const distDir = tempDir('morvane-bench-dist-');
   execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir', ...(process.env.PROFILE ? ['--minify', 'false'] : [])], { cwd: ROOT, stdio: 'inherit' });
@@ -192,51 +246,29 @@ async function main(): Promise<void> {
     console.log(`  each against its own reply's parse: median ${drawRatio.toFixed(2)}x (runs ${ratios.map((r) => r.toFixed(2)).join(', ')}) (goal <= 3x)`);
     console.log(`  from the whole reply received, its reading on the worker thread included: median ${fmt(median(received))} ms (runs ${received.map(fmt).join(', ')}; no goal)`);
 
-    const cdp = await phone.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate('window.__name = (f) => f');
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __stop: boolean };
-      w.__frames = [];
-      w.__stop = false;
-      let last = performance.now();
-      const tick = (now: number) => {
-        w.__frames.push(now - last);
-        last = now;
-        if (!w.__stop) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame((now) => {
-        last = now;
-        requestAnimationFrame(tick);
-      });
-    });
-    if (process.env.PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
+    const warmTyping = await typingFrames(phone);
+    printTyping('warm page, after the searches above', warmTyping);
+    // The same in a browser process of its own, its first search ever: cold code and a worker to start.
+    const freshBrowser = await launchBrowser();
+    let freshTyping: number[];
+    let freshErrors: string[];
+    try {
+      const fresh = await openPhone(freshBrowser, server.url + '/');
+      await signInThroughApp(fresh.page, DEMO.email, server.settings.demoPassword);
+      await fresh.page.locator('[data-testid="home-search"]:visible').tap();
+      await waitForStack(fresh.page, ['HOME_SCREEN', 'SEARCH_SCREEN']);
+      await fresh.page.locator('[data-testid="search-field"]:visible').focus();
+      freshTyping = await typingFrames(fresh);
+      freshErrors = fresh.errors;
+    } finally {
+      await freshBrowser.close();
     }
-    for (const ch of TEN_CHARACTERS) {
-      await page.keyboard.insertText(ch);
-      await page.waitForTimeout(40);
-    }
-    await page.locator(`[data-testid="search-result"][aria-label="测试文档 00001"]:visible`).waitFor();
-    await page.waitForTimeout(500);
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __stop: boolean };
-      w.__stop = true;
-      return w.__frames.slice(1);
-    });
-    if (process.env.PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      console.log(selfTimes(profile as CpuProfile, 30));
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const longest = Math.max(...frames);
-    console.log(`typing "${TEN_CHARACTERS}" (10 characters, 40 ms apart) at 4x CPU slowdown: ${frames.length} frames`);
-    console.log(`  frame median ${fmt(median(frames))} ms, p95 ${fmt(pct(frames, 95))} ms, longest ${fmt(longest)} ms (goal <= 50)`);
-    if (phone.errors.length) console.log('page errors:', phone.errors);
+    printTyping('fresh browser, its first search', freshTyping);
+    const longest = Math.max(...warmTyping, ...freshTyping);
+    const errors = [...phone.errors, ...freshErrors];
+    if (errors.length) console.log('page errors:', errors);
 
-    failed = serverP95 > 50 || drawRatio > 3 || longest > 50 || phone.errors.length > 0;
+    failed = serverP95 > 50 || drawRatio > 3 || longest > 50 || errors.length > 0;
     console.log(failed ? 'search bench: GOAL MISSED' : 'search bench: all goals met');
   } finally {
     await browser.close();

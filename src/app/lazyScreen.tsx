@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -60,7 +60,8 @@ export function lazyScreen(load: () => Promise<ComponentType<AnyProps>>, Placeho
       let alive = true;
       start().then(
         (Screen) => {
-          if (alive) setReady(() => Screen);
+          // In slices that give way to input: a screen fetched ahead may arrive while the user types.
+          if (alive) startTransition(() => setReady(() => Screen));
         },
         () => undefined,
       );

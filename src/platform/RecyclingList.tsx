@@ -3,7 +3,7 @@
 // changes per frame, and the rows just outside the screen are always drawn, so a fast scroll shows no
 // blank area. The scroll view is react-native's, so pull-to-refresh and keyboard dismissal work as
 // they do for any scroll view.
-import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { renderNow } from './renderNow';
 
@@ -94,11 +94,12 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
   const offsetRef = useRef(0);
   // Rows first arrive with the visible ones alone; the rows kept ready around them follow a frame
   // later (or with the first scroll), so the first rows reach the screen without waiting for them.
+  // They are drawn in slices that give way to input (a keystroke, a tap): they are out of sight.
   const [readyAround, setReadyAround] = useState(false);
   const hasRows = data.length > 0;
   useEffect(() => {
     if (readyAround || !hasRows || viewport === 0) return;
-    return afterFrame(() => setReadyAround(true));
+    return afterFrame(() => startTransition(() => setReadyAround(true)));
   }, [readyAround, hasRows, viewport]);
 
   // A new list is drawn into the visible rows at once; the row views kept ready around them follow a
@@ -107,7 +108,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
   const lagging = settled !== data && viewport > 0;
   useEffect(() => {
     if (settled === data) return;
-    return afterFrame(() => setSettled(data));
+    return afterFrame(() => startTransition(() => setSettled(data)));
   }, [settled, data]);
   const drawn = useRef(new Map<number, { index: number; view: ReactNode }>());
 

@@ -73,3 +73,8 @@ export function fetchOffThread(request: WorkerFetch): Promise<WorkerFetchReply> 
     w.postMessage({ id, request });
   });
 }
+
+/** Starts the fetching thread ahead of its first use, where a screen knows one is coming. */
+export function prepareOffThreadFetch(): void {
+  fetchWorker();
+}

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { afterFirstDrawing, lazyScreen } from '@/app/lazyScreen';
 import type { ScreenProps } from '@/app/navigation';
+import { useIsTopScreen } from '@/app/screenVisibility';
 import { NativeBridge, OrientationControl } from '@/app/NativeBridge';
 import { BackKey } from '@/platform/backKey';
 import { PageView, type PageViewHandle } from '@/platform/pageView';
@@ -108,12 +109,17 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
     };
   }, []);
 
+  // A screen pushed over the home screen right away (search, a folder) is not held up by pages that
+  // cannot be seen: they wait until the home screen is back on top.
+  const onTop = useIsTopScreen();
+  const othersWanted = homeId !== '' && onTop && !othersReady;
   useEffect(() => {
-    if (!homeId) return;
+    if (!othersWanted) return;
     let alive = true;
     afterFirstDrawing(() => {
       if (!alive) return;
-      setOthersReady(true);
+      // Drawn in slices that give way to the user's input: the pages are off screen.
+      startTransition(() => setOthersReady(true));
       // A failed module fetch stays failed for the page's life: only fetched ahead while connected.
       void NetInfo.isConnected().then((connected) => {
         if (!connected) return;
@@ -124,7 +130,7 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
     return () => {
       alive = false;
     };
-  }, [homeId]);
+  }, [othersWanted]);
 
   const enableNotificationStatus = useCallback(() => setHasNotification(true), []);
   const disableNotificationStatus = useCallback(() => setHasNotification(false), []);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { ListImage } from '@/platform/listImage';
 import { RecyclingList } from '@/platform/RecyclingList';
@@ -20,20 +20,23 @@ export interface SearchResultListProps {
 
 /** The found items: picture and title, taps working while the keyboard is up. Redrawn only for new results. */
 export const SearchResultList = memo(function SearchResultList({ store, onOpen }: SearchResultListProps) {
-  const results = useResults(store);
+  const { results, serial } = useResults(store);
   // The list's items are the results' places: a result is read only when its row is drawn.
   const places = useMemo(() => Array.from({ length: results.length }, (_, i) => i), [results]);
+  // The results whose rows are in the page: a newer reply may still be on its way to them.
+  const drawn = useRef(results);
   // The rows of a reply are in the page once this runs.
   useLayoutEffect(() => {
-    if (store.serial()) markTiming(`search:rows:${store.serial()}`);
-  }, [results, store]);
-  // A row left undrawn for an equal-looking item still opens the record now in the list.
+    drawn.current = results;
+    if (serial) markTiming(`search:rows:${serial}`);
+  }, [results, serial]);
+  // A row left undrawn for an equal-looking item still opens the record shown in the list.
   const openAt = useCallback(
     (index: number) => {
-      const entry = store.get().at(index);
+      const entry = drawn.current.at(index);
       if (entry !== undefined) onOpen(resultAt(entry));
     },
-    [store, onOpen],
+    [onOpen],
   );
   // New with every reply, so that each row view looks again at what its place now holds.
   const renderItem = useCallback(({ index }: { index: number }) => <SearchResultRow doc={resultAt(results.at(index))} index={index} onPressAt={openAt} />, [results, openAt]);

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation';
 import { useCloudDownload } from '@/screens/browse/useCloudDownload';
 import { AccountService } from '@/service/AccountService';
@@ -10,7 +10,8 @@ import { MessageView } from '@/ui/MessageView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
-import { SEARCH_PLACEHOLDER, SEARCH_TAGS_HEADING, searchOpening } from './SearchScreen.logic';
+import { SearchField } from './SearchField';
+import { SEARCH_TAGS_HEADING, searchOpening } from './SearchScreen.logic';
 import { SearchResultList } from './SearchResultList';
 import { useSearch } from './useSearch';
 
@@ -19,7 +20,7 @@ export type SearchScreenProps = ScreenProps;
 const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyle: 'default', backgroundColor: AppHelpers.androidTimeLineColor } as const;
 
 export function SearchScreen({ navigator }: SearchScreenProps) {
-  const { searchValue, searchTag, results, search, clear } = useSearch();
+  const { field, hasText, searchTag, results, search, clear } = useSearch();
   const [messageText, showMessage, clearMessage] = useOneTimeText();
   const [, setIsDownLoadingYFile] = useState(false);
   // One message widget here: the failure shows where the progress did.
@@ -35,33 +36,16 @@ export function SearchScreen({ navigator }: SearchScreenProps) {
     [navigator, download],
   );
 
-  const field = (
-    <TextInput
-      style={styles.field}
-      value={searchValue}
-      onChangeText={search}
-      autoFocus
-      placeholder={SEARCH_PLACEHOLDER}
-      placeholderTextColor={Colors.searchPlaceholder}
-      underlineColorAndroid="transparent"
-      returnKeyType="search"
-      autoCapitalize="none"
-      autoCorrect={false}
-      accessibilityLabel={SEARCH_PLACEHOLDER}
-      testID="search-field"
-    />
-  );
-
   return (
     <View style={styles.root} testID="search-screen">
       <NavigationBar
         statusBar={STATUS_BAR}
         customNavigationBarBackground={styles.bar}
         leftButton={{ imagePath: Images.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'search-back' }}
-        middleChild={field}
-        rightButton={searchValue !== '' ? { imagePath: Images.icon_clear, imageStyle: styles.clearIcon, title: '取消', onClick: clear, testID: 'search-clear' } : undefined}
+        middleChild={<SearchField store={field} onChangeText={search} />}
+        rightButton={hasText ? { imagePath: Images.icon_clear, imageStyle: styles.clearIcon, title: '取消', onClick: clear, testID: 'search-clear' } : undefined}
       />
-      {searchValue === '' ? (
+      {!hasText ? (
         <ScrollView keyboardShouldPersistTaps="always" onScrollBeginDrag={AccountService.dismissKeyboard} testID="search-tags">
           {searchTag.length > 0 ? <Text style={styles.heading}>{SEARCH_TAGS_HEADING}</Text> : null}
           {searchTag.map((tag, i) => (
@@ -82,7 +66,7 @@ export function SearchScreen({ navigator }: SearchScreenProps) {
         </ScrollView>
       ) : null}
       {/* Hidden rather than dropped while the field is empty: the next reply then updates drawn rows. */}
-      <View style={[styles.results, searchValue === '' && styles.hidden]}>
+      <View style={[styles.results, !hasText && styles.hidden]}>
         <SearchResultList store={results} onOpen={open} />
       </View>
       <MessageView title={messageText.text} showId={messageText.showId} inMiddle={false} />
@@ -93,16 +77,6 @@ export function SearchScreen({ navigator }: SearchScreenProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
   bar: { backgroundColor: Colors.white },
-  field: {
-    flex: 1,
-    height: 36,
-    fontSize: 16,
-    color: Colors.text,
-    paddingHorizontal: 4,
-    paddingVertical: 0,
-    outlineWidth: 0,
-    outlineStyle: 'solid',
-  },
   clearIcon: { width: 18, height: 18 },
   heading: { fontSize: 13, color: Colors.textSecondary, marginTop: 16, marginBottom: 8, marginHorizontal: 16 },
   tag: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },

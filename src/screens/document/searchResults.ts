@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { NO_RESULTS, type SearchResults } from './SearchScreen.logic';
 
 /**
@@ -32,6 +32,24 @@ export function createResultsStore(): ResultsStore {
   };
 }
 
-export function useResults(store: ResultsStore): SearchResults {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+/**
+ * The results to draw: a new reply is drawn in slices that give way to the user's keystrokes, which
+ * keeps the field answering while replies arrive.
+ */
+export function useResults(store: ResultsStore): DrawnResults {
+  const [drawn, setDrawn] = useState(() => drawnOf(store));
+  useEffect(() => {
+    const follow = () => startTransition(() => setDrawn(drawnOf(store)));
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
+  return drawn;
 }
+
+/** The results a drawing shows, with the serial number of their search. */
+export interface DrawnResults {
+  results: SearchResults;
+  serial: number;
+}
+
+const drawnOf = (store: ResultsStore): DrawnResults => ({ results: store.get(), serial: store.serial() });

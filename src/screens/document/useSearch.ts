@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { DocumentService } from '@/service/DocumentService';
-import { renderNow } from '@/platform/renderNow';
+import { prepareOffThreadFetch } from '@/platform/fetchWorker';
 import type { SearchTag } from '@/service/records';
 import { searchResultsFromReply, searchTagsFromReply } from './SearchScreen.logic';
 import { createResultsStore, type ResultsStore } from './searchResults';
 import { markTiming } from './searchTiming';
+import { createTextStore, type TextStore } from './SearchField';
 
 export interface SearchState {
-  searchValue: string;
+  /** The field's text, which only the field itself follows. */
+  field: TextStore;
+  /** Whether the field holds any text: the screen is drawn again only when this changes. */
+  hasText: boolean;
   searchTag: SearchTag[];
   /** The results in their wire form (see resultAt), for the list to follow. */
   results: ResultsStore;
@@ -22,7 +26,8 @@ export interface SearchState {
  * that is no longer in the field, or older than one already shown for it, is dropped unread.
  */
 export function useSearch(): SearchState {
-  const [searchValue, setSearchValue] = useState('');
+  const [field] = useState(createTextStore);
+  const [hasText, setHasText] = useState(false);
   const [searchTag, setSearchTag] = useState<SearchTag[]>([]);
   const [results] = useState(createResultsStore);
   const current = useRef({ text: '', serial: 0 });
@@ -31,6 +36,8 @@ export function useSearch(): SearchState {
 
   useEffect(() => {
     alive.current = true;
+    // The first keystroke's search then finds its fetching thread started.
+    prepareOffThreadFetch();
     DocumentService.fetchSearchTag((reply) => {
       const tags = searchTagsFromReply(reply);
       if (alive.current && tags) setSearchTag(tags);
@@ -43,22 +50,24 @@ export function useSearch(): SearchState {
   const search = useCallback((text: string) => {
     const serial = current.current.serial + 1;
     current.current = { text, serial };
-    setSearchValue(text);
+    field.set(text);
+    // The field shows the keystroke at once; the screen's turn from tags to results may follow.
+    startTransition(() => setHasText(text !== ''));
     DocumentService.fetchSearchData(text, (reply) => {
       if (!alive.current || current.current.text !== text || serial < shownSerial.current) return;
       markTiming(`search:reply:${serial}`);
       const found = searchResultsFromReply(reply);
       if (!found) return;
       shownSerial.current = serial;
-      // The reply is at hand: draw it in this turn rather than a later one of React's scheduler.
-      renderNow(() => results.set(found, serial));
+      results.set(found, serial);
     });
-  }, [results]);
+  }, [field, results]);
 
   const clear = useCallback(() => {
     current.current = { text: '', serial: current.current.serial + 1 };
-    setSearchValue('');
-  }, []);
+    field.set('');
+    setHasText(false);
+  }, [field]);
 
-  return { searchValue, searchTag, results, search, clear };
+  return { field, hasText, searchTag, results, search, clear };
 }
