@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { scanScreen, seriousFindings, summaryTable } from './axe';
-import { nextFrames } from './gestures';
+import { untilPageStill, untilStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
 import { rowSelector, waitForStack } from './routes';
@@ -19,9 +19,7 @@ const row = (scope: Locator, title: string) => scope.locator(rowSelector(title))
 
 /** Lets animations end and images load, then scans. */
 async function check(page: Page, screen: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(450);
-  await nextFrames(page);
+  await untilPageStill(page);
   const summary = await scanScreen(page, screen);
   expect.soft(seriousFindings(summary), screen).toEqual([]);
 }
@@ -141,8 +139,7 @@ describe('screen reader: every screen under axe', () => {
     await shown(page, 'side-menu').waitFor({ state: 'detached' });
     // A tap on the dimmed strip beside the panel closes it too.
     await shown(page, 'home-menu').tap();
-    await shown(page, 'side-menu-panel').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(shown(page, 'side-menu-panel'));
     await page.touchscreen.tap(360, 400);
     await shown(page, 'side-menu').waitFor({ state: 'detached' });
 

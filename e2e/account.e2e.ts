@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { badgePng } from '../server/png';
+import { untilPageStill, untilStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
 import { rowTitlesOf, signInThroughApp, waitForStack } from './routes';
@@ -23,8 +24,7 @@ async function notice(page: Page, text: string): Promise<void> {
 
 async function openSideMenu(page: Page): Promise<void> {
   await shown(page, 'home-menu').tap();
-  await shown(page, 'side-menu').waitFor();
-  await page.waitForTimeout(300);
+  await untilStill(shown(page, 'side-menu-panel'));
 }
 
 async function closeSideMenu(page: Page): Promise<void> {
@@ -69,7 +69,7 @@ describe('account', () => {
     await waitForStack(page, ['HOME_SCREEN', 'ACCOUNT_INFO_SCREEN']);
     await expect.poll(() => shown(page, 'account-name-row').textContent()).toBe('昵称林晓修改');
     expect(await shown(page, 'account-email-row').textContent()).toBe(`邮箱${DEMO_EMAIL}解除绑定`);
-    await page.waitForTimeout(300);
+    await untilPageStill(page);
     await screenshot(page, 'account-01-info');
 
     await shown(page, 'account-name-row').tap();
@@ -87,10 +87,12 @@ describe('account', () => {
     await expect.poll(() => shown(page, 'account-photo').locator('img').getAttribute('src')).not.toBe(photoBefore);
     const photo = (await shown(page, 'account-photo').locator('img').getAttribute('src')) ?? '';
     expect(photo).toMatch(/\/objects\/photos\/u[0-9a-f]+$/);
-    await page.waitForTimeout(300);
+    await untilPageStill(page);
     await screenshot(page, 'account-03-photo');
 
-    await shown(page, 'account-password-row').tap();
+    // At its label, away from the album button just tapped: a tap there this soon would be the
+    // second of a double tap, which the app keeps from the screen under the closed sheet.
+    await shown(page, 'account-password-row').tap({ position: { x: 24, y: 20 } });
     const typePasswords = async (first: string, second: string) => {
       await shown(page, 'password-input').fill(first);
       await shown(page, 'password-again-input').fill(second);
@@ -133,7 +135,7 @@ describe('account', () => {
     await waitForStack(page, ['HOME_SCREEN', 'SWITCH_USER_ACCOUNT']);
     await expect.poll(() => shown(page, 'account-row').allTextContents()).toEqual(['林小晓个人账户', '林晓蓝亭科技', '林晓青山设计']);
     expect(await shown(page, 'present-account').textContent()).toBe('林小晓个人账户');
-    await page.waitForTimeout(300);
+    await untilPageStill(page);
     await screenshot(page, 'account-05-switch');
 
     await shown(page, 'account-row').filter({ hasText: '青山设计' }).tap();

@@ -1,7 +1,8 @@
 import path from 'node:path';
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, ConsoleMessage, FrameLocator, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
+import { untilPageStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
@@ -182,9 +183,14 @@ describe('document screens', () => {
     await waitForStack(page, ['HOME_SCREEN', 'DETAIL_SCREEN']);
     await docFrame(page).locator('[data-testid="slide-0"]').waitFor();
     await page.setViewportSize({ width: 667, height: 375 });
-    await page.waitForTimeout(300);
-    const bar = await shown(page, 'detail-share').boundingBox();
-    expect(bar && bar.x + bar.width).toBeLessThanOrEqual(667);
+    // The bar follows the wider window: its share button moves past the old right edge, and stays inside the new one.
+    const barEnd = async () => {
+      const bar = await shown(page, 'detail-share').boundingBox();
+      return bar ? bar.x + bar.width : 0;
+    };
+    await expect.poll(barEnd).toBeGreaterThan(375);
+    expect(await barEnd()).toBeLessThanOrEqual(667);
+    await untilPageStill(page);
     await screenshot(page, 'document-09-landscape');
     await page.setViewportSize({ width: 375, height: 667 });
     await page.keyboard.press('Escape');
@@ -209,6 +215,16 @@ describe('document screens', () => {
       <a href="${server.url}/dev/outbox" target="_top" data-testid="top-link">走</a>
       <script>try { top.location.href = '${server.url}/dev/outbox'; } catch (e) { document.body.dataset.refused = '1'; }</script>
     </body>`;
+    const refusals: string[] = [];
+    const outboxRequests: string[] = [];
+    const onConsole = (message: ConsoleMessage) => {
+      if (message.text().startsWith('Unsafe attempt to initiate navigation')) refusals.push(message.text());
+    };
+    const onRequest = (request: Request) => {
+      if (new URL(request.url()).pathname.startsWith('/dev/outbox')) outboxRequests.push(request.url());
+    };
+    page.on('console', onConsole);
+    page.on('request', onRequest);
     await page.route('**/brovin/m/home/doc0spec*', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostile }));
     try {
       await shown(page, 'home-search').tap();
@@ -217,11 +233,17 @@ describe('document screens', () => {
       await waitForStack(page, ['HOME_SCREEN', 'SEARCH_SCREEN', 'DETAIL_SCREEN']);
       const link = docFrame(page).locator('[data-testid="top-link"]');
       await link.waitFor();
+      // The browser says when the frame's sandbox refuses it the top window: once for the page's
+      // script as it loads, once more for the link.
+      await expect.poll(() => refusals.length).toBe(1);
       await link.tap();
-      await page.waitForTimeout(500);
+      await expect.poll(() => refusals.length).toBe(2);
       expect(new URL(page.url()).pathname).toBe('/');
+      expect(outboxRequests).toEqual([]);
       await waitForStack(page, ['HOME_SCREEN', 'SEARCH_SCREEN', 'DETAIL_SCREEN']);
     } finally {
+      page.off('console', onConsole);
+      page.off('request', onRequest);
       await page.unroute('**/brovin/m/home/doc0spec*');
     }
     await shown(page, 'detail-back').tap();

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
+import { untilPageStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { addCloudFile, DEMO_EMAIL, DEMO_PASSWORD, sessionCookie } from './journeyData';
 import { rowSelector, signInThroughApp, waitForStack } from './routes';
@@ -118,7 +119,7 @@ describe('downloaded files', () => {
     await waitForStack(page, ['HOME_SCREEN', 'DOWNLOAD_FILE_SCREEN']);
     const titles = () => shown(page, 'download-row').allTextContents();
     await expect.poll(async () => (await titles()).sort()).toEqual(['产品说明书.pdf', '图标.svg', '活动页.html', '界面截图.png'].sort());
-    await page.waitForTimeout(300);
+    await untilPageStill(page);
     await screenshot(page, 'downloads-05-list');
 
     await shown(page, 'download-row').filter({ hasText: '产品说明书.pdf' }).tap();
@@ -128,8 +129,10 @@ describe('downloaded files', () => {
     await shown(page, 'downloads-edit').tap();
     await shown(page, 'downloads-delete').tap();
     await shown(page, 'message-view').filter({ hasText: '请选择文件' }).waitFor();
-    await shown(page, 'download-row').filter({ hasText: '活动页.html' }).locator('[data-testid="download-choice"]').tap();
-    await page.waitForTimeout(200);
+    const choice = shown(page, 'download-row').filter({ hasText: '活动页.html' }).locator('[data-testid="download-choice"]');
+    await choice.tap();
+    await expect.poll(() => choice.getAttribute('aria-checked')).toBe('true');
+    await untilPageStill(page);
     await screenshot(page, 'downloads-06-chosen');
     await shown(page, 'downloads-delete').tap();
     await shown(page, 'message-view').filter({ hasText: '删除文件成功' }).waitFor();

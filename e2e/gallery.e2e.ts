@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawnOpacity, nextFrames, untilPageStill, untilStill } from './gestures';
 import { ROOT, launchBrowser, openPhone, screenshot } from './harness';
 
 // The gallery of icons and shared widgets, served from the built dist/ by a bare static server
@@ -51,7 +52,7 @@ async function swipe(page: Page, x: number, y: number, dy: number): Promise<void
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 8; step++) {
-    await page.waitForTimeout(16);
+    await nextFrames(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / 8 }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -81,9 +82,13 @@ describe('gallery', () => {
       await screenshot(page, 'gallery-icons');
       await openSection(page, 'marks');
       await screenshot(page, 'gallery-marks');
+      // The wheel only starts the scroll: wait until the heading has moved up and stopped.
+      const heading = page.getByTestId('gallery-marks').getByText('标题栏、标记与按钮');
+      const top = (await heading.boundingBox())!.y;
       await page.mouse.move(187, 400);
       await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(300);
+      await expect.poll(async () => (await heading.boundingBox())!.y).toBeLessThan(top);
+      await untilStill(heading);
       await screenshot(page, 'gallery-marks-more');
       await openSection(page, 'pictures');
       await screenshot(page, 'gallery-pictures');
@@ -96,14 +101,17 @@ describe('gallery', () => {
       await openSection(page, 'messages');
       await page.getByTestId('gallery-show-message').click();
       await page.getByTestId('gallery-show-middle').click();
-      await page.waitForTimeout(700);
+      await page.getByText('密码不能为空').waitFor();
+      await untilPageStill(page);
       await screenshot(page, 'gallery-messages');
       await page.getByTestId('gallery-show-notice').click();
       await page.getByTestId('gallery-show-loading').click();
       // Still invisible, the overlay already takes the touch meant for the button below it.
       await page.touchscreen.tap(60, 105);
       await expect.poll(() => page.getByText(/加载层接到的触摸/).textContent()).toBe('加载层接到的触摸：1');
-      await page.waitForTimeout(800);
+      // The overlay shows itself only after a while: wait until it has faded in.
+      await expect.poll(() => drawnOpacity(page.getByText('请稍后...'))).toBeGreaterThan(0.79);
+      await untilPageStill(page);
       await screenshot(page, 'gallery-notice-loading');
 
       await openSection(page, 'popups');
@@ -117,41 +125,34 @@ describe('gallery', () => {
       await expect.poll(() => page.getByTestId('popup-view').count()).toBe(0);
 
       await openSection(page, 'sheet');
-      await page.waitForTimeout(400);
+      await untilPageStill(page);
       await screenshot(page, 'gallery-control-bar');
       await page.getByTestId('control-bar-backdrop').click({ position: { x: 10, y: 10 } });
       await expect.poll(() => page.getByTestId('control-bar').count()).toBe(0);
       // A real finger on the sheet: 50 points down springs back, 51 closes.
       await page.getByTestId('gallery-open-sheet').click();
-      await page.waitForTimeout(400);
+      const titleRow = page.getByTestId('control-bar-row-0');
+      await untilStill(titleRow);
+      const open = await titleRow.boundingBox();
       await swipe(page, 200, 560, 50);
-      await page.waitForTimeout(500);
+      await untilStill(titleRow);
+      expect(await titleRow.boundingBox()).toEqual(open);
       expect(await page.getByTestId('control-bar').count()).toBe(1);
       await swipe(page, 200, 560, 51);
       await expect.poll(() => page.getByTestId('control-bar').count()).toBe(0);
 
       await openSection(page, 'plus');
-      await page.waitForTimeout(600);
+      await untilPageStill(page);
       await screenshot(page, 'gallery-plus-open');
       await page.getByTestId('action-button-main').click();
-      await page.waitForTimeout(600);
+      await page.getByTestId('action-button-backdrop').waitFor({ state: 'detached' });
       // Collapsed, a tap beside the button reaches the list row below.
       await page.getByTestId('gallery-row-a').click({ position: { x: 40, y: 20 } });
       await expect.poll(() => page.getByTestId('gallery-plus-log').textContent()).toBe('打开 产品需求文档');
       await screenshot(page, 'gallery-plus-closed');
       // Expanding from collapsed, then an entry: its action at once, the column gone soon after.
       await page.getByTestId('action-button-main').click();
-      const entryOpacity = () =>
-        page.getByRole('button', { name: '文档' }).evaluate((el) => {
-          let node: HTMLElement | null = el as HTMLElement;
-          let opacity = 1;
-          while (node) {
-            opacity *= Number(getComputedStyle(node).opacity);
-            node = node.parentElement;
-          }
-          return opacity;
-        });
-      await expect.poll(entryOpacity, { timeout: 5000 }).toBeGreaterThan(0.95);
+      await expect.poll(() => drawnOpacity(page.getByRole('button', { name: '文档' })), { timeout: 5000 }).toBeGreaterThan(0.95);
       await screenshot(page, 'gallery-plus-reopened');
       await page.getByRole('button', { name: '文档' }).click();
       await expect.poll(() => page.getByTestId('gallery-plus-log').textContent()).toBe('新建文档');

@@ -72,3 +72,50 @@ export async function untilStill(target: Locator, timeout = 10_000): Promise<voi
     timeout,
   );
 }
+
+/**
+ * Resolves once the whole page stands still for a photograph or a scan: every picture loaded, and
+ * no element's box or opacity changed over three frames in a row (spinners that turn forever left out).
+ */
+export async function untilPageStill(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout });
+  await page.evaluate(
+    (limit) =>
+      new Promise<void>((resolve, reject) => {
+        const started = performance.now();
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const turning = document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().iterations === Infinity)
+            .map((a) => (a.effect as KeyframeEffect | null)?.target)
+            .filter((t): t is Element => t instanceof Element);
+          const parts: string[] = [];
+          for (const el of document.body.querySelectorAll('*')) {
+            if (turning.some((t) => t.contains(el))) continue;
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 && r.height === 0) continue;
+            parts.push(`${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity}`);
+          }
+          const now = parts.join(';');
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 3) resolve();
+          else if (performance.now() - started > limit) reject(new Error('the page is still moving'));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    timeout,
+  );
+}
+
+/** The opacity the element is drawn with: its own times its ancestors'. */
+export function drawnOpacity(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    let opacity = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    return opacity;
+  });
+}

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
 import { Attributes, buildMetaData, serializeMetaData } from '../src/service/records';
+import { nextFrames, untilPageStill, untilStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir } from './harness';
 import { routeStack, signInThroughApp, waitForStack } from './routes';
 
@@ -30,7 +31,8 @@ async function swipe(page: Page, dx: number, y = 420, from?: number): Promise<vo
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (i * dx) / 10, y }] });
-    await page.waitForTimeout(16);
+    // The page takes each move and draws it before the finger goes on.
+    await nextFrames(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -97,12 +99,13 @@ describe('home screen', () => {
       await swipe(page, -200);
       await expect.poll(() => selectedTab(page)).toBe('home-tab-3');
       await shown(page, 'inbox-view').waitFor();
-      await page.waitForTimeout(400);
+      await untilPageStill(page);
       await screenshot(page, 'home-02-inbox');
       await swipe(page, 200);
       await expect.poll(() => selectedTab(page)).toBe('home-tab-2');
+      // A short swipe: the pages spring back to the starred page, which stays selected.
       await swipe(page, 40);
-      await page.waitForTimeout(400);
+      await untilStill(page.locator('[data-testid="home-pager-page-2"]'));
       expect(await selectedTab(page)).toBe('home-tab-2');
       await shown(page, 'home-tab-0').tap();
       await expect.poll(() => selectedTab(page)).toBe('home-tab-0');
@@ -112,7 +115,7 @@ describe('home screen', () => {
       await shown(page, 'side-menu').waitFor();
       await expect.poll(() => shown(page, 'side-menu-user-name').textContent()).toBe('林晓');
       expect(await shown(page, 'side-menu-account-kind').textContent()).toBe('个人账户');
-      await page.waitForTimeout(400);
+      await untilPageStill(page);
       await screenshot(page, 'home-03-side-menu');
       await page.getByRole('button', { name: '意见反馈' }).tap();
       await waitForStack(page, ['HOME_SCREEN', 'WEB_VIEW_SCREEN']);
@@ -120,7 +123,7 @@ describe('home screen', () => {
       const frame = page.frameLocator('iframe[title="意见反馈"]');
       await frame.locator('body').waitFor();
       await expect.poll(async () => (await frame.locator('body').textContent()) ?? '').toContain('您遇到了什么问题');
-      await page.waitForTimeout(300);
+      await untilPageStill(page);
       await screenshot(page, 'home-04-feedback');
       await shown(page, 'web-view-back').tap();
       await waitForStack(page, ['HOME_SCREEN']);
@@ -129,8 +132,12 @@ describe('home screen', () => {
       await expect.poll(() => themeColor(page)).toBe('#000000');
 
       // A drag of the panel 100 points to the left springs it back; 101 points close it.
+      const panel = shown(page, 'side-menu-panel');
+      await untilStill(panel);
+      const open = await panel.boundingBox();
       await swipe(page, -100, 500, 250);
-      await page.waitForTimeout(400);
+      await untilStill(panel);
+      expect(await panel.boundingBox()).toEqual(open);
       expect(await shown(page, 'side-menu').count()).toBe(1);
       await swipe(page, -101, 500, 250);
       await shown(page, 'side-menu').waitFor({ state: 'detached' });
@@ -143,7 +150,7 @@ describe('home screen', () => {
       await shown(page, 'home-tab-3').tap();
       await shown(page, 'inbox-view').getByText(`陈静 邀请你协作「${title}」`).waitFor();
       await shown(page, 'inbox-dot').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      await untilPageStill(page);
       await screenshot(page, 'home-06-inbox-notice');
       // The notice opens the shared folder as a folder screen; the back key brings the home screen back.
       await shown(page, 'inbox-view').getByRole('button', { name: title }).tap();
@@ -171,7 +178,7 @@ describe('home screen', () => {
       await expect.poll(() => shown(page, 'home-title').textContent()).toBe('蓝亭科技');
       await shown(page, 'home-menu').tap();
       await expect.poll(() => shown(page, 'side-menu-account-kind').textContent()).toBe('蓝亭科技');
-      await page.waitForTimeout(400);
+      await untilPageStill(page);
       await screenshot(page, 'home-07-enterprise-menu');
       expect(phone.errors).toEqual([]);
     } finally {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../server/app';
 import { nextFrames, untilStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
@@ -30,7 +30,8 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200 + (i * dx) / 10, y }] });
-    await page.waitForTimeout(16);
+    // The page takes each move and draws it before the finger goes on.
+    await nextFrames(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -57,14 +58,17 @@ describe('sign-in and registration', () => {
   let browser: Browser;
   let server: { url: string; close(): Promise<void> };
 
-  async function lastCode(recipient: string): Promise<string> {
-    for (let i = 0; i < 50; i++) {
-      const rows = (await (await fetch(`${server.url}/dev/outbox.json`)).json()) as { recipient: string; text: string }[];
-      const hit = rows.find((r) => r.recipient === recipient && /\d{6}/.test(r.text));
-      if (hit) return /(\d{6})/.exec(hit.text)![1];
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error(`no code sent to ${recipient}`);
+  /** The code sent to the recipient, read from the outbox as soon as it is there. */
+  function lastCode(recipient: string): Promise<string> {
+    return vi.waitFor(
+      async () => {
+        const rows = (await (await fetch(`${server.url}/dev/outbox.json`)).json()) as { recipient: string; text: string }[];
+        const hit = rows.find((r) => r.recipient === recipient && /\d{6}/.test(r.text));
+        if (!hit) throw new Error(`no code sent to ${recipient}`);
+        return /(\d{6})/.exec(hit.text)![1];
+      },
+      { timeout: 5000, interval: 100 },
+    );
   }
 
   /** Opens the app fresh and walks the introduction to the start view of the flow. */

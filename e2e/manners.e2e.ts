@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
-import { nextFrames } from './gestures';
+import { untilPageStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { routeStack, rowSelector, shownControl as shown, waitForStack } from './routes';
 
@@ -55,10 +55,8 @@ function smallTargets(page: Page): Promise<string[]> {
   })()`);
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(350);
-  await nextFrames(page);
-}
+/** Every layer has finished opening or closing, and the page has drawn what a tap or a turn did. */
+const settled = (page: Page) => untilPageStill(page);
 
 describe('phone manners', () => {
   let browser: Browser;

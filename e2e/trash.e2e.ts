@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
-import { pull } from './gestures';
+import { pull, untilPageStill, untilStill } from './gestures';
 import { rowSelector, rowTitlesOf, signInThroughApp } from './routes';
 
 // The trash tab, built with its switch on: an item deleted from the desktop is listed under
@@ -58,14 +58,14 @@ describe('trash', () => {
     const trash = shown(page, 'trash-view');
     await trash.waitFor();
     await trash.getByText('旧草稿').waitFor();
-    // Let the pager settle on the page before the finger goes down.
-    await page.waitForTimeout(600);
+    // The pager settles on the page before the finger goes down.
+    await untilStill(trash);
     await pull(cdp, trash);
     await trash.locator('[data-testid="status-message"]').filter({ hasText: '更新完成' }).waitFor({ timeout: 8000 });
     const rows = trash.locator('[data-testid="trash-row"]');
     await expect.poll(() => rows.first().textContent()).toMatch(new RegExp(`^${TITLE}删除时间 \\d\\d:\\d\\d$`));
     expect(await trash.locator('[data-testid="trash-section-header"]').first().textContent()).toBe('今天');
-    await page.waitForTimeout(400);
+    await untilPageStill(page);
     await screenshot(page, 'trash-01-list');
 
     await rows.first().getByRole('button', { name: `恢复 ${TITLE}` }).tap();
@@ -82,7 +82,7 @@ describe('trash', () => {
     await screenshot(page, 'trash-03-restored');
 
     await shown(page, 'home-tab-0').tap();
-    await page.waitForTimeout(600);
+    await untilStill(desktop(page));
     await pull(cdp, desktop(page));
     await expect.poll(() => rowTitles(desktop(page))).toContain(TITLE);
     expect(phone.errors).toEqual([]);

@@ -57,12 +57,15 @@ describe.each([
     const heard: string[] = [];
     const one = tabOne.openChannel!('Db');
     one.onMessage((m) => heard.push(`one ${m}`));
-    tabTwo.openChannel!('Db').onMessage((m) => heard.push(`two ${m}`));
+    const two = tabTwo.openChannel!('Db');
+    two.onMessage((m) => heard.push(`two ${m}`));
     tabTwo.openChannel!('Other').onMessage((m) => heard.push(`other ${m}`));
     one.post('r1');
     await vi.waitFor(() => expect(heard).toEqual(['two r1']));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(heard).toEqual(['two r1']);
+    // An answer posted after r1 arrived comes in behind any stray copy of r1.
+    two.post('r2');
+    await vi.waitFor(() => expect(heard).toContain('one r2'));
+    expect(heard).toEqual(['two r1', 'one r2']);
   });
 });
 

@@ -15,6 +15,13 @@ function nextEvent(name: string): Promise<NativeEventPayload> {
   });
 }
 
+/** Resolves once every event emitted before it has been delivered (the emitter keeps their order). */
+async function delivered(): Promise<void> {
+  const marker = nextEvent('test:delivered');
+  NativeEvents.emit('test:delivered', {});
+  await marker;
+}
+
 function replyWith(body: string, status = 200) {
   return vi.fn(async () => new Response(body, { status }));
 }
@@ -32,7 +39,7 @@ describe('NativeEvents', () => {
     NativeEvents.emit('e', {});
     expect(seen).toEqual([]);
     a.remove();
-    await new Promise((r) => setTimeout(r, 0));
+    await delivered();
     expect(seen).toEqual(['b']);
   });
 });
@@ -230,7 +237,7 @@ describe('AndroidNotification', () => {
     AndroidNotification.getAndroidNotification();
     AndroidNotification.removeAndroidNotificationDID();
     AndroidNotification.getAndroidNotification();
-    await new Promise((r) => setTimeout(r, 0));
+    await delivered();
     expect(seen).toEqual([{ DID: 'd9', docTitle: 'T' }]);
   });
 });
