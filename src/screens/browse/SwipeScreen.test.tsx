@@ -80,6 +80,33 @@ describe('SwipeScreen', () => {
     expect(screen.queryByTestId('inbox-view')).toBeNull();
   });
 
+  it('leaves its other pages unmade while a screen is on top of it, and makes them once it is back on top', async () => {
+    await signedIn();
+    // The inbox's code at hand, so that a page made would show at once.
+    await import('@/screens/inbox/InboxView');
+    const navigator = fakeNavigator();
+    const home = (onTop: boolean) => (
+      <ScreenVisibleContext.Provider value={onTop}>
+        <SwipeScreen navigator={navigator} />
+      </ScreenVisibleContext.Provider>
+    );
+    const view = render(home(false));
+    // The current page is drawn; the others would follow a moment later on a home screen on top.
+    await screen.findByTestId('doclist-DOCLIST_VIEW');
+    await act(() => requestsSettled());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      await act(async () => vi.advanceTimersByTime(2000));
+      await act(() => requestsSettled());
+      expect(screen.queryByTestId('inbox-view')).toBeNull();
+      view.rerender(home(true));
+      await act(async () => vi.advanceTimersByTime(2000));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await screen.findByTestId('inbox-view')).toBeTruthy();
+  });
+
   it('makes a tapped tab current, which fetches the recent list once', async () => {
     await signedIn();
     renderHome();
@@ -143,6 +170,8 @@ describe('SwipeScreen', () => {
 
   it('keeps the status bar black while the side menu is open, also after a pushed screen is popped', async () => {
     await signedIn();
+    // The inbox's code at hand, so that a page made would show at once.
+    await import('@/screens/inbox/InboxView');
     const navigator = fakeNavigator();
     const home = (onTop: boolean) => (
       <ScreenVisibleContext.Provider value={onTop}>
