@@ -23,6 +23,15 @@ export default tseslint.config(
     },
   },
   {
+    // The map of every icon is for the gallery alone: a screen imports the group it draws from, so
+    // that the icons travel with the code of the screens that show them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/gallery/**', 'src/ui/icons/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/icons/allIcons', '**/icons/Icon'], message: 'Import the icon group this code draws from.' }] }],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },

@@ -1,14 +1,9 @@
 // Our own share chooser, for browsers without a system share sheet: a bottom sheet with
 // "复制链接" and, where the (simulated) WeChat is installed, its two share targets. It draws in
-// a layer of its own above the app, as the phone's chooser would.
+// a layer of its own above the app, as the phone's chooser would. The sheet's drawing and icons
+// are in ShareSheetView, fetched when a sheet first opens: the app's first load never needs them.
 
-import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ListImage } from './listImage';
-import { Images } from '@/ui/icons';
-import { Colors } from '@/ui/theme';
-import { BackKey } from './backKey';
 
 export type ShareSheetChoice = 'copy' | 'session' | 'timeline' | 'cancel';
 
@@ -44,54 +39,6 @@ export async function copyToClipboard(text: string): Promise<boolean> {
   }
 }
 
-interface SheetProps extends ShareSheetOptions {
-  onChoose: (choice: ShareSheetChoice) => void;
-}
-
-export function ShareSheet({ title, wechat, onChoose }: SheetProps) {
-  // The back key closes the sheet before anything else.
-  useEffect(() => {
-    const handle = BackKey.addHandler(() => {
-      onChoose('cancel');
-      return true;
-    });
-    return () => handle.remove();
-  }, [onChoose]);
-
-  const entry = (choice: ShareSheetChoice, label: string, image: (typeof Images)[keyof typeof Images]) => (
-    <Pressable
-      key={choice}
-      onPress={() => onChoose(choice)}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={`share-sheet-${choice}`}
-    >
-      <ListImage source={image} style={styles.entryIcon} />
-      <Text style={styles.entryText}>{label}</Text>
-    </Pressable>
-  );
-
-  return (
-    <View style={styles.layer} testID="share-sheet">
-      <Pressable style={styles.backdrop} onPress={() => onChoose('cancel')} accessibilityLabel="关闭分享" testID="share-sheet-backdrop" />
-      <View style={styles.sheet} accessibilityRole="menu">
-        <Text style={styles.heading} numberOfLines={1}>
-          {title ? `分享「${title}」` : '分享'}
-        </Text>
-        <View style={styles.entries}>
-          {entry('copy', '复制链接', Images.icon_link)}
-          {wechat ? entry('session', '微信好友', Images.icon_wechat_friend) : null}
-          {wechat ? entry('timeline', '微信朋友圈', Images.icon_wechat_timeline) : null}
-        </View>
-        <Pressable onPress={() => onChoose('cancel')} style={({ pressed }) => [styles.cancel, pressed && styles.pressed]} accessibilityRole="button" accessibilityLabel="取消" testID="share-sheet-cancel">
-          <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
 let open: { root: Root; host: HTMLElement } | null = null;
 
 function closeSheet(): void {
@@ -114,7 +61,8 @@ export function openShareSheet(options: ShareSheetOptions, onChoice: (choice: Sh
   host.style.cssText = 'position:fixed;inset:0;z-index:10000;display:flex;';
   document.body.appendChild(host);
   const root = createRoot(host);
-  open = { root, host };
+  const sheet = { root, host };
+  open = sheet;
   let done = false;
   const choose = (choice: ShareSheetChoice) => {
     if (done) return;
@@ -123,65 +71,19 @@ export function openShareSheet(options: ShareSheetOptions, onChoice: (choice: Sh
     setTimeout(closeSheet, 0);
     onChoice(choice);
   };
-  root.render(<ShareSheet {...options} onChoose={choose} />);
+  import('./ShareSheetView').then(
+    ({ ShareSheet }) => {
+      if (open === sheet) root.render(<ShareSheet {...options} onChoose={choose} />);
+    },
+    () => {
+      // Without the sheet's code there is nothing to choose from: as if it were dismissed.
+      if (open !== sheet) return;
+      closeSheet();
+      choose('cancel');
+    },
+  );
 }
 
 export function isShareSheetOpen(): boolean {
   return open !== null;
 }
-
-const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    justifyContent: 'flex-end',
-  },
-  backdrop: {
-    ...StyleSheet.absoluteFillObject,
-    backgroundColor: Colors.modalDim,
-  },
-  sheet: {
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingTop: 14,
-  },
-  heading: {
-    paddingHorizontal: 20,
-    fontSize: 14,
-    color: Colors.textSecondary,
-    textAlign: 'center',
-  },
-  entries: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    paddingVertical: 16,
-  },
-  entry: {
-    alignItems: 'center',
-    minWidth: 88,
-    padding: 8,
-  },
-  entryIcon: {
-    width: 48,
-    height: 48,
-  },
-  entryText: {
-    marginTop: 6,
-    fontSize: 13,
-    color: Colors.text,
-  },
-  cancel: {
-    height: 52,
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.divider,
-  },
-  cancelText: {
-    fontSize: 16,
-    color: Colors.text,
-  },
-  pressed: {
-    backgroundColor: Colors.pressed,
-  },
-});

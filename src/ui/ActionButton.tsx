@@ -18,7 +18,7 @@ import {
   type ImageSourcePropType,
   type ViewStyle,
 } from 'react-native';
-import { Images } from '@/ui/icons';
+import { PlusIcons } from '@/ui/icons/plusIcons';
 import {
   ACTION_COLLAPSE_AFTER_PRESS_MS,
   ACTION_REMOVE_ENTRIES_MS,
@@ -207,7 +207,7 @@ export function ActionButton({
           style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }, icon ? styles.bare : null]}
         >
           <Animated.View style={{ transform: [{ rotate: turn }, { scale }] }}>
-            {icon ?? <Image source={Images.icon_plus_white} style={{ width: size * 0.45, height: size * 0.45 }} />}
+            {icon ?? <Image source={PlusIcons.icon_plus_white} style={{ width: size * 0.45, height: size * 0.45 }} />}
           </Animated.View>
         </Pressable>
       </View>

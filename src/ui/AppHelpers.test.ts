@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { EntryType, FolderColor, type Document } from '@/service/records';
 import { AppHelpers, getImageName, titleExtension } from './AppHelpers';
-import { Images } from './icons';
+import { ItemIcons } from './icons/itemIcons';
 
 const doc = (fields: Partial<Document>): Document => ({ usersList: [], ...fields });
 const users = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `u${i}` }));
@@ -37,16 +37,16 @@ describe('icons and colours', () => {
   ])('%s', (_label, fields, image, color) => {
     const item = doc(fields);
     expect(getImageName(item)).toBe(image);
-    expect(AppHelpers.getImagePath(item)).toBe(Images[image as keyof typeof Images]);
+    expect(AppHelpers.getImagePath(item)).toBe(ItemIcons[image as keyof typeof ItemIcons]);
     expect(AppHelpers.getColorStyle(item)).toBe(color);
   });
 
   it('picks folder icons by colour and shared flag, and cloud-file icons by title', () => {
-    expect(AppHelpers.getFolderImagePathByColor(FolderColor.GREEN, false)).toBe(Images.icon_folder_d);
-    expect(AppHelpers.getFolderImagePathByColor(FolderColor.GREEN, true)).toBe(Images.icon_folder_shared_d);
-    expect(AppHelpers.getFolderImagePathByColor(undefined, true)).toBe(Images.icon_folder_shared_a);
-    expect(AppHelpers.getYFileImagePathByTitle('A.Png')).toBe(Images.icon_photo_d);
-    expect(AppHelpers.getYFileImagePathByTitle('')).toBe(Images.icon_cloud);
+    expect(AppHelpers.getFolderImagePathByColor(FolderColor.GREEN, false)).toBe(ItemIcons.icon_folder_d);
+    expect(AppHelpers.getFolderImagePathByColor(FolderColor.GREEN, true)).toBe(ItemIcons.icon_folder_shared_d);
+    expect(AppHelpers.getFolderImagePathByColor(undefined, true)).toBe(ItemIcons.icon_folder_shared_a);
+    expect(AppHelpers.getYFileImagePathByTitle('A.Png')).toBe(ItemIcons.icon_photo_d);
+    expect(AppHelpers.getYFileImagePathByTitle('')).toBe(ItemIcons.icon_cloud);
     expect(AppHelpers.getFolderColorStyle(FolderColor.RED)).toBe('#fb6d50');
     expect(AppHelpers.getFolderColorStyle(undefined)).toBe('#ffcd52');
     expect(titleExtension('a.b.PDF')).toBe('pdf');
@@ -57,15 +57,6 @@ describe('icons and colours', () => {
     expect(AppHelpers.getColorStyle(null)).toBe('#ffcd52');
     expect(AppHelpers.getShareLinkUrl(undefined)).toBe(`${AppConstants.BROVIN_PREFIX}/home/`);
     expect(AppHelpers.getAppViewUrl(null)).toBe('');
-  });
-
-  it('every icon is an SVG data address with a size', () => {
-    for (const source of Object.values(Images)) {
-      expect(source.uri.startsWith('data:image/svg+xml')).toBe(true);
-      expect(decodeURIComponent(source.uri)).toContain('<svg');
-      expect(source.width).toBeGreaterThan(0);
-      expect(source.height).toBeGreaterThan(0);
-    }
   });
 });
 

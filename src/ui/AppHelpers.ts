@@ -2,7 +2,8 @@
 // web addresses, the DID named by a link, and the checks of typed input. Pure functions only.
 import { AppConstants } from '@/app/AppConstants';
 import { EntryType, FolderColor, type Document } from '@/service/records';
-import { Images, type ImageName, type ImageSource } from '@/ui/icons';
+import { ItemIcons, type ItemIconName } from '@/ui/icons/itemIcons';
+import type { ImageSource } from '@/ui/icons/svg';
 import { ItemColors } from '@/ui/theme';
 import { Colors } from '@/ui/theme';
 
@@ -41,18 +42,18 @@ const FOLDER_LETTERS: Record<number, string> = {
   [FolderColor.RED]: 'f',
 };
 
-function folderImageName(color: unknown, shared: boolean): ImageName {
+function folderImageName(color: unknown, shared: boolean): ItemIconName {
   const letter = (typeof color === 'number' && FOLDER_LETTERS[color]) || 'a';
-  return (shared ? `icon_folder_shared_${letter}` : `icon_folder_${letter}`) as ImageName;
+  return (shared ? `icon_folder_shared_${letter}` : `icon_folder_${letter}`) as ItemIconName;
 }
 
-function yFileImageName(title: string | undefined | null): ImageName {
+function yFileImageName(title: string | undefined | null): ItemIconName {
   const kind = fileKind(title);
   return kind === 'pdf' ? 'icon_pdf_d' : kind === 'picture' ? 'icon_photo_d' : 'icon_cloud';
 }
 
 /** The icon-set name of an item's icon. */
-export function getImageName(item: PresentableItem | null | undefined): ImageName {
+export function getImageName(item: PresentableItem | null | undefined): ItemIconName {
   switch (item?.type) {
     case EntryType.FOLDER:
       return folderImageName(item.color, (item.usersList?.length ?? 0) > 1);
@@ -254,13 +255,13 @@ function removeListener(subscription: RemovableSubscription | null | undefined):
 
 export const AppHelpers = {
   getImagePath(item: PresentableItem | null | undefined): ImageSource {
-    return Images[getImageName(item)];
+    return ItemIcons[getImageName(item)];
   },
   getFolderImagePathByColor(color: FolderColor | number | undefined | null, shared: boolean): ImageSource {
-    return Images[folderImageName(color, shared)];
+    return ItemIcons[folderImageName(color, shared)];
   },
   getYFileImagePathByTitle(title: string | undefined | null): ImageSource {
-    return Images[yFileImageName(title)];
+    return ItemIcons[yFileImageName(title)];
   },
   getColorStyle,
   getFolderColorStyle,

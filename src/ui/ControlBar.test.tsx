@@ -8,7 +8,7 @@ vi.hoisted(() => {
 import { EntryType, type Document } from '@/service/records';
 import { ControlBar, type ControlBarButton } from './ControlBar';
 import { dragOffset, releaseAction, takesOverDrag } from './controlBarGestures';
-import { Images } from './icons';
+import { ControlIcons } from './icons/controlIcons';
 import { installFakeClock } from '@/test/fakeClock';
 
 const advance = installFakeClock();
@@ -18,8 +18,8 @@ function renderBar(onStateChange = vi.fn(), extra: Partial<ControlBarButton>[] =
   const rename = vi.fn();
   const star = vi.fn();
   const rows: ControlBarButton[] = [
-    { title: '重命名', imagePath: Images.icon_rename, onClick: rename },
-    { title: '标星', imagePath: Images.icon_star, hasSwitch: true, onSwitchClick: star },
+    { title: '重命名', imagePath: ControlIcons.icon_rename, onClick: rename },
+    { title: '标星', imagePath: ControlIcons.icon_star, hasSwitch: true, onSwitchClick: star },
     ...(extra as ControlBarButton[]),
   ];
   render(<ControlBar controlBarButtonsGroup={rows} rowData={ITEM} onStateChange={onStateChange} />);

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { StatusBar } from '@/platform/statusBar';
-import { Images } from './icons';
+import { BarIcons } from './icons/barIcons';
 import { NavigationBar, NavigationBarMiddle } from './NavigationBar';
 import { estimatedTitleWidth, sidePadding, titleFillsRow } from './navigationBarLayout';
 
@@ -39,7 +39,7 @@ describe('NavigationBar', () => {
 
   it('draws a side item with a picture as the picture alone, labelled by its title, and calls its handler', () => {
     const onClick = vi.fn();
-    render(<NavigationBar leftButton={{ imagePath: Images.icon_back, title: '返回', onClick }} middleButton={{ title: '文档' }} />);
+    render(<NavigationBar leftButton={{ imagePath: BarIcons.icon_back, title: '返回', onClick }} middleButton={{ title: '文档' }} />);
     expect(screen.queryByText('返回')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(onClick).toHaveBeenCalledTimes(1);
@@ -67,7 +67,7 @@ describe('NavigationBar', () => {
 
   it('a touchable title calls its handler and shows its picture after the text', () => {
     const onClick = vi.fn();
-    render(<NavigationBar middleButton={{ title: '周报', onClick, imagePath: Images.icon_title_edit }} />);
+    render(<NavigationBar middleButton={{ title: '周报', onClick, imagePath: BarIcons.icon_title_edit }} />);
     fireEvent.click(screen.getByText('周报'));
     expect(onClick).toHaveBeenCalledTimes(1);
   });
@@ -92,7 +92,7 @@ describe('NavigationBarMiddle', () => {
     const done = vi.fn();
     render(
       <NavigationBarMiddle
-        leftButton={{ imagePath: Images.icon_back_white, onClick: back }}
+        leftButton={{ imagePath: BarIcons.icon_back_white, onClick: back }}
         middleButton={{ title: '名字' }}
         rightButton={{ title: '完成', onClick: done }}
       />,

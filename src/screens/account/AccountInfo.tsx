@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 import { AppConstants } from '@/app/AppConstants';
 import type { ScreenProps } from '@/app/navigation';
 import { BackKey } from '@/platform/backKey';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
 import { ModalView } from '@/ui/ModalView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
@@ -39,7 +39,7 @@ export function AccountInfo({ navigator }: AccountInfoProps) {
     <View style={styles.root}>
       <NavigationBar
         statusBar={STATUS_BAR}
-        leftButton={{ imagePath: Images.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'account-back' }}
+        leftButton={{ imagePath: BarIcons.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'account-back' }}
         middleButton={{ title: '账户信息' }}
       />
       <ScrollView style={styles.scroll}>
@@ -108,7 +108,7 @@ function InfoRow({ label, value, action, actionRed = false, tall = false, onPres
       </Text>
       {children}
       {action ? <Text style={[styles.action, actionRed && styles.red]}>{action}</Text> : null}
-      <Image source={Images.icon_arrow_right} style={styles.arrow} />
+      <Image source={BarIcons.icon_arrow_right} style={styles.arrow} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 // The pop-ups of the account screen: nickname, phone unbinding, password, and the photo source.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Images } from '@/ui/icons';
+import { MarkIcons } from '@/ui/icons/markIcons';
 import { PopUpView } from '@/ui/PopUpView';
 import { TextInputView } from '@/ui/TextInputView';
 import { Colors } from '@/ui/theme';
@@ -9,7 +9,7 @@ function ClearButton({ visible, onPress }: { visible: boolean; onPress: () => vo
   if (!visible) return null;
   return (
     <Pressable onPress={onPress} style={styles.clear} accessibilityRole="button" accessibilityLabel="清除" hitSlop={6}>
-      <Image source={Images.icon_clear} style={styles.clearIcon} />
+      <Image source={MarkIcons.icon_clear} style={styles.clearIcon} />
     </Pressable>
   );
 }

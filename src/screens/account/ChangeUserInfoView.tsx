@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation';
 import { DocumentService } from '@/service/DocumentService';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
+import { MarkIcons } from '@/ui/icons/markIcons';
 import { NavigationBarMiddle } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
 
@@ -30,7 +31,7 @@ export function ChangeUserInfoView({ navigator, viewTitle, userName: initialName
     <View style={styles.root}>
       <NavigationBarMiddle
         background={styles.bar}
-        leftButton={{ imagePath: Images.icon_back, accessibilityLabel: '返回', onClick: () => navigator.pop(), testID: 'name-back' }}
+        leftButton={{ imagePath: BarIcons.icon_back, accessibilityLabel: '返回', onClick: () => navigator.pop(), testID: 'name-back' }}
         middleButton={{ title: '名字', titleStyle: styles.barTitle }}
         rightButton={{ title: '完成', onClick: submitUserName, testID: 'name-done' }}
       />
@@ -48,7 +49,7 @@ export function ChangeUserInfoView({ navigator, viewTitle, userName: initialName
           testID="name-input"
         />
         <Pressable onPress={() => setUserName('')} style={styles.clear} accessibilityRole="button" accessibilityLabel="清除" testID="name-clear">
-          <Image source={Images.icon_clear} style={styles.clearIcon} />
+          <Image source={MarkIcons.icon_clear} style={styles.clearIcon} />
         </Pressable>
       </View>
     </View>

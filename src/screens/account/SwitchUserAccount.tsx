@@ -4,7 +4,8 @@ import { AppConstants } from '@/app/AppConstants';
 import type { ScreenProps } from '@/app/navigation';
 import { DocumentService } from '@/service/DocumentService';
 import { AppStorage } from '@/storage/AppStorage';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
+import { MarkIcons } from '@/ui/icons/markIcons';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
 import { accountKind, accountRows, isShown, NO_ACCOUNT, presentRow, rowPicture, type AccountRow } from './SwitchUserAccount.logic';
@@ -38,7 +39,7 @@ export function SwitchUserAccount({ navigator }: SwitchUserAccountProps) {
     <View style={styles.root}>
       <NavigationBar
         statusBar={STATUS_BAR}
-        leftButton={{ imagePath: Images.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'switch-back' }}
+        leftButton={{ imagePath: BarIcons.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'switch-back' }}
         middleButton={{ title: '切换账户' }}
       />
       <ScrollView style={styles.scroll}>
@@ -87,7 +88,7 @@ function AccountRowView({ row, present = false, onPress, testID }: AccountRowVie
                 {kind}
               </Text>
             </View>
-            {present ? <Image source={Images.icon_tick} style={styles.tick} accessibilityLabel="当前账户" /> : null}
+            {present ? <Image source={MarkIcons.icon_tick} style={styles.tick} accessibilityLabel="当前账户" /> : null}
           </View>
         )}
       </Pressable>

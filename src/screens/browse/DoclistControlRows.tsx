@@ -2,7 +2,7 @@ import type { Route } from '@/app/navigation';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 import type { ControlBarButton } from '@/ui/ControlBar';
-import { Images, type ImageName } from '@/ui/icons';
+import { ControlIcons } from '@/ui/icons/controlIcons';
 import { Colors } from '@/ui/theme';
 import { type ActionContext, collaboratorsRoute, controlRowsFor, moveRoute, shareRoute } from './itemActions';
 
@@ -27,7 +27,7 @@ const SEPARATED = { borderBottomWidth: 1, borderBottomColor: Colors.divider };
 /** The ControlBar rows for one item, wired to the view's operations. */
 export function controlBarButtons(doc: Document, ops: DoclistControlContext): ControlBarButton[] {
   return controlRowsFor(doc).map((row): ControlBarButton => {
-    const imagePath = row.imageName ? Images[row.imageName as ImageName] : AppHelpers.getImagePath(doc);
+    const imagePath = row.imageName ? ControlIcons[row.imageName] : AppHelpers.getImagePath(doc);
     const base = { title: row.title, imagePath, testID: `control-${row.key}` };
     switch (row.key) {
       case 'title':

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 import { ActionButton, ActionButtonItem } from '@/ui/ActionButton';
-import { Images } from '@/ui/icons';
+import { PlusIcons } from '@/ui/icons/plusIcons';
 
 export interface DoclistPlusButtonProps {
   onNewDocument: () => void;
@@ -18,42 +18,42 @@ export function DoclistPlusButton({ onNewDocument, onNewSpreadsheet, onNewFolder
         title="文档"
         testID="new-document"
         actionItemSize={50}
-        buttonImagePath={Images.btn_new_document}
-        titleImagePath={Images.label_new_document}
+        buttonImagePath={PlusIcons.btn_new_document}
+        titleImagePath={PlusIcons.label_new_document}
         onPress={onNewDocument}
       >
-        <Image source={Images.icon_new_document} style={styles.entryIcon} accessibilityLabel="新建文档" />
+        <Image source={PlusIcons.icon_new_document} style={styles.entryIcon} accessibilityLabel="新建文档" />
       </ActionButtonItem>
       <ActionButtonItem
         title="表格"
         testID="new-spreadsheet"
         actionItemSize={50}
-        buttonImagePath={Images.btn_new_spreadsheet}
-        titleImagePath={Images.label_new_spreadsheet}
+        buttonImagePath={PlusIcons.btn_new_spreadsheet}
+        titleImagePath={PlusIcons.label_new_spreadsheet}
         onPress={onNewSpreadsheet}
       >
-        <Image source={Images.icon_new_spreadsheet} style={styles.entryIcon} accessibilityLabel="新建表格" />
+        <Image source={PlusIcons.icon_new_spreadsheet} style={styles.entryIcon} accessibilityLabel="新建表格" />
       </ActionButtonItem>
       <ActionButtonItem
         title="文件夹"
         testID="new-folder"
         actionItemSize={50}
-        buttonImagePath={Images.btn_new_folder}
-        titleImagePath={Images.label_new_folder}
+        buttonImagePath={PlusIcons.btn_new_folder}
+        titleImagePath={PlusIcons.label_new_folder}
         onPress={onNewFolder}
       >
-        <Image source={Images.icon_new_folder} style={styles.entryIcon} accessibilityLabel="新建文件夹" />
+        <Image source={PlusIcons.icon_new_folder} style={styles.entryIcon} accessibilityLabel="新建文件夹" />
       </ActionButtonItem>
       {onUpload ? (
         <ActionButtonItem
           title="导入/上传"
           testID="upload"
           actionItemSize={50}
-          buttonImagePath={Images.btn_upload}
-          titleImagePath={Images.label_upload}
+          buttonImagePath={PlusIcons.btn_upload}
+          titleImagePath={PlusIcons.label_upload}
           onPress={onUpload}
         >
-          <Image source={Images.icon_upload} style={styles.entryIcon} accessibilityLabel="导入/上传" />
+          <Image source={PlusIcons.icon_upload} style={styles.entryIcon} accessibilityLabel="导入/上传" />
         </ActionButtonItem>
       ) : null}
     </ActionButton>

@@ -3,7 +3,7 @@ import { AppConstants } from '@/app/AppConstants';
 import type { ScreenProps } from '@/app/navigation';
 import type { Document, UserEntry } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Sizes } from '@/ui/theme';
 import { DoclistView } from './DoclistView';
@@ -31,9 +31,9 @@ export function DoclistScreen({ navigator, navTitle, homeId, friends, document }
   const bar = (
     <NavigationBar
       statusBar={STATUS_BAR}
-      leftButton={{ imagePath: Images.icon_back, imageStyle: ICON, onClick: () => navigator.pop(), accessibilityLabel: '返回', testID: 'nav-back' }}
+      leftButton={{ imagePath: BarIcons.icon_back, imageStyle: ICON, onClick: () => navigator.pop(), accessibilityLabel: '返回', testID: 'nav-back' }}
       middleButton={{ title: navTitle ?? '' }}
-      rightButton={{ imagePath: Images.icon_search_dark, imageStyle: ICON, onClick: () => navigator.push({ id: AppConstants.SEARCH_SCREEN }), accessibilityLabel: '搜索', testID: 'nav-search' }}
+      rightButton={{ imagePath: BarIcons.icon_search_dark, imageStyle: ICON, onClick: () => navigator.push({ id: AppConstants.SEARCH_SCREEN }), accessibilityLabel: '搜索', testID: 'nav-search' }}
     />
   );
   return (

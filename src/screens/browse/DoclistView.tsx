@@ -11,7 +11,7 @@ import { DocumentService } from '@/service/DocumentService';
 import type { Document, UserEntry } from '@/service/records';
 import { ControlBar } from '@/ui/ControlBar';
 import { FreshnessLine } from '@/ui/FreshnessLine';
-import { Images } from '@/ui/icons';
+import { Pictures } from '@/ui/icons/pictures';
 import { MessageView } from '@/ui/MessageView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
 import { Colors } from '@/ui/theme';
@@ -179,7 +179,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
         ) : null}
         {known && isDataNull ? (
           <View style={styles.empty} testID="doclist-empty">
-            <Image source={Images.img_empty_list} style={styles.emptyImage} accessibilityLabel="空列表" />
+            <Image source={Pictures.img_empty_list} style={styles.emptyImage} accessibilityLabel="空列表" />
             <Text style={styles.emptyText}>{EMPTY_LIST_TEXT}</Text>
           </View>
         ) : null}

@@ -18,7 +18,8 @@ import { useIsTopScreen } from '@/app/screenVisibility';
 import { AccountService } from '@/service/AccountService';
 import { StatusBar, type StatusBarSettings } from '@/platform/statusBar';
 import { AppStorage, photoAddress } from '@/storage/AppStorage';
-import { Images, type ImageSource } from '@/ui/icons';
+import { MenuIcons } from '@/ui/icons/menuIcons';
+import type { ImageSource } from '@/ui/icons/svg';
 import { TapShield } from '@/platform/tapShield';
 import { useLayerBackKey } from '@/ui/useLayerBackKey';
 import { Colors } from '@/ui/theme';
@@ -39,7 +40,7 @@ import {
   SLIDE_OUT_MS,
   userChanged,
 } from './SideMenu.logic';
-import { accountKindText, readUserNameAndPhoto, type SideMenuEntry } from './SwipeScreen.logic';
+import { accountKindText, readUserNameAndPhoto, sideMenuEntries, type SideMenuActions, type SideMenuEntry } from './SwipeScreen.logic';
 import { useWindowSize } from '@/platform/windowSize';
 
 export interface SideMenuProps {
@@ -49,6 +50,23 @@ export interface SideMenuProps {
   domainName: string;
   /** The account header opens the account screen. */
   onOpenAccount?: () => void;
+}
+
+const HOME_MENU_ICONS = {
+  download: MenuIcons.icon_menu_download,
+  switchAccount: MenuIcons.icon_menu_switch,
+  feedback: MenuIcons.icon_menu_feedback,
+  logOut: MenuIcons.icon_menu_logout,
+};
+
+export interface HomeSideMenuProps extends Omit<SideMenuProps, 'firstGroup'> {
+  actions: SideMenuActions;
+}
+
+/** The home screen's side menu: its entries get their icons here, so the icons come with the menu's code. */
+export function HomeSideMenu({ actions, ...rest }: HomeSideMenuProps) {
+  const entries = useMemo(() => sideMenuEntries(actions, HOME_MENU_ICONS), [actions]);
+  return <SideMenu firstGroup={entries} {...rest} />;
 }
 
 export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount }: SideMenuProps) {
@@ -180,7 +198,7 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
           accessibilityLabel={accountHeaderLabel(user.userName, accountKindText(domainName))}
           testID="side-menu-account"
         >
-          <ImageBackground source={Images.img_side_menu_header} style={[styles.header, { height: headerHeight }]} resizeMode="cover">
+          <ImageBackground source={MenuIcons.img_side_menu_header} style={[styles.header, { height: headerHeight }]} resizeMode="cover">
             {/* The photo is part of the header button, which says whose it is. */}
             {photo ? <Image source={{ uri: photo }} style={styles.photo} testID="side-menu-photo" /> : <View style={styles.photoSpace} />}
             <Text style={styles.userName} numberOfLines={1} testID="side-menu-user-name">

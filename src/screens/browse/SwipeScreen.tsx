@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useR
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { afterFirstDrawing, lazyScreen } from '@/app/lazyScreen';
-import type { ScreenProps } from '@/app/navigation';
+import type { Route, ScreenProps } from '@/app/navigation';
 import { useIsTopScreen } from '@/app/screenVisibility';
 import { NativeBridge, OrientationControl } from '@/app/NativeBridge';
 import { BackKey } from '@/platform/backKey';
@@ -11,7 +11,7 @@ import { AccountService } from '@/service/AccountService';
 import { DocumentService } from '@/service/DocumentService';
 import type { UserEntry } from '@/service/records';
 import { AppStorage } from '@/storage/AppStorage';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
 import { preloadDoclistPopups } from './DoclistPopups';
@@ -24,7 +24,6 @@ import {
   NAV_ITEM,
   readDomainName,
   readUserTuple,
-  sideMenuEntries,
   switchToAccountInfoScreen,
   type HomeTab,
 } from './SwipeScreen.logic';
@@ -38,17 +37,10 @@ export type SwipeScreenProps = ScreenProps<object>;
 const InboxView = lazyScreen(() => import('@/screens/inbox/InboxView').then((m) => m.InboxView));
 const TrashView = lazyScreen(() => import('@/screens/trash/TrashView').then((m) => m.TrashView));
 const SideMenu = lazyScreen(
-  () => import('./SideMenu').then((m) => m.SideMenu),
+  () => import('./SideMenu').then((m) => m.HomeSideMenu),
   () => null,
 );
 const OTHER_PAGES_DELAY_MS = 200;
-
-const SIDE_MENU_ICONS = {
-  download: Images.icon_menu_download,
-  switchAccount: Images.icon_menu_switch,
-  feedback: Images.icon_menu_feedback,
-  logOut: Images.icon_menu_logout,
-};
 
 export function SwipeScreen({ navigator }: SwipeScreenProps) {
   const tabs = useMemo(() => homeTabs(), []);
@@ -144,7 +136,7 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
     if (NativeBridge.logOut()) navigator.replace({ id: AppConstants.LOGIN_VIEW });
   }, [navigator]);
 
-  const entries = useMemo(() => sideMenuEntries({ push: (route) => navigator.push(route), logOut }, SIDE_MENU_ICONS), [navigator, logOut]);
+  const menuActions = useMemo(() => ({ push: (route: Route) => navigator.push(route), logOut }), [navigator, logOut]);
 
   const pageFor = (tab: HomeTab) => {
     if (!homeId || (!othersReady && tab.navItem !== index)) return <View key={tab.navItem} style={styles.emptyPage} />;
@@ -187,10 +179,10 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
         statusBar={{ animated: false, hidden: false, translucent: false, backgroundColor: Colors.barBlueDark, barStyle: 'light-content' }}
         customNavigationBarBackground={styles.bar}
         navigationBarTitleTextStyle={styles.barTitle}
-        leftButton={{ imagePath: Images.icon_side_menu, imageStyle: styles.barIcon, onClick: () => setShowSideMenu(true), title: '菜单', testID: 'home-menu' }}
+        leftButton={{ imagePath: BarIcons.icon_side_menu, imageStyle: styles.barIcon, onClick: () => setShowSideMenu(true), title: '菜单', testID: 'home-menu' }}
         middleButton={{ title: homeTitle(domainName.current), testID: 'home-title' }}
         rightButton={{
-          imagePath: Images.icon_search,
+          imagePath: BarIcons.icon_search,
           imageStyle: styles.barIcon,
           onClick: () => navigator.push({ id: AppConstants.SEARCH_SCREEN }),
           title: '搜索',
@@ -225,7 +217,7 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
         {tabs.map(pageFor)}
       </PageView>
       {showSideMenu ? <SideMenu
-          firstGroup={entries}
+          actions={menuActions}
           closeFunction={() => setShowSideMenu(false)}
           domainName={domainName.current}
           onOpenAccount={() => switchToAccountInfoScreen(navigator)}

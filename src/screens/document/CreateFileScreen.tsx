@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation';
 import type { UserEntry } from '@/service/records';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
+import { ItemIcons, type ItemIconName } from '@/ui/icons/itemIcons';
 import { LoadingView } from '@/ui/LoadingView';
 import { MessageView } from '@/ui/MessageView';
 import { NavigationBar } from '@/ui/NavigationBar';
@@ -18,7 +19,7 @@ export type CreateFileScreenProps = ScreenProps<{
   refresh?: () => void;
 }>;
 
-const BLANK_PICTURE: Record<CreateKind, keyof typeof Images> = {
+const BLANK_PICTURE: Record<CreateKind, ItemIconName> = {
   DOC: 'icon_w_d',
   SHEET: 'icon_t_d',
   FORM: 'icon_f_d',
@@ -45,12 +46,12 @@ export function CreateFileScreen({ navigator, type, navId = '', friends, refresh
         statusBar={{ animated: false, hidden: false, translucent: false, barStyle: 'light-content', backgroundColor: Colors.createBackground }}
         customNavigationBarBackground={styles.bar}
         navigationBarTitleTextStyle={styles.barTitle}
-        leftButton={{ imagePath: Images.icon_back_white, title: '返回', onClick: () => navigator.pop(), testID: 'create-back' }}
+        leftButton={{ imagePath: BarIcons.icon_back_white, title: '返回', onClick: () => navigator.pop(), testID: 'create-back' }}
         middleButton={{ title: texts.screenTitle }}
       />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.row}>
-          <TemplateTile label={texts.blankTile} picture={Images[BLANK_PICTURE[kind]]} width={tileWidth} onPress={() => create()} testID="create-blank" />
+          <TemplateTile label={texts.blankTile} picture={ItemIcons[BLANK_PICTURE[kind]]} width={tileWidth} onPress={() => create()} testID="create-blank" />
         </View>
         {templatesByType.map((cls, c) => (
           <View key={`c${c}`}>

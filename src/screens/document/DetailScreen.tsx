@@ -7,7 +7,7 @@ import { WebView } from '@/platform/webView';
 import { DocumentService } from '@/service/DocumentService';
 import type { Document, UserEntry } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
 import { LoadingView } from '@/ui/LoadingView';
 import { NavigationBar, type BarItem } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
@@ -92,17 +92,17 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
 
   const right: BarItem[] = [
     isViewMode
-      ? { imagePath: Images.icon_edit_mode, title: '编辑', onClick: switchMode, testID: 'detail-mode' }
-      : { imagePath: Images.icon_view_mode, title: '只读', onClick: switchMode, testID: 'detail-mode' },
+      ? { imagePath: BarIcons.icon_edit_mode, title: '编辑', onClick: switchMode, testID: 'detail-mode' }
+      : { imagePath: BarIcons.icon_view_mode, title: '只读', onClick: switchMode, testID: 'detail-mode' },
   ];
-  if (showsShareButton(doc, navId)) right.push({ imagePath: Images.icon_share_out, title: '分享', onClick: share, testID: 'detail-share' });
+  if (showsShareButton(doc, navId)) right.push({ imagePath: BarIcons.icon_share_out, title: '分享', onClick: share, testID: 'detail-share' });
 
   return (
     <View style={styles.root} testID="detail-screen">
       <NavigationBar
         statusBar={STATUS_BAR}
-        leftButton={{ imagePath: Images.icon_back, title: '返回', onClick: back, testID: 'detail-back' }}
-        middleButton={{ title: navTitle, imagePath: Images.icon_title_edit, onClick: () => setPopupViewType(RENAME_POP_STATUS.OPEN), testID: 'detail-title' }}
+        leftButton={{ imagePath: BarIcons.icon_back, title: '返回', onClick: back, testID: 'detail-back' }}
+        middleButton={{ title: navTitle, imagePath: BarIcons.icon_title_edit, onClick: () => setPopupViewType(RENAME_POP_STATUS.OPEN), testID: 'detail-title' }}
         rightButtonGroup={right}
       />
       {openable ? (

@@ -5,7 +5,7 @@ import type { ScreenProps } from '@/app/navigation';
 import { DocumentService } from '@/service/DocumentService';
 import type { Document, UserEntry } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
 import { MessageView } from '@/ui/MessageView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors, Sizes } from '@/ui/theme';
@@ -66,7 +66,7 @@ export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', r
     <View style={styles.root} testID="move-folder-screen">
       <NavigationBar
         statusBar={STATUS_BAR}
-        leftButton={{ imagePath: Images.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'move-back' }}
+        leftButton={{ imagePath: BarIcons.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'move-back' }}
         middleButton={{ title: targetTitle }}
         rightButton={{ title: '移动', onClick: move, testID: 'move-confirm' }}
       />

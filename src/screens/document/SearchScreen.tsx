@@ -5,7 +5,8 @@ import { useCloudDownload } from '@/screens/browse/useCloudDownload';
 import { AccountService } from '@/service/AccountService';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
+import { MarkIcons } from '@/ui/icons/markIcons';
 import { MessageView } from '@/ui/MessageView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
@@ -41,9 +42,9 @@ export function SearchScreen({ navigator }: SearchScreenProps) {
       <NavigationBar
         statusBar={STATUS_BAR}
         customNavigationBarBackground={styles.bar}
-        leftButton={{ imagePath: Images.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'search-back' }}
+        leftButton={{ imagePath: BarIcons.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'search-back' }}
         middleChild={<SearchField store={field} onChangeText={search} />}
-        rightButton={hasText ? { imagePath: Images.icon_clear, imageStyle: styles.clearIcon, title: '取消', onClick: clear, testID: 'search-clear' } : undefined}
+        rightButton={hasText ? { imagePath: MarkIcons.icon_clear, imageStyle: styles.clearIcon, title: '取消', onClick: clear, testID: 'search-clear' } : undefined}
       />
       {/* Hidden rather than dropped while there is text: the first keystroke then changes little. */}
       <ScrollView style={hasText && styles.hidden} keyboardShouldPersistTaps="always" onScrollBeginDrag={AccountService.dismissKeyboard} testID="search-tags">
@@ -57,7 +58,7 @@ export function SearchScreen({ navigator }: SearchScreenProps) {
             accessibilityLabel={tag.title}
             testID="search-tag"
           >
-            <Image source={Images.icon_tag} style={styles.tagIcon} />
+            <Image source={MarkIcons.icon_tag} style={styles.tagIcon} />
             <Text style={styles.tagText} numberOfLines={1}>
               {tag.title}
             </Text>

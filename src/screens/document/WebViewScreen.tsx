@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation';
 import { isLoadableAddress, WebView } from '@/platform/webView';
 import { AppHelpers } from '@/ui/AppHelpers';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
 import { LoadingView } from '@/ui/LoadingView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
@@ -22,7 +22,7 @@ export function WebViewScreen({ navigator, webViewUrl, webViewTitle }: WebViewSc
     <View style={styles.root}>
       <NavigationBar
         statusBar={{ animated: false, hidden: false, translucent: false, barStyle: 'default', backgroundColor: AppHelpers.androidTimeLineColor }}
-        leftButton={{ imagePath: Images.icon_back, imageStyle: styles.backIcon, onClick: () => navigator.pop(), title: '返回', testID: 'web-view-back' }}
+        leftButton={{ imagePath: BarIcons.icon_back, imageStyle: styles.backIcon, onClick: () => navigator.pop(), title: '返回', testID: 'web-view-back' }}
         middleButton={{ title }}
       />
       {openable ? (

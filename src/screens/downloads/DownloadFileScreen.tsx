@@ -3,7 +3,8 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import type { ScreenProps } from '@/app/navigation';
 import { NativeBridge } from '@/app/NativeBridge';
 import { AppHelpers } from '@/ui/AppHelpers';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
+import { MarkIcons } from '@/ui/icons/markIcons';
 import { MessageView } from '@/ui/MessageView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors, Sizes } from '@/ui/theme';
@@ -43,7 +44,7 @@ export function DownloadFileScreen({ navigator }: DownloadFileScreenProps) {
     <View style={styles.root}>
       <NavigationBar
         statusBar={STATUS_BAR}
-        leftButton={{ imagePath: Images.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'downloads-back' }}
+        leftButton={{ imagePath: BarIcons.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'downloads-back' }}
         middleButton={{ title: '下载文件' }}
         rightButton={
           editMode
@@ -113,7 +114,7 @@ function FileRow({ name, editMode, chosen, onOpen, onToggle }: FileRowProps) {
           accessibilityLabel={`选择 ${title}`}
           testID="download-choice"
         >
-          <Image source={chosen ? Images.icon_choice_on : Images.icon_choice_off} style={styles.choiceMark} />
+          <Image source={chosen ? MarkIcons.icon_choice_on : MarkIcons.icon_choice_off} style={styles.choiceMark} />
         </Pressable>
       ) : null}
     </Pressable>

@@ -5,7 +5,7 @@ import { PullToRefreshControl } from '@/platform/pullToRefresh';
 import { DocumentService, type ReplySource } from '@/service/DocumentService';
 import type { InboxMessage, UserEntry } from '@/service/records';
 import { FreshnessLine } from '@/ui/FreshnessLine';
-import { Images } from '@/ui/icons';
+import { Pictures } from '@/ui/icons/pictures';
 import { MessageView } from '@/ui/MessageView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
 import { Colors, RefreshColors } from '@/ui/theme';
@@ -118,7 +118,7 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
       <FreshnessLine text={freshness.text} />
       {isDataNull ? (
         <View style={styles.empty} testID="inbox-empty">
-          <Image source={Images.img_empty_inbox} style={styles.emptyPicture} accessibilityLabel="空收件箱" />
+          <Image source={Pictures.img_empty_inbox} style={styles.emptyPicture} accessibilityLabel="空收件箱" />
           <Text style={styles.emptyText}>{EMPTY_INBOX_TEXT}</Text>
         </View>
       ) : (

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { ListImage } from '@/platform/listImage';
-import { Images } from '@/ui/icons';
+import { SharingIcons } from '@/ui/icons/sharingIcons';
 import { Colors, Sizes } from '@/ui/theme';
 
 export interface CollaboratorRowProps {
@@ -38,7 +38,7 @@ export const CollaboratorRow = memo(function CollaboratorRow({ title, subtitle, 
           accessibilityLabel={`${BUTTON_LABEL[button]} ${title}`}
           testID={`collaborator-${button}`}
         >
-          <ListImage source={button === 'add' ? Images.icon_add : Images.icon_remove} style={styles.buttonIcon} />
+          <ListImage source={button === 'add' ? SharingIcons.icon_add : SharingIcons.icon_remove} style={styles.buttonIcon} />
         </Pressable>
       ) : null}
     </View>

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { UserEntry } from '@/service/records';
 import { ListImage } from '@/platform/listImage';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
 import { Colors, Sizes } from '@/ui/theme';
 import { CollaboratorRow } from './CollaboratorRow';
 import { collaboratorIdOf, lastLoginText, photoUrl } from './ShareManagerScreen.logic';
@@ -34,7 +34,7 @@ export function CollaboratorSearchView({ value, results, onChangeText, onCancel,
   return (
     <View style={styles.screen} testID="collaborator-search-view">
       <View style={styles.searchRow}>
-        <ListImage source={Images.icon_search_dark} style={styles.searchIcon} />
+        <ListImage source={BarIcons.icon_search_dark} style={styles.searchIcon} />
         <TextInput
           style={styles.input}
           value={value}

@@ -2,7 +2,7 @@
 // pictures, and the small decisions around them.
 
 import { EntryType, LinkStatus, type Document } from '@/service/records';
-import { Images, type ImageName } from '@/ui/icons';
+import { SharingIcons, type SharingIconName } from '@/ui/icons/sharingIcons';
 
 export const PERMISSION_TITLE = '分享链接';
 export const CLOSED_LINK_TEXT = '公开链接共享已关闭，请修改后分享';
@@ -12,7 +12,7 @@ export const EXTERNAL_ACCESS_TEXT = '允许企业外部人员访问';
 export interface LinkChoice {
   status: LinkStatus;
   text: string;
-  image: ImageName;
+  image: SharingIconName;
 }
 
 const isLinkStatus = (value: unknown): value is LinkStatus =>
@@ -33,7 +33,7 @@ export function linkChoices(type: EntryType | undefined): LinkChoice[] {
   return [close, readWrite, readOnly];
 }
 
-export const choiceImage = (choice: LinkChoice) => Images[choice.image];
+export const choiceImage = (choice: LinkChoice) => SharingIcons[choice.image];
 
 /** The item's title for the share facilities; never anything but text. */
 export function shareTitle(doc: Pick<Document, 'title'> | undefined): string {

@@ -6,7 +6,11 @@ import { NativeBridge } from '@/app/NativeBridge';
 import { ListImage } from '@/platform/listImage';
 import { LinkStatus, type Document, type UserEntry } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
+import { ControlIcons } from '@/ui/icons/controlIcons';
+import { MarkIcons } from '@/ui/icons/markIcons';
+import { SharingIcons } from '@/ui/icons/sharingIcons';
+import type { ImageSource } from '@/ui/icons/svg';
 import { MessageView } from '@/ui/MessageView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors, Sizes } from '@/ui/theme';
@@ -54,18 +58,18 @@ export function PermissionManagerScreen({ navigator, rowData, navId, friends, re
     <View style={styles.screen}>
       <NavigationBar
         statusBar={STATUS_BAR}
-        leftButton={{ imagePath: Images.icon_back, imageStyle: ICON, onClick: close, accessibilityLabel: '返回', testID: 'nav-back' }}
+        leftButton={{ imagePath: BarIcons.icon_back, imageStyle: ICON, onClick: close, accessibilityLabel: '返回', testID: 'nav-back' }}
         middleButton={{ title: PERMISSION_TITLE }}
         rightButton={{ title: '完成', onClick: close, testID: 'permission-done' }}
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={[styles.row, styles.group]}>
-          <ListImage source={Images.icon_link} style={styles.icon} />
+          <ListImage source={ControlIcons.icon_link} style={styles.icon} />
           <Text style={styles.linkText} numberOfLines={1} testID="share-link-url">
             {url}
           </Text>
           <Pressable onPress={share} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="分享" testID="share-link-button">
-            <ListImage source={Images.icon_share_out} style={styles.icon} />
+            <ListImage source={BarIcons.icon_share_out} style={styles.icon} />
           </Pressable>
         </View>
 
@@ -84,7 +88,7 @@ export function PermissionManagerScreen({ navigator, rowData, navId, friends, re
               >
                 <ListImage source={choiceImage(choice)} style={styles.icon} />
                 <Text style={styles.rowText}>{choice.text}</Text>
-                {on ? <ListImage source={Images.icon_tick} style={styles.icon} testID="link-choice-tick" /> : null}
+                {on ? <ListImage source={MarkIcons.icon_tick} style={styles.icon} testID="link-choice-tick" /> : null}
               </Pressable>
             );
           })}
@@ -100,7 +104,7 @@ export function PermissionManagerScreen({ navigator, rowData, navId, friends, re
             accessibilityLabel={EXTERNAL_ACCESS_TEXT}
             testID="external-access-row"
           >
-            <ListImage source={Images.icon_external} style={styles.icon} />
+            <ListImage source={SharingIcons.icon_external} style={styles.icon} />
             <Text style={styles.rowText}>{EXTERNAL_ACCESS_TEXT}</Text>
             <View pointerEvents="none" aria-hidden style={styles.switch}>
               <Switch value={isExternal} tabIndex={-1} testID="external-access-switch" />
@@ -126,8 +130,8 @@ export function PermissionManagerScreen({ navigator, rowData, navId, friends, re
               <View style={styles.line} />
             </View>
             <View style={styles.wechatButtons}>
-              <WechatButton label="微信好友" image={Images.icon_wechat_friend} onPress={() => NativeBridge.sendToWechatWithDocumentUrl(url, AppConstants.WECHAT_SESSION_TYPE, title)} />
-              <WechatButton label="微信朋友圈" image={Images.icon_wechat_timeline} onPress={() => NativeBridge.sendToWechatWithDocumentUrl(url, AppConstants.WECHAT_TIMELINE_TYPE, title)} />
+              <WechatButton label="微信好友" image={SharingIcons.icon_wechat_friend} onPress={() => NativeBridge.sendToWechatWithDocumentUrl(url, AppConstants.WECHAT_SESSION_TYPE, title)} />
+              <WechatButton label="微信朋友圈" image={SharingIcons.icon_wechat_timeline} onPress={() => NativeBridge.sendToWechatWithDocumentUrl(url, AppConstants.WECHAT_TIMELINE_TYPE, title)} />
             </View>
           </View>
         ) : null}
@@ -137,7 +141,7 @@ export function PermissionManagerScreen({ navigator, rowData, navId, friends, re
   );
 }
 
-function WechatButton({ label, image, onPress }: { label: string; image: (typeof Images)[keyof typeof Images]; onPress: () => void }) {
+function WechatButton({ label, image, onPress }: { label: string; image: ImageSource; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={({ pressed }) => [styles.wechatButton, pressed && styles.pressed]} accessibilityRole="button" accessibilityLabel={label}>
       <ListImage source={image} style={styles.wechatIcon} />

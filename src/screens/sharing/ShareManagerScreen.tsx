@@ -6,7 +6,7 @@ import { ListImage } from '@/platform/listImage';
 import { DocumentService } from '@/service/DocumentService';
 import type { Document, UserEntry } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
-import { Images } from '@/ui/icons';
+import { BarIcons } from '@/ui/icons/barIcons';
 import { MessageView } from '@/ui/MessageView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors, Sizes } from '@/ui/theme';
@@ -152,7 +152,7 @@ export function ShareManagerScreen({ navigator, rowData, navId, friends = NO_FRI
         rightButton={{ title: '保存', onClick: save, testID: 'share-save' }}
       />
       <Pressable onPress={() => setShowSearchView(true)} style={styles.searchField} accessibilityRole="search" accessibilityLabel="搜索" testID="collaborator-search-field">
-        <ListImage source={Images.icon_search_dark} style={styles.searchIcon} />
+        <ListImage source={BarIcons.icon_search_dark} style={styles.searchIcon} />
         <Text style={styles.searchHint}>搜索</Text>
       </Pressable>
       <SectionList<ListRow, Section>

@@ -6,7 +6,7 @@ import { PullToRefreshControl } from '@/platform/pullToRefresh';
 import { DocumentService } from '@/service/DocumentService';
 import type { Document, UserEntry } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
-import { Images } from '@/ui/icons';
+import { MarkIcons } from '@/ui/icons/markIcons';
 import { MessageView } from '@/ui/MessageView';
 import { ModalView } from '@/ui/ModalView';
 import { PopUpView } from '@/ui/PopUpView';
@@ -172,7 +172,7 @@ function TrashRow({ item, onRestore }: { item: Document; onRestore: (item: Docum
         accessibilityLabel={`恢复 ${title}`}
         testID="trash-restore"
       >
-        <Image source={Images.icon_restore} style={styles.restoreIcon} />
+        <Image source={MarkIcons.icon_restore} style={styles.restoreIcon} />
       </Pressable>
     </View>
   );

@@ -5,7 +5,7 @@ import { EntryType, FolderColor, type Document } from '@/service/records';
 import { ActionButton, ActionButtonItem } from '@/ui/ActionButton';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { ControlBar, type ControlBarButton, type ControlBarHandle } from '@/ui/ControlBar';
-import { IMAGE_NAMES, Images, type ImageName } from '@/ui/icons';
+import { IMAGE_NAMES, Images, type ImageName } from '@/ui/icons/allIcons';
 import { SignInPictures } from '@/ui/icons/signInPictures';
 import { LoadingView } from '@/ui/LoadingView';
 import { MessageView } from '@/ui/MessageView';

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
-import { Images, type ImageName } from './Images';
+import { Images, type ImageName } from './allIcons';
 
 export interface IconProps {
   name: ImageName;

@@ -47,3 +47,6 @@ export function text(x: number, y: number, content: string, attrs: string): stri
 /** A soft drop shadow, referenced as filter="url(#s)". */
 export const SHADOW_DEF =
   '<defs><filter id="s" x="-30%" y="-30%" width="160%" height="170%"><feDropShadow dx="0" dy="1.5" stdDeviation="1.5" flood-color="#000" flood-opacity="0.28"/></filter></defs>';
+
+/** What screens pass around as a picture of the icon set. */
+export type ImageSource = SvgImageSource;
