@@ -1,9 +1,13 @@
+// The control bar of a list item, as a layer over the whole screen. Code of its own (see
+// DoclistPopups.tsx): the list's first drawing needs neither the bar nor its icons.
+import { Modal } from 'react-native';
 import type { Route } from '@/app/navigation';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
-import type { ControlBarButton } from '@/ui/ControlBar';
+import { ControlBar, type ControlBarButton } from '@/ui/ControlBar';
 import { ControlIcons } from '@/ui/icons/controlIcons';
 import { Colors } from '@/ui/theme';
+import { controlBarLabel } from './doclistLogic';
 import { type ActionContext, collaboratorsRoute, controlRowsFor, moveRoute, shareRoute } from './itemActions';
 
 /** What the control-bar rows may do in the list view that owns them. */
@@ -88,3 +92,21 @@ export function controlBarButtons(doc: Document, ops: DoclistControlContext): Co
     }
   });
 }
+
+export interface DoclistControlSheetProps {
+  doc: Document;
+  ops: DoclistControlContext;
+  onStateChange: () => void;
+}
+
+/** The control bar over the whole screen, title bars included, like the pop-ups. */
+export function DoclistControlSheet({ doc, ops, onStateChange }: DoclistControlSheetProps) {
+  // The back key reaches the bar through its own handler, so the layer's close request does nothing more.
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={noop} {...{ 'aria-label': controlBarLabel(doc) }}>
+      <ControlBar controlBarButtonsGroup={controlBarButtons(doc, ops)} rowData={doc} onStateChange={onStateChange} />
+    </Modal>
+  );
+}
+
+function noop(): void {}

@@ -1,6 +1,8 @@
-// The list view's pop-ups come with code of their own: fetched when the first one opens, or ahead
-// once the home screen is drawn, so that the list's first drawing never waits for them.
+// The list view's pop-ups and its control bar come with code of their own: fetched when the first
+// one opens, or ahead once the home screen is drawn, so that the list's first drawing never waits
+// for them (nor carries the control bar's icons).
 import { lazyScreen } from '@/app/lazyScreen';
+import type { DoclistControlSheetProps } from './DoclistControlRows';
 import type { DoclistPopupProps } from './DoclistPopupBody';
 import { POP_UP_VIEW_TYPE } from './itemActions';
 
@@ -11,9 +13,19 @@ const Popup = lazyScreen(
   () => null,
 );
 
-/** Fetches the pop-ups' code ahead of the first one. */
+const ControlSheet = lazyScreen(
+  () => import('./DoclistControlRows').then((m) => m.DoclistControlSheet),
+  () => null,
+);
+
+/** Fetches the pop-ups' and the control bar's code ahead of the first one. */
 export function preloadDoclistPopups(): Promise<unknown> {
-  return Popup.preload();
+  return Promise.all([Popup.preload(), ControlSheet.preload()]);
+}
+
+/** An item's control bar, over the whole screen. */
+export function DoclistControlSheet(props: DoclistControlSheetProps) {
+  return <ControlSheet {...props} />;
 }
 
 /** The one pop-up of the list view that is open, over a dimmed background. */

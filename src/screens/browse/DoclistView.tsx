@@ -3,13 +3,12 @@
 // (useItemActions), the shared cloud download (useCloudDownload), the desktop's notices
 // (useDesktopNotices), the rows (DoclistList) and the plus button (DoclistPlusButton).
 import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
-import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import type { Navigator } from '@/app/navigation';
 import { markAfterPaint, markTiming } from '@/platform/userTiming';
 import { DocumentService } from '@/service/DocumentService';
 import type { Document, UserEntry } from '@/service/records';
-import { ControlBar } from '@/ui/ControlBar';
 import { FreshnessLine } from '@/ui/FreshnessLine';
 import { Pictures } from '@/ui/icons/pictures';
 import { MessageView } from '@/ui/MessageView';
@@ -17,11 +16,10 @@ import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
 import { Colors } from '@/ui/theme';
 import { useLater } from '@/ui/useLater';
 import { useOneTimeText } from '@/ui/useOneTimeText';
-import { controlBarButtons } from './DoclistControlRows';
 import { DoclistList } from './DoclistList';
-import { controlBarLabel, EMPTY_LIST_TEXT, type PendingOperation } from './doclistLogic';
+import { EMPTY_LIST_TEXT, type PendingOperation } from './doclistLogic';
 import { DoclistPlusButton } from './DoclistPlusButton';
-import { DoclistPopup } from './DoclistPopups';
+import { DoclistControlSheet, DoclistPopup } from './DoclistPopups';
 import { ReminderBar, REMINDER_HEIGHT } from './DoclistReminderBar';
 import { UPLOAD_ENABLED } from './itemActions';
 import { useCloudDownload } from './useCloudDownload';
@@ -193,15 +191,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
         ) : null}
       </View>
       {actions.showControlBar && selectedDocument ? (
-        // Over the whole screen, title bars included, like the pop-ups. The back key reaches the
-        // bar through its own handler, so the layer's close request does nothing more.
-        <Modal visible transparent animationType="none" onRequestClose={noop} {...{ 'aria-label': controlBarLabel(selectedDocument) }}>
-          <ControlBar
-            controlBarButtonsGroup={controlBarButtons(selectedDocument, actions.controlContext)}
-            rowData={selectedDocument}
-            onStateChange={actions.hideControlBar}
-          />
-        </Modal>
+        <DoclistControlSheet doc={selectedDocument} ops={actions.controlContext} onStateChange={actions.hideControlBar} />
       ) : null}
       <DoclistPopup
         type={actions.popupViewType}
@@ -221,8 +211,6 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     </View>
   );
 });
-
-function noop(): void {}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.listBackground },

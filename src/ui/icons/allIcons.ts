@@ -1,6 +1,7 @@
 // Every group of the icon set in one map, for the developer gallery and the Icon component only:
 // screens import the group they draw from, so that each group travels with its screens' code.
 import { BarIcons } from './barIcons';
+import { BlankTiles } from './blankTiles';
 import { ControlIcons } from './controlIcons';
 import { ItemIcons } from './itemIcons';
 import { MarkIcons } from './markIcons';
@@ -20,6 +21,7 @@ export const ICON_GROUPS = {
   SharingIcons,
   MenuIcons,
   Pictures,
+  BlankTiles,
   PlusIcons,
 } satisfies Record<string, Record<string, SvgImageSource>>;
 
@@ -32,6 +34,7 @@ export const Images = {
   ...SharingIcons,
   ...MenuIcons,
   ...Pictures,
+  ...BlankTiles,
   ...PlusIcons,
 };
 

@@ -1,7 +1,5 @@
-// The larger pictures: the empty list and empty inbox, and the blank tiles of the create screen.
-import { ItemColors } from '@/ui/theme';
-import { circle, path, rect, svgDoc, toSource, type SvgImageSource } from './svg';
-import { PAGE, documentGlyph, formGlyph, sheetGlyph } from './shapes';
+// The pictures of an empty list and an empty inbox.
+import { circle, path, svgDoc, toSource, type SvgImageSource } from './svg';
 
 function emptyList(): SvgImageSource {
   const body =
@@ -25,18 +23,7 @@ function emptyInbox(): SvgImageSource {
   return toSource(svgDoc(160, 140, body), 160, 140);
 }
 
-function blankTile(color: string, glyph: string): SvgImageSource {
-  const body =
-    rect(0, 0, 100, 130, 4, 'fill="#fff"') +
-    path('M50 45v40M30 65h40', `stroke="${color}" stroke-width="5" stroke-linecap="round"`) +
-    `<g transform="translate(72 98) scale(0.55)">${path(PAGE, `fill="${color}"`)}${glyph}</g>`;
-  return toSource(svgDoc(100, 130, body), 100, 130);
-}
-
 export const Pictures = {
   img_empty_list: emptyList(),
   img_empty_inbox: emptyInbox(),
-  img_blank_document: blankTile(ItemColors.defaultDocumentColor, documentGlyph),
-  img_blank_spreadsheet: blankTile(ItemColors.defaultSpreadSheetColor, sheetGlyph),
-  img_blank_form: blankTile(ItemColors.defaultFormColor, formGlyph),
 } satisfies Record<string, SvgImageSource>;
