@@ -6,6 +6,7 @@ import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { ControlBar, type ControlBarButton } from '@/ui/ControlBar';
 import { ControlIcons } from '@/ui/icons/controlIcons';
+import { ItemIcons } from '@/ui/icons/itemIcons';
 import { Colors } from '@/ui/theme';
 import { controlBarLabel } from './doclistLogic';
 import { type ActionContext, collaboratorsRoute, controlRowsFor, moveRoute, shareRoute } from './itemActions';
@@ -25,13 +26,17 @@ export interface DoclistControlContext {
 }
 
 
+/** The rows' icons by name: the control-bar group and the people icon the list rows also draw. */
+const CONTROL_ROW_ICONS = { ...ControlIcons, icon_share: ItemIcons.icon_share };
+export type ControlRowIconName = keyof typeof CONTROL_ROW_ICONS;
+
 const TITLE_ROW = { height: 64 };
 const SEPARATED = { borderBottomWidth: 1, borderBottomColor: Colors.divider };
 
 /** The ControlBar rows for one item, wired to the view's operations. */
 export function controlBarButtons(doc: Document, ops: DoclistControlContext): ControlBarButton[] {
   return controlRowsFor(doc).map((row): ControlBarButton => {
-    const imagePath = row.imageName ? ControlIcons[row.imageName] : AppHelpers.getImagePath(doc);
+    const imagePath = row.imageName ? CONTROL_ROW_ICONS[row.imageName] : AppHelpers.getImagePath(doc);
     const base = { title: row.title, imagePath, testID: `control-${row.key}` };
     switch (row.key) {
       case 'title':

@@ -3,7 +3,6 @@ import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native
 import { ListImage } from '@/platform/listImage';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
-import { ControlIcons } from '@/ui/icons/controlIcons';
 import { ItemIcons } from '@/ui/icons/itemIcons';
 import { Colors, Sizes } from '@/ui/theme';
 import { moreButtonLabel, rowLabel, rowTexts } from './doclistLogic';
@@ -87,7 +86,7 @@ function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
         </Text>
         <Text style={styles.subtitle} numberOfLines={1}>
           {texts.starred ? <ListImage source={ItemIcons.icon_star_mark} style={styles.mark} accessibilityLabel="已标星" /> : null}
-          {texts.shared ? <ListImage source={ControlIcons.icon_share} style={styles.mark} accessibilityLabel="已共享" /> : null}
+          {texts.shared ? <ListImage source={ItemIcons.icon_share} style={styles.mark} accessibilityLabel="已共享" /> : null}
           {texts.subtitle}
         </Text>
         {texts.timeText ? (

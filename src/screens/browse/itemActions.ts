@@ -3,7 +3,7 @@
 import { AppConstants } from '@/app/AppConstants';
 import type { Route } from '@/app/navigation';
 import { Attributes, buildMetaData, type Document, EntryType, FolderColor, type MetaData, type UserEntry } from '@/service/records';
-import type { ControlIconName } from '@/ui/icons/controlIcons';
+import type { ControlRowIconName } from './DoclistControlRows';
 
 /** The pop-up shown over the list; at most one at a time. */
 export const POP_UP_VIEW_TYPE = {
@@ -42,8 +42,8 @@ export type ControlRowKey = 'title' | 'share' | 'collaborators' | 'rename' | 'de
 export interface ControlRowSpec {
   key: ControlRowKey;
   title: string;
-  /** Name in the control-bar icons; the title row uses the item's own icon instead. */
-  imageName: ControlIconName | null;
+  /** Name of the row's icon; the title row uses the item's own icon instead. */
+  imageName: ControlRowIconName | null;
 }
 
 /** The control-bar rows for an item, in display order. */

@@ -1,5 +1,6 @@
-// The rows of an item's control bar (share, collaborators, rename, delete, star, colour, copy,
-// move), drawn by the list views; the link and collaborator icons also serve the sharing screens.
+// The rows of an item's control bar (share, rename, delete, star, colour, copy, move), drawn by
+// the list views; the link icon also serves the sharing screens. The collaborators row draws the
+// people icon of the item icons, which list rows show as their shared mark.
 import { circle, lineIcon, type SvgImageSource } from './svg';
 import { GREY, P } from './shapes';
 
@@ -17,7 +18,6 @@ const paletteDots =
 
 export const ControlIcons = {
   icon_link: lineIcon(GREY, LINK),
-  icon_share: lineIcon(GREY, P.people),
   icon_rename: lineIcon(GREY, P.pencil),
   icon_delete: lineIcon(GREY, TRASH),
   icon_star: lineIcon(GREY, STAR),

@@ -1,8 +1,9 @@
 // Item icons (40 units, filled in the item colours) and the marks of a list row: every list of
-// items draws these, the home screen's first one included.
+// items draws these, the home screen's first one included. The row's shared mark, icon_share, is
+// also the control bar's collaborators row.
 import { ItemColors } from '@/ui/theme';
 import { circle, lineIcon, path, rect, svgDoc, text, toSource, type SvgImageSource } from './svg';
-import { FOLD, LIGHT_GREY, P, PAGE, STAR_YELLOW, W_STROKE, documentGlyph, formGlyph, sheetGlyph } from './shapes';
+import { FOLD, GREY, LIGHT_GREY, P, PAGE, STAR_YELLOW, W_STROKE, documentGlyph, formGlyph, sheetGlyph } from './shapes';
 
 function pageIcon(color: string, glyph: string): SvgImageSource {
   const body = path(PAGE, `fill="${color}"`) + path(FOLD, 'fill="#fff" fill-opacity="0.4"') + glyph;
@@ -60,6 +61,7 @@ export const ItemIcons = {
   // Row marks.
   icon_star_mark: toSource(svgDoc(14, 14, `<path d="${'M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z'}" fill="${STAR_YELLOW}"/>`, '0 0 24 24'), 14, 14),
   icon_shared_mark: lineIcon(LIGHT_GREY, P.people, 14),
+  icon_share: lineIcon(GREY, P.people),
 } satisfies Record<string, SvgImageSource>;
 
 export type ItemIconName = keyof typeof ItemIcons;
