@@ -6,6 +6,7 @@
 import { createStore, del, get, promisifyRequest, type UseStore } from 'idb-keyval';
 import type { DocumentWrite } from './documentWriter';
 import { measureSince, timingNow } from './userTiming';
+import { workerJobs } from './workerJobs';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -136,38 +137,12 @@ export function createIndexedDbStore(dbName = 'morvane', storeName = 'keyval'): 
 
 /** The document writer on a worker thread, started at its first write; answers false once the worker failed. */
 function workerWriter(): (write: DocumentWrite) => Promise<boolean> {
-  let worker: Worker | null = null;
-  let broken = false;
-  let nextId = 1;
-  const waiting = new Map<number, (ok: boolean) => void>();
-  const fail = () => {
-    broken = true;
-    worker?.terminate();
-    worker = null;
-    for (const done of waiting.values()) done(false);
-    waiting.clear();
-  };
-  return (write) => {
-    if (broken) return Promise.resolve(false);
-    try {
-      if (!worker) {
-        worker = new Worker(new URL('./documentWriter.worker.ts', import.meta.url), { type: 'module' });
-        worker.onmessage = (event: MessageEvent<{ id: number; ok: boolean }>) => {
-          waiting.get(event.data.id)?.(event.data.ok === true);
-          waiting.delete(event.data.id);
-        };
-        worker.onerror = fail;
-      }
-      const id = nextId++;
-      return new Promise<boolean>((resolve) => {
-        waiting.set(id, resolve);
-        worker?.postMessage({ id, write });
-      });
-    } catch {
-      fail();
-      return Promise.resolve(false);
-    }
-  };
+  const writer = workerJobs<{ id: number; ok: boolean }, boolean>({
+    create: () => new Worker(new URL('./documentWriter.worker.ts', import.meta.url), { type: 'module' }),
+    read: (answer) => answer.ok === true,
+    stopped: () => new Error('the document writer stopped'),
+  });
+  return (write) => writer.run({ write })?.catch(() => false) ?? Promise.resolve(false);
 }
 
 /** A channel to the other tabs of this origin. */

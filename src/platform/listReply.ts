@@ -3,6 +3,8 @@
 // list lies in the bytes; the app's thread keeps the bytes and decodes and parses a record only when
 // it is drawn or opened.
 
+import { workerJobs } from './workerJobs';
+
 const QUOTE = 34;
 const BACKSLASH = 92;
 const COMMA = 44;
@@ -133,59 +135,20 @@ export interface ListReplyBody {
   scanned?: ScannedReply;
 }
 
-let worker: Worker | null = null;
-let broken = typeof Worker === 'undefined';
-let nextId = 1;
-const waiting = new Map<number, { resolve: (reply: unknown) => void; reject: (error: unknown) => void }>();
-
-function settle(id: number, read: () => unknown): void {
-  const job = waiting.get(id);
-  if (!job) return;
-  waiting.delete(id);
-  try {
-    job.resolve(read());
-  } catch (error) {
-    job.reject(error);
-  }
-}
-
 /** The text of a body; bytes are decoded as the HTTP layer decodes a text reply. */
 const bodyText = (body: ListReplyBody): string => (body.bytes ? decoder.decode(body.bytes) : body.text);
 
-function replyWorker(): Worker | null {
-  if (broken) return null;
-  if (worker) return worker;
-  try {
-    worker = new Worker(new URL('./listReply.worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    broken = true;
-    return null;
-  }
-  worker.onmessage = (event: MessageEvent<{ id: number; bytes: ArrayBuffer; scanned: ScannedReply }>) => {
-    const { id, bytes, scanned } = event.data;
-    settle(id, () => replyOf(new Uint8Array(bytes), scanned));
-  };
-  // The bytes of the replies it held went with them; those requests fail, and the next are read here.
-  worker.onerror = () => {
-    broken = true;
-    worker?.terminate();
-    worker = null;
-    for (const id of [...waiting.keys()]) settle(id, () => {
-      throw new Error('the reply reader stopped');
-    });
-  };
-  return worker;
-}
+// The bytes of the replies a failed reader held went with it; those requests fail, and the next are read here.
+const reader = workerJobs<{ id: number; bytes: ArrayBuffer; scanned: ScannedReply }, unknown>({
+  create: () => new Worker(new URL('./listReply.worker.ts', import.meta.url), { type: 'module' }),
+  read: ({ bytes, scanned }) => replyOf(new Uint8Array(bytes), scanned),
+  stopped: () => new Error('the reply reader stopped'),
+});
 
 /** Reads a reply off the app's thread (on it where there are no workers); rejects when it is not JSON. */
 export function readListReply(body: ListReplyBody): Promise<unknown> {
   const { bytes, scanned } = body;
   if (bytes && scanned) return new Promise((resolve) => resolve(replyOf(new Uint8Array(bytes), scanned)));
-  const w = bytes ? replyWorker() : null;
-  if (!w || !bytes) return new Promise((resolve) => resolve(JSON.parse(bodyText(body))));
-  const id = nextId++;
-  return new Promise((resolve, reject) => {
-    waiting.set(id, { resolve, reject });
-    w.postMessage({ id, bytes }, [bytes]);
-  });
+  const read = bytes ? reader.run({ bytes }, [bytes]) : null;
+  return read ?? new Promise((resolve) => resolve(JSON.parse(bodyText(body))));
 }

@@ -50,6 +50,13 @@ function renderHome() {
   return { navigator, stack, view };
 }
 
+/** The home screen as drawn on top of the stack, or beneath a screen pushed over it. */
+const homeOnTopOrNot = (navigator: ReturnType<typeof fakeNavigator>) => (onTop: boolean) => (
+  <ScreenVisibleContext.Provider value={onTop}>
+    <SwipeScreen navigator={navigator} />
+  </ScreenVisibleContext.Provider>
+);
+
 const tab = (i: number) => screen.getByTestId(`home-tab-${i}`);
 const selected = (i: number) => tab(i).getAttribute('aria-selected');
 
@@ -84,12 +91,7 @@ describe('SwipeScreen', () => {
     await signedIn();
     // The inbox's code at hand, so that a page made would show at once.
     await import('@/screens/inbox/InboxView');
-    const navigator = fakeNavigator();
-    const home = (onTop: boolean) => (
-      <ScreenVisibleContext.Provider value={onTop}>
-        <SwipeScreen navigator={navigator} />
-      </ScreenVisibleContext.Provider>
-    );
+    const home = homeOnTopOrNot(fakeNavigator());
     const view = render(home(false));
     // The current page is drawn; the others would follow a moment later on a home screen on top.
     await screen.findByTestId('doclist-DOCLIST_VIEW');
@@ -170,14 +172,7 @@ describe('SwipeScreen', () => {
 
   it('keeps the status bar black while the side menu is open, also after a pushed screen is popped', async () => {
     await signedIn();
-    // The inbox's code at hand, so that a page made would show at once.
-    await import('@/screens/inbox/InboxView');
-    const navigator = fakeNavigator();
-    const home = (onTop: boolean) => (
-      <ScreenVisibleContext.Provider value={onTop}>
-        <SwipeScreen navigator={navigator} />
-      </ScreenVisibleContext.Provider>
-    );
+    const home = homeOnTopOrNot(fakeNavigator());
     const view = render(home(true));
     expect(StatusBar.current().backgroundColor).toBe('#1976d2');
     fireEvent.click(screen.getByTestId('home-menu'));
