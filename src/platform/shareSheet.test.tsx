@@ -89,3 +89,23 @@ describe('with a system share sheet', () => {
     expect(await screen.findByLabelText('复制链接')).toBeTruthy();
   });
 });
+
+describe('the share chooser whose code cannot be fetched', () => {
+  it('reports a dismissal and leaves nothing on the screen', async () => {
+    vi.resetModules();
+    vi.doMock('./ShareSheetView', () => {
+      throw new Error('offline');
+    });
+    try {
+      const sheet = await import('./shareSheet');
+      const onChoice = vi.fn();
+      sheet.openShareSheet({ url: URL, title: '周报', wechat: false }, onChoice);
+      await waitFor(() => expect(onChoice).toHaveBeenCalledWith('cancel'));
+      expect(onChoice).toHaveBeenCalledTimes(1);
+      expect(sheet.isShareSheetOpen()).toBe(false);
+      await waitFor(() => expect(document.querySelector('[data-share-sheet]')).toBeNull());
+    } finally {
+      vi.doUnmock('./ShareSheetView');
+    }
+  });
+});
