@@ -101,23 +101,35 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
     };
   }, []);
 
-  // A screen pushed over the home screen right away (search, a folder) is not held up by pages that
-  // cannot be seen: they wait until the home screen is back on top.
-  const onTop = useIsTopScreen();
-  const othersWanted = homeId !== '' && onTop && !othersReady;
+  // The code of the menu and the list's pop-ups is fetched ahead once the home screen is drawn, so
+  // that a folder opened at once finds it too.
   useEffect(() => {
-    if (!othersWanted) return;
+    if (!homeId) return;
     let alive = true;
     afterFirstDrawing(() => {
       if (!alive) return;
-      // Drawn in slices that give way to the user's input: the pages are off screen.
-      startTransition(() => setOthersReady(true));
       // A failed module fetch stays failed for the page's life: only fetched ahead while connected.
       void NetInfo.isConnected().then((connected) => {
         if (!connected) return;
         void SideMenu.preload().catch(() => undefined);
         void preloadDoclistPopups().catch(() => undefined);
       });
+    }, OTHER_PAGES_DELAY_MS);
+    return () => {
+      alive = false;
+    };
+  }, [homeId]);
+
+  // A screen pushed over the home screen right away (search, a folder) is not held up by pages that
+  // cannot be seen: they are made once the home screen is back on top.
+  const onTop = useIsTopScreen();
+  const othersWanted = homeId !== '' && onTop && !othersReady;
+  useEffect(() => {
+    if (!othersWanted) return;
+    let alive = true;
+    afterFirstDrawing(() => {
+      // Drawn in slices that give way to the user's input: the pages are off screen.
+      if (alive) startTransition(() => setOthersReady(true));
     }, OTHER_PAGES_DELAY_MS);
     return () => {
       alive = false;

@@ -39,7 +39,8 @@ export function createResultsStore(): ResultsStore {
 export function useResults(store: ResultsStore): DrawnResults {
   const [drawn, setDrawn] = useState(() => drawnOf(store));
   useEffect(() => {
-    const follow = () => startTransition(() => setDrawn(drawnOf(store)));
+    const follow = () =>
+      startTransition(() => setDrawn((shown) => (shown.results === store.get() && shown.serial === store.serial() ? shown : drawnOf(store))));
     follow();
     return store.subscribe(follow);
   }, [store]);
