@@ -26,6 +26,12 @@ const ONE_CHARACTER = '测';
 const OTHER_CHARACTER = '9';
 const TEN_CHARACTERS = '测试文档 00001';
 const REQUESTS = 60;
+const FRAME_GOAL_MS = 50;
+/**
+ * Frames come in steps of the display's 16.7 ms, and their animation-frame times wobble by about a
+ * tenth of a millisecond: a frame of three steps, the most the goal allows, reads 49.9 to 50.1 ms.
+ */
+const FRAME_JITTER_MS = 0.5;
 /**
  * Requests not counted: a stand-in just started compiles its search code over its first dozen or so
  * answers (each of 2 MB), which take up to 70 ms before it settles near 25.
@@ -269,7 +275,7 @@ async function main(): Promise<void> {
     const errors = [...phone.errors, ...freshErrors];
     if (errors.length) console.log('page errors:', errors);
 
-    failed = serverP95 > 50 || drawRatio > 3 || longest > 50 || errors.length > 0;
+    failed = serverP95 > 50 || drawRatio > 3 || longest > FRAME_GOAL_MS + FRAME_JITTER_MS || errors.length > 0;
     console.log(failed ? 'search bench: GOAL MISSED' : 'search bench: all goals met');
   } finally {
     await browser.close();
