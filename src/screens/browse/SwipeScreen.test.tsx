@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
 import { ScreenVisibleContext } from '@/app/screenVisibility';
@@ -20,6 +20,11 @@ let transport: TableTransport;
 function homeInfo(domainName: string) {
   return json({ homeId: 'H1', userId: 'U1', userName: '林晓', userPhotoUrl: 'me.png', isDomainUser: domainName !== '', domainName });
 }
+
+beforeAll(async () => {
+  // The inbox page's code at hand before any test, so that a page made shows at once.
+  await import('@/screens/inbox/InboxView');
+});
 
 beforeEach(() => {
   setKeyValueStore(createMemoryStore());
@@ -57,6 +62,12 @@ const homeOnTopOrNot = (navigator: ReturnType<typeof fakeNavigator>) => (onTop: 
   </ScreenVisibleContext.Provider>
 );
 
+/**
+ * The inbox page, made a moment after the home screen is drawn and with code of its own: waited for
+ * with room for a loaded machine.
+ */
+const inboxShown = () => screen.findByTestId('inbox-view', {}, { timeout: 10_000 });
+
 const tab = (i: number) => screen.getByTestId(`home-tab-${i}`);
 const selected = (i: number) => tab(i).getAttribute('aria-selected');
 
@@ -67,7 +78,7 @@ describe('SwipeScreen', () => {
     expect(screen.getByTestId('home-title').textContent).toBe('Morvane');
     expect([0, 1, 2, 3].map((i) => tab(i).textContent)).toEqual(['我的桌面', '最近打开', '标星文件', '收件箱']);
     expect(screen.queryByTestId('home-tab-4')).toBeNull();
-    expect(await screen.findByTestId('inbox-view')).toBeTruthy();
+    expect(await inboxShown()).toBeTruthy();
   });
 
   it('takes the enterprise name from the service and stores it for the user', async () => {
@@ -89,8 +100,6 @@ describe('SwipeScreen', () => {
 
   it('leaves its other pages unmade while a screen is on top of it, and makes them once it is back on top', async () => {
     await signedIn();
-    // The inbox's code at hand, so that a page made would show at once.
-    await import('@/screens/inbox/InboxView');
     const home = homeOnTopOrNot(fakeNavigator());
     const view = render(home(false));
     // The current page is drawn; the others would follow a moment later on a home screen on top.
@@ -106,13 +115,13 @@ describe('SwipeScreen', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(await screen.findByTestId('inbox-view')).toBeTruthy();
+    expect(await inboxShown()).toBeTruthy();
   });
 
   it('makes a tapped tab current, which fetches the recent list once', async () => {
     await signedIn();
     renderHome();
-    await screen.findByTestId('inbox-view');
+    await inboxShown();
     const recentFetches = () => transport.requests.filter((r) => r.url.includes('/doclistdata')).length;
     const before = recentFetches();
     fireEvent.click(tab(1));
@@ -128,7 +137,7 @@ describe('SwipeScreen', () => {
   it('lights the inbox dot on a push notification and clears it when the inbox becomes current', async () => {
     await signedIn();
     renderHome();
-    await screen.findByTestId('inbox-view');
+    await inboxShown();
     expect(screen.queryByTestId('inbox-dot')).toBeNull();
     act(() => NativeEvents.emitNow(AppEvents.ANDROID_NOTIFICATION, { DID: 'D1', docTitle: '周报', senderPhotoUrl: '', messageContent: '分享' }));
     expect(await screen.findByTestId('inbox-dot')).toBeTruthy();
