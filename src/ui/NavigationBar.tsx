@@ -29,6 +29,8 @@ export interface BarItem {
   buttonStyle?: StyleProp<ViewStyle>;
   /** Defaults to the item's title (a picture item is announced by its title). */
   accessibilityLabel?: string;
+  /** Kept in the bar but not shown (nor announced): showing it later then changes little. */
+  hidden?: boolean;
   testID?: string;
 }
 
@@ -65,7 +67,7 @@ function SideItem({ item, areaStyle, fallbackTestID }: { item: BarItem; areaStyl
     <Pressable
       onPress={item.onClick}
       disabled={!item.onClick}
-      style={({ pressed }) => [areaStyle, pressed && styles.pressed]}
+      style={({ pressed }) => [areaStyle, pressed && styles.pressed, item.hidden && styles.hidden]}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={item.testID ?? fallbackTestID}
@@ -213,6 +215,7 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.6,
   },
+  hidden: { display: 'none' },
   sideText: {
     color: Colors.navSideText,
     fontSize: Sizes.navSideTextSize,

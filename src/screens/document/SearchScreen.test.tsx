@@ -11,6 +11,11 @@ import { held, listReply, queryOf, recordingNavigator, settle, setUpService, tea
 
 const tags = (...titles: string[]) => json(encode(SearchTagResponseSchema, { searchtagList: titles.map((title) => ({ title })) }));
 const searched = (http: TableTransport) => http.requests.filter((r) => r.url.includes('/solr/query')).map((r) => queryOf(r.url).get('pinyin'));
+/** Whether the element is drawn: neither it nor a parent is hidden. */
+const shown = (el: Element): boolean => {
+  for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).display === 'none') return false;
+  return true;
+};
 const results = () => screen.queryAllByTestId('search-result').map((r) => r.getAttribute('aria-label'));
 
 describe('what a result opens', () => {
@@ -81,14 +86,16 @@ describe('SearchScreen', () => {
     await settle();
     expect(searched(http)).toEqual(['a', 'ab', 'abc']);
     expect(results()).toEqual(['abc']);
+    expect(shown(screen.getByText('搜索标签'))).toBe(false);
+    expect(shown(screen.getByTestId('search-clear'))).toBe(true);
     fireEvent.click(screen.getByTestId('search-clear'));
-    expect(screen.getByText('搜索标签')).toBeTruthy();
-    expect(screen.queryByTestId('search-clear')).toBeNull();
+    expect(shown(screen.getByText('搜索标签'))).toBe(true);
+    expect(shown(screen.getByTestId('search-clear'))).toBe(false);
     type('a');
     type('');
     await settle();
     expect(searched(http)).toEqual(['a', 'ab', 'abc', 'a', '']);
-    expect(screen.getByText('搜索标签')).toBeTruthy();
+    expect(shown(screen.getByText('搜索标签'))).toBe(true);
   });
 
   it('never lets a reply for an older text replace the results of the text in the field', async () => {

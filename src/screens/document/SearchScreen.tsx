@@ -44,7 +44,8 @@ export function SearchScreen({ navigator }: SearchScreenProps) {
         customNavigationBarBackground={styles.bar}
         leftButton={{ imagePath: BarIcons.icon_back, title: '返回', onClick: () => navigator.pop(), testID: 'search-back' }}
         middleChild={<SearchField store={field} onChangeText={search} />}
-        rightButton={hasText ? { imagePath: MarkIcons.icon_clear, imageStyle: styles.clearIcon, title: '取消', onClick: clear, testID: 'search-clear' } : undefined}
+        // Kept in the bar while the field is empty, so the first keystroke only shows it.
+        rightButton={{ imagePath: MarkIcons.icon_clear, imageStyle: styles.clearIcon, title: '取消', onClick: clear, testID: 'search-clear', hidden: !hasText }}
       />
       {/* Hidden rather than dropped while there is text: the first keystroke then changes little. */}
       <ScrollView style={hasText && styles.hidden} keyboardShouldPersistTaps="always" onScrollBeginDrag={AccountService.dismissKeyboard} testID="search-tags">
