@@ -2,30 +2,12 @@ import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { Colors } from '@/ui/theme';
 import { SEARCH_PLACEHOLDER } from './SearchScreen.logic';
+import { createValueStore, type ValueStore } from './valueStore';
 
 /** The field's text outside the screen's state: a keystroke redraws the field alone. */
-export interface TextStore {
-  get(): string;
-  set(text: string): void;
-  subscribe(listener: () => void): () => void;
-}
+export type TextStore = ValueStore<string>;
 
-export function createTextStore(): TextStore {
-  let text = '';
-  const listeners = new Set<() => void>();
-  return {
-    get: () => text,
-    set(next) {
-      if (next === text) return;
-      text = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
+export const createTextStore = (): TextStore => createValueStore('');
 
 export interface SearchFieldProps {
   store: TextStore;

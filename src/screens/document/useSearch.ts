@@ -59,7 +59,7 @@ export function useSearch(): SearchState {
       const found = searchResultsFromReply(reply);
       if (!found) return;
       shownSerial.current = serial;
-      results.set(found, serial);
+      results.set({ results: found, serial });
     });
   }, [field, results]);
 
