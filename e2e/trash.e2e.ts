@@ -61,7 +61,7 @@ describe('trash', () => {
     // The pager settles on the page before the finger goes down.
     await untilStill(trash);
     await pull(cdp, trash);
-    await trash.locator('[data-testid="status-message"]').filter({ hasText: '更新完成' }).waitFor({ timeout: 8000 });
+    await page.locator('[data-testid="status-message"]').filter({ hasText: '更新完成' }).waitFor({ timeout: 8000 });
     const rows = trash.locator('[data-testid="trash-row"]');
     await expect.poll(() => rows.first().textContent()).toMatch(new RegExp(`^${TITLE}删除时间 \\d\\d:\\d\\d$`));
     expect(await trash.locator('[data-testid="trash-section-header"]').first().textContent()).toBe('今天');
@@ -77,7 +77,7 @@ describe('trash', () => {
     await shown(page, 'trash-confirm').waitFor({ state: 'detached' });
     await rows.first().getByRole('button', { name: `恢复 ${TITLE}` }).tap();
     await shown(page, 'popup-confirm').tap();
-    await trash.locator('[data-testid="status-message"]').filter({ hasText: '撤回完成' }).waitFor({ timeout: 8000 });
+    await page.locator('[data-testid="status-message"]').filter({ hasText: '撤回完成' }).waitFor({ timeout: 8000 });
     await expect.poll(() => trash.getByText(TITLE).count()).toBe(0);
     await screenshot(page, 'trash-03-restored');
 

@@ -132,6 +132,7 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
       <Animated.View
         ref={focusRef}
         style={[styles.sheet, { maxHeight: sheetMaxHeight(windowHeight), transform: [{ translateY: offset }] }]}
+        testID="control-bar-sheet"
         onLayout={onLayout}
         {...pan.panHandlers}
       >

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { MESSAGE_TIMING } from './messageTiming';
+import { NoticeLayer } from './NoticeLayer';
 import { Colors, Sizes } from './theme';
 
 export interface MessageViewProps {
@@ -58,24 +59,22 @@ export function MessageView({ title, inMiddle = false, showId, testID = 'message
 
   const shown = showing.text;
   if (!shown) return null;
-  if (inMiddle) {
-    return (
-      <View style={styles.middleLayer} pointerEvents="none" testID={testID}>
-        <Animated.View style={[styles.middleBox, { opacity: fade }]}>
-          <Text style={styles.middleText} accessibilityLiveRegion="polite">
-            {shown}
-          </Text>
-        </Animated.View>
-      </View>
-    );
-  }
-  return (
+  const notice = inMiddle ? (
+    <View style={styles.middleLayer} pointerEvents="none" testID={testID}>
+      <Animated.View style={[styles.middleBox, { opacity: fade }]}>
+        <Text style={styles.middleText} accessibilityLiveRegion="polite">
+          {shown}
+        </Text>
+      </Animated.View>
+    </View>
+  ) : (
     <Animated.View style={[styles.bottomBar, { opacity: fade }]} pointerEvents="none" testID={testID}>
       <Text style={styles.text} numberOfLines={2} accessibilityLiveRegion="polite">
         {shown}
       </Text>
     </Animated.View>
   );
+  return <NoticeLayer>{notice}</NoticeLayer>;
 }
 
 export const messageStyles = StyleSheet.create({

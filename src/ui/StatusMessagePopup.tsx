@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Text } from 'react-native';
 import { messageStyles } from './MessageView';
 import { NOTICE_TIMING } from './messageTiming';
+import { NoticeLayer } from './NoticeLayer';
 
 export interface StatusMessagePopupProps {
   /** The notice; an empty text starts nothing and does not cut a running notice short. */
@@ -58,10 +59,12 @@ export function StatusMessagePopup({ message, showId, testID = 'status-message' 
   const shown = showing.text;
   if (!shown) return null;
   return (
-    <Animated.View style={[messageStyles.bottomBar, { opacity }]} pointerEvents="none" testID={testID}>
-      <Text style={messageStyles.text} numberOfLines={2} accessibilityLiveRegion="polite">
-        {shown}
-      </Text>
-    </Animated.View>
+    <NoticeLayer>
+      <Animated.View style={[messageStyles.bottomBar, { opacity }]} pointerEvents="none" testID={testID}>
+        <Text style={messageStyles.text} numberOfLines={2} accessibilityLiveRegion="polite">
+          {shown}
+        </Text>
+      </Animated.View>
+    </NoticeLayer>
   );
 }

@@ -406,7 +406,7 @@ describe('control bar', () => {
     renderView(kit, DESKTOP);
     await settle();
     await openControlBar(title);
-    expect(barRows().filter((id) => id !== 'control-bar-backdrop')).toEqual(rows);
+    expect(barRows().filter((id) => id !== 'control-bar-backdrop' && id !== 'control-bar-sheet')).toEqual(rows);
   });
 
   it('stars: one request with the folder scope, "操作成功" once, then a pull shows only "更新完成"', async () => {
