@@ -23,7 +23,7 @@ const row = (list: Locator, title: string) => list.locator(rowSelector(title)).f
 
 const signIn = (page: Page) => signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
 
-async function says(scope: Locator, widget: 'message-view' | 'status-message', text: string): Promise<void> {
+async function says(scope: Page | Locator, widget: 'message-view' | 'status-message', text: string): Promise<void> {
   await scope.locator(`[data-testid="${widget}"]`).filter({ hasText: text }).first().waitFor({ timeout: 8000 });
 }
 
@@ -46,9 +46,25 @@ async function recordMessages(page: Page): Promise<void> {
 const messages = (page: Page) => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages.slice());
 
 async function openBar(list: Locator, title: string): Promise<void> {
-  await list.locator(`[aria-label="更多操作 ${title}"]`).first().tap();
-  await untilStill(shown(list.page(), 'control-bar').first());
+  // Rows move when a change comes back (a copy lands above): tap the button where it stays.
+  const more = list.locator(`[aria-label="更多操作 ${title}"]`).first();
+  await more.scrollIntoViewIfNeeded();
+  await untilStill(more);
+  await more.tap();
+  // The sheet slides up inside a layer that stands still: wait for the sheet itself.
+  await untilStill(shown(list.page(), 'control-bar-sheet').first());
 }
+
+/** Whether nothing is drawn over the centre of what the locator shows (a notice takes no touch, so it is made hit-testable for the look). */
+const onTopAtItsCentre = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el as HTMLElement;
+    box.style.setProperty('pointer-events', 'auto', 'important');
+    const r = box.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    box.style.removeProperty('pointer-events');
+    return hit !== null && box.contains(hit);
+  });
 
 describe('browsing and item actions', () => {
   let browser: Browser;
@@ -107,7 +123,7 @@ describe('browsing and item actions', () => {
   it('pull to refresh says "更新完成"', async () => {
     const desk = topList(page);
     await pull(cdp, desk);
-    await says(desk, 'status-message', '更新完成');
+    await says(page, 'status-message', '更新完成');
   });
 
   it('stars from the control bar: "操作成功" once, and a later pull only "更新完成"', async () => {
@@ -116,7 +132,9 @@ describe('browsing and item actions', () => {
     await openBar(desk, '使用说明');
     await screenshot(page, 'browse-03-control-bar');
     await shown(page, 'control-bar-switch').locator('input').first().tap({ force: true });
-    await says(desk, 'message-view', '操作成功');
+    await says(page, 'message-view', '操作成功');
+    // Raised from the open bar, the notice is seen over it.
+    await expect.poll(() => onTopAtItsCentre(shown(page, 'message-view').filter({ hasText: '操作成功' }).first())).toBe(true);
     const after = server.db.prepare('SELECT COUNT(*) AS n FROM stars WHERE item_id = ?').get('doc0readme') as { n: number };
     expect(after.n).toBe(before.n + 1);
     // A tap on the dimmed background above the sheet dismisses it.
@@ -125,7 +143,7 @@ describe('browsing and item actions', () => {
     await page.locator('[data-testid="message-view"]').waitFor({ state: 'detached' });
     const mark = (await messages(page)).length;
     await pull(cdp, desk);
-    await says(desk, 'status-message', '更新完成');
+    await says(page, 'status-message', '更新完成');
     // Whatever the reply brings shows with it; once the notice is gone nothing else is coming.
     await page.locator('[data-testid="status-message"]').waitFor({ state: 'detached' });
     expect((await messages(page)).slice(mark)).toEqual(['更新完成']);
@@ -155,7 +173,7 @@ describe('browsing and item actions', () => {
     const sales = childTitles(HOME).filter((t) => t.includes('销售数据')).length;
     await openBar(desk, '销售数据');
     await shown(page, 'control-copy').tap();
-    await says(desk, 'message-view', '复制成功');
+    await says(page, 'message-view', '复制成功');
     await expect.poll(async () => (await rowTitles(desk)).filter((t) => t?.includes('销售数据')).length).toBe(sales + 1);
     expect(childTitles(HOME).filter((t) => t.includes('销售数据'))).toHaveLength(2);
 
@@ -164,7 +182,7 @@ describe('browsing and item actions', () => {
     await page.getByText('确定删除 公开协作文档').waitFor();
     await screenshot(page, 'browse-06-delete');
     await shown(page, 'popup-confirm').tap();
-    await says(desk, 'message-view', '删除成功');
+    await says(page, 'message-view', '删除成功');
     await row(desk, '公开协作文档').waitFor({ state: 'detached' });
     expect(item('doc0public').deleted).toBe(1);
 
@@ -190,7 +208,7 @@ describe('browsing and item actions', () => {
     await shown(page, 'popup-confirm').tap();
     expect((await refused).status()).toBe(403);
     await pull(cdp, desk);
-    await says(desk, 'status-message', '更新完成');
+    await says(page, 'status-message', '更新完成');
     expect((await messages(page)).slice(mark)).not.toContain('删除成功');
     // The row may lie outside the drawn window after the pull; the list the view keeps still holds it.
     await expect.poll(() => storedText(page, 'DoclistStorage')).toContain('王芳的读书笔记');
@@ -243,7 +261,7 @@ describe('browsing and item actions', () => {
     await page.getByText('确定下载产品说明书.pdf').waitFor();
     await screenshot(page, 'browse-09-download');
     await shown(page, 'popup-confirm').tap();
-    await says(desk, 'message-view', '产品说明书.pdf 下载完成，即将跳转...');
+    await says(page, 'message-view', '产品说明书.pdf 下载完成，即将跳转...');
     await page.locator('#morvane-file-viewer').waitFor({ timeout: 5000 });
     expect(await routeStack(page)).toEqual(['HOME_SCREEN']);
     await page.evaluate(() => document.getElementById('morvane-file-viewer')?.remove());
@@ -260,7 +278,7 @@ describe('browsing and item actions', () => {
     await expect.poll(() => rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '杂项 改名', '副本-销售数据']));
     await server.close();
     await pull(cdp, desk);
-    await says(desk, 'status-message', '更新失败，请检查网络连接');
+    await says(page, 'status-message', '更新失败，请检查网络连接');
     await expect.poll(() => rowTitles(desk)).toEqual(expect.arrayContaining(['工作资料', '杂项 改名']));
     await expect.poll(() => shown(desk, 'freshness-line').textContent()).toMatch(/^离线 · 更新于 \d\d:\d\d$/);
     await screenshot(page, 'browse-10-offline');
