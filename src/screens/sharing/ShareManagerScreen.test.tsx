@@ -192,6 +192,21 @@ describe('ShareManagerScreen', () => {
     expect(await screen.findByText('更新失败，请检查网络连接')).toBeTruthy();
   });
 
+  it('the search field has a clear button of its own that empties it and keeps the view open', async () => {
+    transport.add({ path: '/doclist/F1', reply: doclistReply([fresh]) });
+    renderScreen();
+    await screen.findByText('张伟');
+    fireEvent.click(screen.getByLabelText('搜索'));
+    const input = screen.getByLabelText('搜索联系人') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '王' } });
+    expect(await screen.findAllByTestId('search-result')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(input.value).toBe('');
+    expect(screen.queryAllByTestId('search-result')).toEqual([]);
+    expect(screen.getByTestId('collaborator-search-view')).toBeTruthy();
+    expect(document.activeElement).toBe(input);
+  });
+
   it('searches the contacts and adds from the results', async () => {
     transport.add({ path: '/doclist/F1', reply: doclistReply([{ ...fresh, id: 'other' }]) });
     renderScreen({ rowData: fresh });
