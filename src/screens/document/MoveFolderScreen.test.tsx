@@ -17,8 +17,8 @@ describe('MoveFolderScreen', () => {
 
   function open(targetId = 'home1', targetTitle = '桌面') {
     const navigator = recordingNavigator([{ id: 'HOME_SCREEN' }, { id: 'MOVE_FOLDER_SCREEN' }]);
-    render(<MoveFolderScreen navigator={navigator} targetId={targetId} targetTitle={targetTitle} rowData={item} navId="from1" friends={[]} />);
-    return navigator;
+    const view = render(<MoveFolderScreen navigator={navigator} targetId={targetId} targetTitle={targetTitle} rowData={item} navId="from1" friends={[]} />);
+    return Object.assign(navigator, { unmount: view.unmount });
   }
 
   it('lists the target folders in reply order and goes one level down with the same item', async () => {
@@ -65,15 +65,34 @@ describe('MoveFolderScreen', () => {
     expect(renewed.sort()).toEqual(['f9', 'from1']);
   });
 
+  it('left within the second after a move, it sends nobody home, and both lists are still renewed', async () => {
+    http.add({ path: '/childfolder/f9', reply: listReply() });
+    http.add({ method: 'POST', path: '/move/d1', reply: json({ status: true }) });
+    http.add({ method: 'POST', path: /\/doclist\//, reply: listReply() });
+    const navigator = open('f9', '项目');
+    await settle();
+    fireEvent.click(screen.getByTestId('move-confirm'));
+    await settle(500);
+    expect(screen.getByText('操作成功')).toBeTruthy();
+    navigator.pop();
+    navigator.unmount();
+    await settle(2000);
+    expect(navigator.calls.map((c) => c.op)).toEqual(['pop']);
+    const renewed = http.requests.filter((r) => r.url.includes('/doclist/')).map((r) => r.url.split('/doclist/')[1].split('?')[0]);
+    expect(renewed.sort()).toEqual(['f9', 'from1']);
+  });
+
   it.each([
     ['no answer', 'offline' as const],
     ['a refusal', json({ status: false }, 409)],
-  ])('after %s to the move shows nothing and stays', async (_name, reply) => {
+  ])('after %s to the move says so and stays', async (_name, reply) => {
     http.add({ path: '/childfolder/home1', reply: listReply() });
     http.add({ method: 'POST', path: '/move/d1', reply });
     const navigator = open();
     await settle();
     fireEvent.click(screen.getByTestId('move-confirm'));
+    await settle();
+    expect(screen.getByText('移动失败，请检查网络连接')).toBeTruthy();
     await settle(2000);
     expect(screen.queryByText('操作成功')).toBeNull();
     expect(navigator.stack.map((r) => r.id)).toEqual(['HOME_SCREEN', 'MOVE_FOLDER_SCREEN']);

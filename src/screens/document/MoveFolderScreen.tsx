@@ -10,7 +10,7 @@ import { MessageView } from '@/ui/MessageView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors, Sizes } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
-import { deeperRoute, MOVE_DONE_TEXT, MOVE_RESET_DELAY_MS, moveTargetsFromReply } from './MoveFolderScreen.logic';
+import { deeperRoute, MOVE_DONE_TEXT, MOVE_FAILED_TEXT, MOVE_RESET_DELAY_MS, moveTargetsFromReply } from './MoveFolderScreen.logic';
 
 export type MoveFolderScreenProps = ScreenProps<{
   targetId?: string;
@@ -26,7 +26,15 @@ export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', r
   const [folderResponse, setFolderResponse] = useState<Document[]>([]);
   const [errorMSG, showMessage] = useOneTimeText();
   const moving = useRef(false);
+  const alive = useRef(true);
   const itemId = rowData?.id ?? '';
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -39,6 +47,20 @@ export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', r
     };
   }, [targetId, itemId]);
 
+  // The reset waiting after a move, with the list renewal it carries.
+  const pendingReset = useRef<{ timer: ReturnType<typeof setTimeout>; renew: () => void } | null>(null);
+  useEffect(
+    () => () => {
+      // Left within the wait: no reset, but both stored lists are still renewed, since the item has moved.
+      const pending = pendingReset.current;
+      pendingReset.current = null;
+      if (!pending) return;
+      clearTimeout(pending.timer);
+      pending.renew();
+    },
+    [],
+  );
+
   const move = useCallback(() => {
     if (moving.current || !itemId) return;
     moving.current = true;
@@ -47,17 +69,26 @@ export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', r
       navId,
       targetId,
       (fromDid, toDid) => {
+        const renew = () => {
+          const ignore = () => undefined;
+          DocumentService.fetchDoclistData(fromDid, ignore, ignore);
+          DocumentService.fetchDoclistData(toDid, ignore, ignore);
+        };
+        if (!alive.current) {
+          renew();
+          return;
+        }
         showMessage(MOVE_DONE_TEXT);
-        // The move is done whatever the user does next, so the reset runs even if this level is left.
-        setTimeout(() => {
-          const renew = () => undefined;
-          DocumentService.fetchDoclistData(fromDid, renew, renew);
-          DocumentService.fetchDoclistData(toDid, renew, renew);
+        const timer = setTimeout(() => {
+          pendingReset.current = null;
+          renew();
           navigator.resetTo({ id: AppConstants.HOME_SCREEN });
         }, MOVE_RESET_DELAY_MS);
+        pendingReset.current = { timer, renew };
       },
       () => {
         moving.current = false;
+        if (alive.current) showMessage(MOVE_FAILED_TEXT);
       },
     );
   }, [itemId, navId, targetId, navigator, showMessage]);
