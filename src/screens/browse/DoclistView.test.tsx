@@ -631,6 +631,19 @@ describe('notifications', () => {
     expect(kit.navigator.pushed[0]).toMatchObject({ id: 'DETAIL_SCREEN' });
   });
 
+  it('says so when the notified document cannot be fetched, and opens nothing', async () => {
+    kit.http.add({ path: '/doclist/home1', reply: listReply(sheet) });
+    kit.http.add({ path: '/app/docinfo/s1', reply: 'offline' });
+    renderView(kit, DESKTOP);
+    await settle();
+    act(() => NativeEvents.emitNow('androidNotification', { DID: 's1', docTitle: '预算', senderPhotoUrl: '', messageContent: '请看' }));
+    await settle();
+    fireEvent.click(screen.getByTestId('reminder-bar'));
+    await settle();
+    expect(screen.getByTestId('message-view').textContent).toBe('打开失败，请检查网络连接');
+    expect(kit.navigator.pushed).toEqual([]);
+  });
+
   it('takes a pending notification once and forgets it', async () => {
     kit.http.add({ path: '/doclist/home1', reply: listReply(sheet) });
     renderView(kit, DESKTOP);
