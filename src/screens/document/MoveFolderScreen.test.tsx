@@ -38,12 +38,15 @@ describe('MoveFolderScreen', () => {
     expect(navigator.pushed).toEqual([{ id: 'MOVE_FOLDER_SCREEN', targetId: 'f1', targetTitle: '甲 ../', navId: 'from1', rowData: item }]);
   });
 
-  it('shows an empty body when the targets cannot be loaded', async () => {
-    http.add({ path: '/childfolder/home1', reply: 'offline' });
+  it.each([
+    ['no answer', 'offline' as const],
+    ['a reply that is not a list', json({ status: false })],
+  ])('says so when the targets cannot be loaded (%s)', async (_name, reply) => {
+    http.add({ path: '/childfolder/home1', reply });
     open();
     await settle();
     expect(screen.queryAllByTestId('move-target')).toEqual([]);
-    expect(screen.queryByTestId('message-view')).toBeNull();
+    expect(screen.getByTestId('move-load-failed').textContent).toBe('更新失败，请检查网络连接');
   });
 
   it('moves into the shown folder, says "操作成功", and a second later renews both lists and goes home', async () => {

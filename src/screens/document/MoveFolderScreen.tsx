@@ -10,7 +10,7 @@ import { MessageView } from '@/ui/MessageView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors, Sizes } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
-import { deeperRoute, MOVE_DONE_TEXT, MOVE_FAILED_TEXT, MOVE_RESET_DELAY_MS, moveTargetsFromReply } from './MoveFolderScreen.logic';
+import { deeperRoute, MOVE_DONE_TEXT, MOVE_FAILED_TEXT, MOVE_RESET_DELAY_MS, moveTargetsFromReply, TARGETS_FAILED_TEXT } from './MoveFolderScreen.logic';
 
 export type MoveFolderScreenProps = ScreenProps<{
   targetId?: string;
@@ -24,6 +24,8 @@ const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyl
 
 export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', rowData, navId = '' }: MoveFolderScreenProps) {
   const [folderResponse, setFolderResponse] = useState<Document[]>([]);
+  // The targets could not be had: the body says so rather than look like a folder without folders.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [errorMSG, showMessage] = useOneTimeText();
   const moving = useRef(false);
   const alive = useRef(true);
@@ -38,10 +40,19 @@ export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', r
 
   useEffect(() => {
     let alive = true;
-    DocumentService.fetchMoveFolderTargets(targetId, itemId, (reply) => {
-      const targets = moveTargetsFromReply(reply);
-      if (alive && targets) setFolderResponse(targets);
-    });
+    const failed = () => {
+      if (alive) setLoadFailed(true);
+    };
+    DocumentService.fetchMoveFolderTargets(
+      targetId,
+      itemId,
+      (reply) => {
+        const targets = moveTargetsFromReply(reply);
+        if (!targets) return failed();
+        if (alive) setFolderResponse(targets);
+      },
+      failed,
+    );
     return () => {
       alive = false;
     };
@@ -101,6 +112,11 @@ export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', r
         middleButton={{ title: targetTitle }}
         rightButton={{ title: '移动', onClick: move, testID: 'move-confirm' }}
       />
+      {loadFailed ? (
+        <Text style={styles.notice} accessibilityRole="alert" testID="move-load-failed">
+          {TARGETS_FAILED_TEXT}
+        </Text>
+      ) : null}
       <FlatList
         data={folderResponse}
         keyExtractor={(item, i) => `${i}-${item.id ?? ''}`}
@@ -137,4 +153,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.pressed },
   icon: { width: Sizes.listIcon, height: Sizes.listIcon, marginRight: 12 },
   title: { flex: 1, fontSize: 16, color: Colors.text },
+  notice: { fontSize: 15, color: Colors.textSecondary, textAlign: 'center', paddingTop: 48, paddingHorizontal: 24 },
 });
