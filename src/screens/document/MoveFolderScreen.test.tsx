@@ -21,6 +21,18 @@ describe('MoveFolderScreen', () => {
     return Object.assign(navigator, { unmount: view.unmount });
   }
 
+  /** A move of the item into the folder f9 that the service accepts. */
+  async function moveIntoF9() {
+    http.add({ path: '/childfolder/f9', reply: listReply() });
+    http.add({ method: 'POST', path: '/move/d1', reply: json({ status: true }) });
+    http.add({ method: 'POST', path: /\/doclist\//, reply: listReply() });
+    const navigator = open('f9', '项目');
+    await settle();
+    fireEvent.click(screen.getByTestId('move-confirm'));
+    return navigator;
+  }
+  const renewedLists = () => http.requests.filter((r) => r.url.includes('/doclist/')).map((r) => r.url.split('/doclist/')[1].split('?')[0]).sort();
+
   it('lists the target folders in reply order and goes one level down with the same item', async () => {
     http.add({
       path: '/childfolder/home1',
@@ -50,12 +62,7 @@ describe('MoveFolderScreen', () => {
   });
 
   it('moves into the shown folder, says "操作成功", and a second later renews both lists and goes home', async () => {
-    http.add({ path: '/childfolder/f9', reply: listReply() });
-    http.add({ method: 'POST', path: '/move/d1', reply: json({ status: true }) });
-    http.add({ method: 'POST', path: /\/doclist\//, reply: listReply() });
-    const navigator = open('f9', '项目');
-    await settle();
-    fireEvent.click(screen.getByTestId('move-confirm'));
+    const navigator = await moveIntoF9();
     await settle();
     const move = http.requests.find((r) => r.url.includes('/move/'))!;
     expect(queryOf(move.url).get('moveFrom')).toBe('from1');
@@ -64,25 +71,18 @@ describe('MoveFolderScreen', () => {
     expect(navigator.stack.map((r) => r.id)).toEqual(['HOME_SCREEN', 'MOVE_FOLDER_SCREEN']);
     await settle(1000);
     expect(navigator.stack).toEqual([{ id: AppConstants.HOME_SCREEN }]);
-    const renewed = http.requests.filter((r) => r.url.includes('/doclist/')).map((r) => r.url.split('/doclist/')[1].split('?')[0]);
-    expect(renewed.sort()).toEqual(['f9', 'from1']);
+    expect(renewedLists()).toEqual(['f9', 'from1']);
   });
 
   it('left within the second after a move, it sends nobody home, and both lists are still renewed', async () => {
-    http.add({ path: '/childfolder/f9', reply: listReply() });
-    http.add({ method: 'POST', path: '/move/d1', reply: json({ status: true }) });
-    http.add({ method: 'POST', path: /\/doclist\//, reply: listReply() });
-    const navigator = open('f9', '项目');
-    await settle();
-    fireEvent.click(screen.getByTestId('move-confirm'));
+    const navigator = await moveIntoF9();
     await settle(500);
     expect(screen.getByText('操作成功')).toBeTruthy();
     navigator.pop();
     navigator.unmount();
     await settle(2000);
     expect(navigator.calls.map((c) => c.op)).toEqual(['pop']);
-    const renewed = http.requests.filter((r) => r.url.includes('/doclist/')).map((r) => r.url.split('/doclist/')[1].split('?')[0]);
-    expect(renewed.sort()).toEqual(['f9', 'from1']);
+    expect(renewedLists()).toEqual(['f9', 'from1']);
   });
 
   it.each([
