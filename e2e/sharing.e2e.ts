@@ -214,6 +214,19 @@ describe('sharing between two users', () => {
     await waitForStack(page, ['HOME_SCREEN']);
   });
 
+  it('after "保存" the list row shows its shared mark at once, without a pull', async () => {
+    const page = a.page;
+    const sharedRow = topList(page).locator(`${rowSelector('客户满意度调查')}[aria-label*="已共享"]`);
+    expect(await sharedRow.count()).toBe(0);
+    await openBar(page, '客户满意度调查');
+    await shown(page, 'control-collaborators').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'SHARE_MANAGER_SCREEN']);
+    await page.getByLabel('添加 王芳', { exact: true }).tap();
+    await shown(page, 'share-save').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+    await sharedRow.first().waitFor();
+  });
+
   it('a collaborator who tries to open the link is refused: the tick goes back and the screen says so', async () => {
     const page = b.page;
     await openBar(page, '工作资料');

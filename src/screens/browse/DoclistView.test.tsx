@@ -507,6 +507,65 @@ describe('control bar', () => {
   });
 });
 
+describe('a change that does not go through', () => {
+  const steps: Record<string, () => Promise<void>> = {
+    star: async () => {
+      await openControlBar('预算');
+      toggleStar();
+    },
+    delete: async () => {
+      await openControlBar('预算');
+      fireEvent.click(screen.getByTestId('control-delete'));
+      await settle();
+      fireEvent.click(screen.getByText('删除'));
+    },
+    rename: async () => {
+      await openControlBar('预算');
+      fireEvent.click(screen.getByTestId('control-rename'));
+      await settle();
+      fireEvent.change(screen.getByTestId('rename-input'), { target: { value: '新名字' } });
+      fireEvent.click(screen.getByText('重命名'));
+    },
+    colour: async () => {
+      await openControlBar('项目');
+      fireEvent.click(screen.getByTestId('control-color'));
+      await settle();
+      fireEvent.click(screen.getByLabelText('红色'));
+    },
+    copy: async () => {
+      await openControlBar('预算');
+      fireEvent.click(screen.getByTestId('control-copy'));
+    },
+    'new folder': async () => {
+      fireEvent.click(screen.getByTestId('action-button-main'));
+      await settle();
+      fireEvent.click(screen.getByTestId('new-folder'));
+      await settle(500);
+      fireEvent.click(screen.getByText('新建'));
+    },
+  };
+
+  it.each([
+    ['star', '标星失败，请检查网络连接'],
+    ['delete', '删除失败，请检查网络连接'],
+    ['rename', '重命名失败，请检查网络连接'],
+    ['colour', '修改颜色失败，请检查网络连接'],
+    ['copy', '复制失败，请检查网络连接'],
+    ['new folder', '新建文件夹失败，请检查网络连接'],
+  ])('%s says "%s", and the list is neither reloaded nor changed', async (action, text) => {
+    kit.http.add({ path: '/doclist/home1', reply: listReply(folder, sheet) });
+    kit.http.add({ path: /\/(changemetadata|copy|newfolderapi)\//, reply: 'offline' });
+    renderView(kit, DESKTOP);
+    await settle();
+    const lists = requestsTo('/doclist/home1').length;
+    await steps[action]();
+    await settle();
+    expect(screen.getByTestId('message-view').textContent).toBe(text);
+    expect(requestsTo('/doclist/home1')).toHaveLength(lists);
+    expect(rowTitles()).toEqual(['项目', '预算']);
+  });
+});
+
 describe('plus button', () => {
   beforeEach(() => {
     kit.http.add({ path: '/doclist/f1', reply: listReply(sheet) });
@@ -570,6 +629,19 @@ describe('notifications', () => {
     await settle();
     expect(screen.queryByTestId('reminder-bar')).toBeNull();
     expect(kit.navigator.pushed[0]).toMatchObject({ id: 'DETAIL_SCREEN' });
+  });
+
+  it('says so when the notified document cannot be fetched, and opens nothing', async () => {
+    kit.http.add({ path: '/doclist/home1', reply: listReply(sheet) });
+    kit.http.add({ path: '/app/docinfo/s1', reply: 'offline' });
+    renderView(kit, DESKTOP);
+    await settle();
+    act(() => NativeEvents.emitNow('androidNotification', { DID: 's1', docTitle: '预算', senderPhotoUrl: '', messageContent: '请看' }));
+    await settle();
+    fireEvent.click(screen.getByTestId('reminder-bar'));
+    await settle();
+    expect(screen.getByTestId('message-view').textContent).toBe('打开失败，请检查网络连接');
+    expect(kit.navigator.pushed).toEqual([]);
   });
 
   it('takes a pending notification once and forgets it', async () => {

@@ -64,6 +64,19 @@ export function controlRowsFor(doc: Document): ControlRowSpec[] {
 
 // ---- change requests -----------------------------------------------------------
 
+/** What a change that did not go through says; the list stays as it was. */
+export const ACTION_FAILED_TEXT = {
+  star: '标星失败，请检查网络连接',
+  delete: '删除失败，请检查网络连接',
+  rename: '重命名失败，请检查网络连接',
+  color: '修改颜色失败，请检查网络连接',
+  copy: '复制失败，请检查网络连接',
+  newFolder: '新建文件夹失败，请检查网络连接',
+  upload: '上传失败',
+  open: '打开失败，请检查网络连接',
+} as const;
+export type FailedAction = keyof typeof ACTION_FAILED_TEXT;
+
 export const starChange = (scope: string): MetaData => buildMetaData(Attributes.star(scope));
 export const deleteChange = (): MetaData => buildMetaData(Attributes.deleted());
 export const renameChange = (title: string): MetaData => buildMetaData(Attributes.title(title));

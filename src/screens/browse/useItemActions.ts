@@ -10,7 +10,19 @@ import { decode, type Document, DocumentSchema, type FolderColor, type UserEntry
 import { useLater } from '@/ui/useLater';
 import type { DoclistControlContext } from './DoclistControlRows';
 import { openActionFor, PENDING_OPERATION, type PendingOperation, successText } from './doclistLogic';
-import { type ActionContext, colorChange, copyPrefixFor, createRoute, deleteChange, POP_UP_VIEW_TYPE, type PopUpViewType, renameChange, starChange } from './itemActions';
+import {
+  ACTION_FAILED_TEXT,
+  type ActionContext,
+  colorChange,
+  copyPrefixFor,
+  createRoute,
+  deleteChange,
+  type FailedAction,
+  POP_UP_VIEW_TYPE,
+  type PopUpViewType,
+  renameChange,
+  starChange,
+} from './itemActions';
 
 const REGISTER_UPLOAD_DELAY_MS = 1000;
 
@@ -86,6 +98,14 @@ export function useItemActions(options: ItemActionsOptions): ItemActions {
     };
   }, []);
 
+  // A change that did not go through says so; nothing is reloaded, so the list stays as it was.
+  const failed = useCallback(
+    (action: FailedAction) => () => {
+      if (alive.current) optionsRef.current.showMessage(ACTION_FAILED_TEXT[action]);
+    },
+    [],
+  );
+
   const [popupViewType, setPopupViewType] = useState<PopUpViewType>(POP_UP_VIEW_TYPE.CLOSED);
   const [showControlBar, setShowControlBar] = useState(false);
   const [selectedDocument, setSelectedDocument] = useState<Document | null>(null);
@@ -119,9 +139,9 @@ export function useItemActions(options: ItemActionsOptions): ItemActions {
 
   const openByDID = useCallback(
     (did: string) => {
-      DocumentService.fetchDocInfo(did, (reply: unknown) => openItem(decode(DocumentSchema, reply)), () => undefined);
+      DocumentService.fetchDocInfo(did, (reply: unknown) => openItem(decode(DocumentSchema, reply)), failed('open'));
     },
-    [openItem],
+    [openItem, failed],
   );
 
   const openControlBar = useCallback(
@@ -144,42 +164,42 @@ export function useItemActions(options: ItemActionsOptions): ItemActions {
   const star = useCallback(
     (doc: Document) => {
       if (!doc.id) return;
-      DocumentService.updateMetaData(starChange(navId.current), doc.id, () => reloadAfter(PENDING_OPERATION.STAR), () => undefined);
+      DocumentService.updateMetaData(starChange(navId.current), doc.id, () => reloadAfter(PENDING_OPERATION.STAR), failed('star'));
     },
-    [navId, reloadAfter],
+    [navId, reloadAfter, failed],
   );
 
   const copy = useCallback(
     (doc: Document) => {
       setShowControlBar(false);
       if (!doc.id) return;
-      DocumentService.copyItem(copyPrefixFor(doc), doc.id, navId.current, () => reloadAfter(PENDING_OPERATION.COPY), () => undefined);
+      DocumentService.copyItem(copyPrefixFor(doc), doc.id, navId.current, () => reloadAfter(PENDING_OPERATION.COPY), failed('copy'));
     },
-    [navId, reloadAfter],
+    [navId, reloadAfter, failed],
   );
 
   const onDelete = useCallback(() => {
     closePopUpView();
     const doc = selectedRef.current;
     if (!doc?.id) return;
-    DocumentService.updateMetaData(deleteChange(), doc.id, () => reloadAfter(PENDING_OPERATION.DELETE), () => undefined);
-  }, [closePopUpView, reloadAfter]);
+    DocumentService.updateMetaData(deleteChange(), doc.id, () => reloadAfter(PENDING_OPERATION.DELETE), failed('delete'));
+  }, [closePopUpView, reloadAfter, failed]);
 
   const onRename = useCallback(() => {
     closePopUpView();
     const doc = selectedRef.current;
     if (!doc?.id) return;
-    DocumentService.updateMetaData(renameChange(renameRef.current), doc.id, () => reloadAfter(), () => undefined);
-  }, [closePopUpView, reloadAfter]);
+    DocumentService.updateMetaData(renameChange(renameRef.current), doc.id, () => reloadAfter(), failed('rename'));
+  }, [closePopUpView, reloadAfter, failed]);
 
   const onColor = useCallback(
     (color: FolderColor) => {
       const doc = selectedRef.current;
       closePopUpView();
       if (!doc?.id) return;
-      DocumentService.updateMetaData(colorChange(color), doc.id, () => reloadAfter(), () => undefined);
+      DocumentService.updateMetaData(colorChange(color), doc.id, () => reloadAfter(), failed('color'));
     },
-    [closePopUpView, reloadAfter],
+    [closePopUpView, reloadAfter, failed],
   );
 
   const openNewFolder = useCallback(() => {
@@ -190,8 +210,8 @@ export function useItemActions(options: ItemActionsOptions): ItemActions {
   const onCreateFolder = useCallback(() => {
     closePopUpView();
     if (!navId.current) return;
-    DocumentService.newFolder(navId.current, newFolderRef.current, () => reloadAfter(), () => undefined);
-  }, [closePopUpView, navId, reloadAfter]);
+    DocumentService.newFolder(navId.current, newFolderRef.current, () => reloadAfter(), failed('newFolder'));
+  }, [closePopUpView, navId, reloadAfter, failed]);
 
   const onDownload = useCallback(() => {
     const doc = selectedRef.current;
@@ -215,11 +235,11 @@ export function useItemActions(options: ItemActionsOptions): ItemActions {
           folder,
           { key: result.key ?? '', fileName: result.fileName ?? '', hash: result.hash ?? '', fileSize: result.fileSize ?? 0 },
           () => reloadAfter(),
-          () => undefined,
+          failed('upload'),
         );
       }, REGISTER_UPLOAD_DELAY_MS);
     });
-  }, [later, navId, reloadAfter]);
+  }, [later, navId, reloadAfter, failed]);
 
   const push = useCallback((route: Route) => navigator.push(route), [navigator]);
 

@@ -47,9 +47,16 @@ export function templatesForKind(reply: unknown, kind: CreateKind): TemplateClas
   return groups.length === 1 ? groups[0].templateList : null;
 }
 
-/** The address of a template's preview picture, or "" when the template names none. */
+/**
+ * The address of a template's preview picture, or "" when the template names none. The name is an
+ * object key: each of its segments is encoded and its "/" kept; one with a "." or ".." segment,
+ * which would lead out of the picture folder, names no picture.
+ */
 export function templatePictureUrl(preview: string | undefined, prefix: string = AppConstants.QINIU_TEMPLATE_PIC_PREFIX): string {
-  return typeof preview === 'string' && preview !== '' ? prefix + enc(preview) : '';
+  if (typeof preview !== 'string' || preview === '') return '';
+  const segments = preview.split('/');
+  if (segments.some((segment) => segment === '.' || segment === '..')) return '';
+  return prefix + segments.map(enc).join('/');
 }
 
 export interface CreationRequest {

@@ -55,10 +55,18 @@ describe('create screen texts and requests', () => {
     for (const reply of [{ cid: '' }, { cid: 3 }, { id: 'n1' }, [], 'n1', null]) expect(createdId(reply, 'cid')).toBeNull();
   });
 
-  it('builds picture addresses from the prefix, and none for a missing name', () => {
-    expect(templatePictureUrl('a b.png', 'https://pics/')).toBe('https://pics/a%20b.png');
-    expect(templatePictureUrl('../x', 'https://pics/')).toBe('https://pics/..%2Fx');
-    expect(templatePictureUrl(undefined, 'https://pics/')).toBe('');
+  it.each([
+    ['a b.png', 'https://pics/a%20b.png'],
+    ['doc/weekly.png', 'https://pics/doc/weekly.png'],
+    ['表格/月报 #1?.png', 'https://pics/%E8%A1%A8%E6%A0%BC/%E6%9C%88%E6%8A%A5%20%231%3F.png'],
+    // A key that would climb out of the picture folder names no picture.
+    ['../x', ''],
+    ['doc/./x', ''],
+    ['%2e%2e/x', 'https://pics/%252e%252e/x'],
+    ['', ''],
+    [undefined, ''],
+  ])('the picture of the key %j is at %j', (key, url) => {
+    expect(templatePictureUrl(key, 'https://pics/')).toBe(url);
   });
 });
 

@@ -4,6 +4,8 @@ import { readDoclistResponse } from '@/service/replies';
 import { EntryType, type Document } from '@/service/records';
 
 export const MOVE_DONE_TEXT = '操作成功';
+export const MOVE_FAILED_TEXT = '移动失败，请检查网络连接';
+export const TARGETS_FAILED_TEXT = '更新失败，请检查网络连接';
 /** The wait between a finished move and renewing both lists and going home. */
 export const MOVE_RESET_DELAY_MS = 1000;
 

@@ -17,9 +17,21 @@ describe('MoveFolderScreen', () => {
 
   function open(targetId = 'home1', targetTitle = '桌面') {
     const navigator = recordingNavigator([{ id: 'HOME_SCREEN' }, { id: 'MOVE_FOLDER_SCREEN' }]);
-    render(<MoveFolderScreen navigator={navigator} targetId={targetId} targetTitle={targetTitle} rowData={item} navId="from1" friends={[]} />);
+    const view = render(<MoveFolderScreen navigator={navigator} targetId={targetId} targetTitle={targetTitle} rowData={item} navId="from1" friends={[]} />);
+    return Object.assign(navigator, { unmount: view.unmount });
+  }
+
+  /** A move of the item into the folder f9 that the service accepts. */
+  async function moveIntoF9() {
+    http.add({ path: '/childfolder/f9', reply: listReply() });
+    http.add({ method: 'POST', path: '/move/d1', reply: json({ status: true }) });
+    http.add({ method: 'POST', path: /\/doclist\//, reply: listReply() });
+    const navigator = open('f9', '项目');
+    await settle();
+    fireEvent.click(screen.getByTestId('move-confirm'));
     return navigator;
   }
+  const renewedLists = () => http.requests.filter((r) => r.url.includes('/doclist/')).map((r) => r.url.split('/doclist/')[1].split('?')[0]).sort();
 
   it('lists the target folders in reply order and goes one level down with the same item', async () => {
     http.add({
@@ -38,21 +50,19 @@ describe('MoveFolderScreen', () => {
     expect(navigator.pushed).toEqual([{ id: 'MOVE_FOLDER_SCREEN', targetId: 'f1', targetTitle: '甲 ../', navId: 'from1', rowData: item }]);
   });
 
-  it('shows an empty body when the targets cannot be loaded', async () => {
-    http.add({ path: '/childfolder/home1', reply: 'offline' });
+  it.each([
+    ['no answer', 'offline' as const],
+    ['a reply that is not a list', json({ status: false })],
+  ])('says so when the targets cannot be loaded (%s)', async (_name, reply) => {
+    http.add({ path: '/childfolder/home1', reply });
     open();
     await settle();
     expect(screen.queryAllByTestId('move-target')).toEqual([]);
-    expect(screen.queryByTestId('message-view')).toBeNull();
+    expect(screen.getByTestId('move-load-failed').textContent).toBe('更新失败，请检查网络连接');
   });
 
   it('moves into the shown folder, says "操作成功", and a second later renews both lists and goes home', async () => {
-    http.add({ path: '/childfolder/f9', reply: listReply() });
-    http.add({ method: 'POST', path: '/move/d1', reply: json({ status: true }) });
-    http.add({ method: 'POST', path: /\/doclist\//, reply: listReply() });
-    const navigator = open('f9', '项目');
-    await settle();
-    fireEvent.click(screen.getByTestId('move-confirm'));
+    const navigator = await moveIntoF9();
     await settle();
     const move = http.requests.find((r) => r.url.includes('/move/'))!;
     expect(queryOf(move.url).get('moveFrom')).toBe('from1');
@@ -61,19 +71,31 @@ describe('MoveFolderScreen', () => {
     expect(navigator.stack.map((r) => r.id)).toEqual(['HOME_SCREEN', 'MOVE_FOLDER_SCREEN']);
     await settle(1000);
     expect(navigator.stack).toEqual([{ id: AppConstants.HOME_SCREEN }]);
-    const renewed = http.requests.filter((r) => r.url.includes('/doclist/')).map((r) => r.url.split('/doclist/')[1].split('?')[0]);
-    expect(renewed.sort()).toEqual(['f9', 'from1']);
+    expect(renewedLists()).toEqual(['f9', 'from1']);
+  });
+
+  it('left within the second after a move, it sends nobody home, and both lists are still renewed', async () => {
+    const navigator = await moveIntoF9();
+    await settle(500);
+    expect(screen.getByText('操作成功')).toBeTruthy();
+    navigator.pop();
+    navigator.unmount();
+    await settle(2000);
+    expect(navigator.calls.map((c) => c.op)).toEqual(['pop']);
+    expect(renewedLists()).toEqual(['f9', 'from1']);
   });
 
   it.each([
     ['no answer', 'offline' as const],
     ['a refusal', json({ status: false }, 409)],
-  ])('after %s to the move shows nothing and stays', async (_name, reply) => {
+  ])('after %s to the move says so and stays', async (_name, reply) => {
     http.add({ path: '/childfolder/home1', reply: listReply() });
     http.add({ method: 'POST', path: '/move/d1', reply });
     const navigator = open();
     await settle();
     fireEvent.click(screen.getByTestId('move-confirm'));
+    await settle();
+    expect(screen.getByText('移动失败，请检查网络连接')).toBeTruthy();
     await settle(2000);
     expect(screen.queryByText('操作成功')).toBeNull();
     expect(navigator.stack.map((r) => r.id)).toEqual(['HOME_SCREEN', 'MOVE_FOLDER_SCREEN']);

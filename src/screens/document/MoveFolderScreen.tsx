@@ -10,7 +10,7 @@ import { MessageView } from '@/ui/MessageView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors, Sizes } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
-import { deeperRoute, MOVE_DONE_TEXT, MOVE_RESET_DELAY_MS, moveTargetsFromReply } from './MoveFolderScreen.logic';
+import { deeperRoute, MOVE_DONE_TEXT, MOVE_FAILED_TEXT, MOVE_RESET_DELAY_MS, moveTargetsFromReply, TARGETS_FAILED_TEXT } from './MoveFolderScreen.logic';
 
 export type MoveFolderScreenProps = ScreenProps<{
   targetId?: string;
@@ -24,20 +24,53 @@ const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyl
 
 export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', rowData, navId = '' }: MoveFolderScreenProps) {
   const [folderResponse, setFolderResponse] = useState<Document[]>([]);
+  // The targets could not be had: the body says so rather than look like a folder without folders.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [errorMSG, showMessage] = useOneTimeText();
   const moving = useRef(false);
+  const alive = useRef(true);
   const itemId = rowData?.id ?? '';
 
   useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
     let alive = true;
-    DocumentService.fetchMoveFolderTargets(targetId, itemId, (reply) => {
-      const targets = moveTargetsFromReply(reply);
-      if (alive && targets) setFolderResponse(targets);
-    });
+    const failed = () => {
+      if (alive) setLoadFailed(true);
+    };
+    DocumentService.fetchMoveFolderTargets(
+      targetId,
+      itemId,
+      (reply) => {
+        const targets = moveTargetsFromReply(reply);
+        if (!targets) return failed();
+        if (alive) setFolderResponse(targets);
+      },
+      failed,
+    );
     return () => {
       alive = false;
     };
   }, [targetId, itemId]);
+
+  // The reset waiting after a move, with the list renewal it carries.
+  const pendingReset = useRef<{ timer: ReturnType<typeof setTimeout>; renew: () => void } | null>(null);
+  useEffect(
+    () => () => {
+      // Left within the wait: no reset, but both stored lists are still renewed, since the item has moved.
+      const pending = pendingReset.current;
+      pendingReset.current = null;
+      if (!pending) return;
+      clearTimeout(pending.timer);
+      pending.renew();
+    },
+    [],
+  );
 
   const move = useCallback(() => {
     if (moving.current || !itemId) return;
@@ -47,17 +80,26 @@ export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', r
       navId,
       targetId,
       (fromDid, toDid) => {
+        const renew = () => {
+          const ignore = () => undefined;
+          DocumentService.fetchDoclistData(fromDid, ignore, ignore);
+          DocumentService.fetchDoclistData(toDid, ignore, ignore);
+        };
+        if (!alive.current) {
+          renew();
+          return;
+        }
         showMessage(MOVE_DONE_TEXT);
-        // The move is done whatever the user does next, so the reset runs even if this level is left.
-        setTimeout(() => {
-          const renew = () => undefined;
-          DocumentService.fetchDoclistData(fromDid, renew, renew);
-          DocumentService.fetchDoclistData(toDid, renew, renew);
+        const timer = setTimeout(() => {
+          pendingReset.current = null;
+          renew();
           navigator.resetTo({ id: AppConstants.HOME_SCREEN });
         }, MOVE_RESET_DELAY_MS);
+        pendingReset.current = { timer, renew };
       },
       () => {
         moving.current = false;
+        if (alive.current) showMessage(MOVE_FAILED_TEXT);
       },
     );
   }, [itemId, navId, targetId, navigator, showMessage]);
@@ -70,6 +112,11 @@ export function MoveFolderScreen({ navigator, targetId = '', targetTitle = '', r
         middleButton={{ title: targetTitle }}
         rightButton={{ title: '移动', onClick: move, testID: 'move-confirm' }}
       />
+      {loadFailed ? (
+        <Text style={styles.notice} accessibilityRole="alert" testID="move-load-failed">
+          {TARGETS_FAILED_TEXT}
+        </Text>
+      ) : null}
       <FlatList
         data={folderResponse}
         keyExtractor={(item, i) => `${i}-${item.id ?? ''}`}
@@ -106,4 +153,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.pressed },
   icon: { width: Sizes.listIcon, height: Sizes.listIcon, marginRight: 12 },
   title: { flex: 1, fontSize: 16, color: Colors.text },
+  notice: { fontSize: 15, color: Colors.textSecondary, textAlign: 'center', paddingTop: 48, paddingHorizontal: 24 },
 });

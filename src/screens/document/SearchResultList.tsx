@@ -1,12 +1,12 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ListImage } from '@/platform/listImage';
 import { RecyclingList } from '@/platform/RecyclingList';
 import { AccountService } from '@/service/AccountService';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { Colors } from '@/ui/theme';
-import { resultAt } from './SearchScreen.logic';
+import { NO_RESULTS_TEXT, resultAt, SEARCH_FAILED_TEXT } from './SearchScreen.logic';
 import { useResults, type ResultsStore } from './searchResults';
 import { markTiming } from './searchTiming';
 
@@ -20,7 +20,7 @@ export interface SearchResultListProps {
 
 /** The found items: picture and title, taps working while the keyboard is up. Redrawn only for new results. */
 export const SearchResultList = memo(function SearchResultList({ store, onOpen }: SearchResultListProps) {
-  const { results, serial } = useResults(store);
+  const { results, serial, state } = useResults(store);
   // The list's items are the results' places: a result is read only when its row is drawn.
   const places = useMemo(() => Array.from({ length: results.length }, (_, i) => i), [results]);
   // The results whose rows are in the page: a newer reply may still be on its way to them.
@@ -41,6 +41,17 @@ export const SearchResultList = memo(function SearchResultList({ store, onOpen }
   // New with every reply, so that each row view looks again at what its place now holds.
   const renderItem = useCallback(({ index }: { index: number }) => <SearchResultRow doc={resultAt(results.at(index))} index={index} onPressAt={openAt} />, [results, openAt]);
   const keyExtractor = useCallback((_: number, index: number) => resultAt(results.at(index)).id ?? String(index), [results]);
+  // Nothing to list: the body says why, once the search has ended.
+  const notice = results.length > 0 ? null : state === 'failed' ? SEARCH_FAILED_TEXT : state === 'answered' ? NO_RESULTS_TEXT : null;
+  if (notice) {
+    return (
+      <View style={styles.notice} testID="search-notice">
+        <Text style={styles.noticeText} accessibilityRole="alert">
+          {notice}
+        </Text>
+      </View>
+    );
+  }
   return (
     <RecyclingList
       data={places}
@@ -96,4 +107,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.pressed },
   icon: { width: 32, height: 32, marginRight: 12 },
   title: { flex: 1, fontSize: 15, color: Colors.text },
+  notice: { paddingTop: 48, paddingHorizontal: 24, alignItems: 'center' },
+  noticeText: { fontSize: 15, color: Colors.textSecondary, textAlign: 'center' },
 });

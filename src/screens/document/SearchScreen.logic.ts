@@ -8,6 +8,9 @@ import { AppHelpers } from '@/ui/AppHelpers';
 
 export const SEARCH_PLACEHOLDER = '搜索';
 export const SEARCH_TAGS_HEADING = '搜索标签';
+export const SEARCH_FAILED_TEXT = '搜索失败，请检查网络连接';
+export const TAGS_FAILED_TEXT = '搜索标签加载失败，请检查网络连接';
+export const NO_RESULTS_TEXT = '没有找到相关文档';
 
 /** The tags of a reply, or null when the reply is not the record it should be. */
 export function searchTagsFromReply(reply: unknown): SearchTag[] | null {

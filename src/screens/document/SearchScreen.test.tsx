@@ -134,8 +134,8 @@ describe('SearchScreen', () => {
     expect(navigator.pushed[0]).toMatchObject({ rowData: { id: 'd1', linkStatus: LinkStatus.READWRITE } });
   });
 
-  it('keeps the results when a search fails', async () => {
-    http.add({ path: '/searchtag', reply: 'offline' });
+  it('keeps the results when a search fails, and says it failed', async () => {
+    http.add({ path: '/searchtag', reply: tags() });
     http.add({ path: '/solr/query', reply: listReply({ id: 'd1', title: '周报', type: EntryType.DOCUMENT }) });
     open();
     await settle();
@@ -143,6 +143,44 @@ describe('SearchScreen', () => {
     await settle();
     http.add({ path: '/solr/query', reply: json({ error: 'x' }, 500) });
     type('周报');
+    await settle();
+    expect(results()).toEqual(['周报']);
+    expect(screen.getByTestId('message-view').textContent).toBe('搜索失败，请检查网络连接');
+  });
+
+  it('offline, says so where the tags and the results would be, and loads the tags again once the field is cleared', async () => {
+    http.add({ path: '/searchtag', reply: 'offline' });
+    http.add({ path: '/solr/query', reply: 'offline' });
+    open();
+    await settle();
+    expect(shown(screen.getByText('搜索标签加载失败，请检查网络连接'))).toBe(true);
+    type('周');
+    await settle();
+    expect(shown(screen.getByText('搜索失败，请检查网络连接'))).toBe(true);
+    expect(results()).toEqual([]);
+
+    http.add({ path: '/searchtag', reply: tags('周报') });
+    fireEvent.click(screen.getByTestId('search-clear'));
+    await settle();
+    expect(shown(screen.getByText('搜索标签'))).toBe(true);
+    expect(screen.queryByText('搜索标签加载失败，请检查网络连接')).toBeNull();
+  });
+
+  it('a search that finds nothing says so; the next text typed into the empty field waits for its own answer', async () => {
+    const later = held();
+    http.add({ path: '/searchtag', reply: tags() });
+    http.add({ path: '/solr/query', reply: listReply() });
+    open();
+    await settle();
+    type('zzz');
+    await settle();
+    expect(shown(screen.getByText('没有找到相关文档'))).toBe(true);
+    fireEvent.click(screen.getByTestId('search-clear'));
+    http.add({ path: '/solr/query', reply: later.reply });
+    type('周');
+    await settle();
+    expect(screen.queryByText('没有找到相关文档')).toBeNull();
+    later.release(listReply({ id: 'd1', title: '周报', type: EntryType.DOCUMENT }));
     await settle();
     expect(results()).toEqual(['周报']);
   });

@@ -12,7 +12,7 @@ import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { SearchField } from './SearchField';
-import { SEARCH_TAGS_HEADING, searchOpening } from './SearchScreen.logic';
+import { SEARCH_FAILED_TEXT, SEARCH_TAGS_HEADING, searchOpening, TAGS_FAILED_TEXT } from './SearchScreen.logic';
 import { SearchResultList } from './SearchResultList';
 import { useSearch } from './useSearch';
 
@@ -21,8 +21,9 @@ export type SearchScreenProps = ScreenProps;
 const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyle: 'default', backgroundColor: AppHelpers.androidTimeLineColor } as const;
 
 export function SearchScreen({ navigator }: SearchScreenProps) {
-  const { field, hasText, searchTag, results, search, clear } = useSearch();
   const [messageText, showMessage, clearMessage] = useOneTimeText();
+  const onFailedOverResults = useCallback(() => showMessage(SEARCH_FAILED_TEXT), [showMessage]);
+  const { field, hasText, searchTag, tagsState, results, search, clear } = useSearch({ onFailedOverResults });
   const [, setIsDownLoadingYFile] = useState(false);
   // One message widget here: the failure shows where the progress did.
   const download = useCloudDownload({ showMessage, showStatus: showMessage, clearMessage, onBusy: setIsDownLoadingYFile });
@@ -50,6 +51,11 @@ export function SearchScreen({ navigator }: SearchScreenProps) {
       {/* Hidden rather than dropped while there is text: the first keystroke then changes little. */}
       <ScrollView style={hasText && styles.hidden} keyboardShouldPersistTaps="always" onScrollBeginDrag={AccountService.dismissKeyboard} testID="search-tags">
         {searchTag.length > 0 ? <Text style={styles.heading}>{SEARCH_TAGS_HEADING}</Text> : null}
+        {searchTag.length === 0 && tagsState === 'failed' ? (
+          <Text style={styles.notice} accessibilityRole="alert" testID="search-tags-failed">
+            {TAGS_FAILED_TEXT}
+          </Text>
+        ) : null}
         {searchTag.map((tag, i) => (
           <Pressable
             key={`${i}-${tag.title ?? ''}`}
@@ -79,6 +85,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
   bar: { backgroundColor: Colors.white },
   clearIcon: { width: 18, height: 18 },
+  notice: { fontSize: 15, color: Colors.textSecondary, textAlign: 'center', paddingTop: 48, paddingHorizontal: 24 },
   heading: { fontSize: 13, color: Colors.textSecondary, marginTop: 16, marginBottom: 8, marginHorizontal: 16 },
   tag: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   tagIcon: { width: 20, height: 20, marginRight: 10 },

@@ -2,10 +2,17 @@ import { startTransition, useEffect, useState } from 'react';
 import { NO_RESULTS, type SearchResults } from './SearchScreen.logic';
 import { createValueStore, type ValueStore } from './valueStore';
 
+/**
+ * Where the searches stand: no answer yet for the text typed, an answer taken (its results, perhaps
+ * none), or the newest search failed (the results are older ones, kept).
+ */
+export type SearchState = 'waiting' | 'answered' | 'failed';
+
 /** The results of a search reply, with the serial number of their search. */
 export interface HeldResults {
   results: SearchResults;
   serial: number;
+  state: SearchState;
 }
 
 /**
@@ -14,7 +21,7 @@ export interface HeldResults {
  */
 export type ResultsStore = ValueStore<HeldResults>;
 
-export const createResultsStore = (): ResultsStore => createValueStore<HeldResults>({ results: NO_RESULTS, serial: 0 });
+export const createResultsStore = (): ResultsStore => createValueStore<HeldResults>({ results: NO_RESULTS, serial: 0, state: 'waiting' });
 
 /**
  * The results to draw: a new reply is drawn in slices that give way to the user's keystrokes, which

@@ -7,11 +7,12 @@ import { createTableTransport, json, type TableReply, type TableTransport } from
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { NativeEvents } from '@/platform/native/events';
 import { DocumentSchema, encode, type Document, type RecordInput } from '@/service/records';
-import { fakeNavigator } from '@/test/fakeNavigator';
+import { fakeNavigator, type FakeNavigator } from '@/test/fakeNavigator';
 
 export interface RecordingNavigator extends Navigator {
   pushed: Route[];
   stack: Route[];
+  calls: FakeNavigator['calls'];
   pops: number;
   poppedTo: Route[];
 }

@@ -1,8 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { UserEntry } from '@/service/records';
 import { ListImage } from '@/platform/listImage';
 import { BarIcons } from '@/ui/icons/barIcons';
+import { MarkIcons } from '@/ui/icons/markIcons';
 import { Colors, Sizes } from '@/ui/theme';
 import { CollaboratorRow } from './CollaboratorRow';
 import { collaboratorIdOf, lastLoginText, photoUrl } from './ShareManagerScreen.logic';
@@ -18,6 +19,12 @@ export interface CollaboratorSearchViewProps {
 /** The contact search that replaces the collaborator manager while it is open. */
 export function CollaboratorSearchView({ value, results, onChangeText, onCancel, onAdd }: CollaboratorSearchViewProps) {
   const now = Date.now();
+  const input = useRef<TextInput>(null);
+  // Our own clear button: the input's built-in one exists on one platform only.
+  const clear = useCallback(() => {
+    onChangeText('');
+    input.current?.focus();
+  }, [onChangeText]);
   const renderItem = useCallback(
     ({ item }: { item: UserEntry }) => (
       <CollaboratorRow
@@ -36,6 +43,7 @@ export function CollaboratorSearchView({ value, results, onChangeText, onCancel,
       <View style={styles.searchRow}>
         <ListImage source={BarIcons.icon_search_dark} style={styles.searchIcon} />
         <TextInput
+          ref={input}
           style={styles.input}
           value={value}
           onChangeText={onChangeText}
@@ -43,10 +51,12 @@ export function CollaboratorSearchView({ value, results, onChangeText, onCancel,
           placeholder="搜索"
           placeholderTextColor={Colors.searchHint}
           returnKeyType="search"
-          clearButtonMode="always"
           accessibilityLabel="搜索联系人"
           testID="collaborator-search-input"
         />
+        <Pressable onPress={clear} style={styles.clear} accessibilityRole="button" accessibilityLabel="清除" testID="collaborator-search-clear">
+          <ListImage source={MarkIcons.icon_clear} style={styles.clearIcon} />
+        </Pressable>
         <Pressable onPress={onCancel} style={styles.cancel} accessibilityRole="button" accessibilityLabel="取消" testID="collaborator-search-cancel">
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
@@ -93,6 +103,16 @@ const styles = StyleSheet.create({
     // The search row itself shows where typing goes.
     outlineWidth: 0,
     outlineStyle: 'solid',
+  },
+  clear: {
+    width: Sizes.minTouch,
+    height: Sizes.minTouch,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  clearIcon: {
+    width: 18,
+    height: 18,
   },
   cancel: {
     height: '100%',

@@ -39,3 +39,33 @@ export const choiceImage = (choice: LinkChoice) => SharingIcons[choice.image];
 export function shareTitle(doc: Pick<Document, 'title'> | undefined): string {
   return typeof doc?.title === 'string' ? doc.title : '';
 }
+
+/** One setting of the item as shown, and as the service is known to hold it. */
+export interface HeldSetting<T> {
+  shown: T;
+  /** The newest value the service is known to hold: the last delivery, or a change it accepted. */
+  held: T;
+  /** Changes sent and not yet answered. */
+  pending: number;
+  /** A change of ours was accepted: a delivery asked for before it no longer tells what the service holds. */
+  changed: boolean;
+}
+
+export const heldSetting = <T>(value: T): HeldSetting<T> => ({ shown: value, held: value, pending: 0, changed: false });
+
+/** A folder-list delivery: kept as the newest state, and shown unless a change is under way. */
+export function settingDelivered<T>(s: HeldSetting<T>, value: T): HeldSetting<T> {
+  if (s.changed) return s;
+  return { ...s, held: value, shown: s.pending > 0 ? s.shown : value };
+}
+
+export const settingSent = <T>(s: HeldSetting<T>, value: T): HeldSetting<T> => ({ ...s, shown: value, pending: s.pending + 1 });
+
+export const settingAccepted = <T>(s: HeldSetting<T>, value: T): HeldSetting<T> => ({ ...s, held: value, pending: s.pending - 1, changed: true });
+
+/** A refused change goes back to the newest state known, unless a later choice has replaced it. */
+export const settingRefused = <T>(s: HeldSetting<T>, value: T): HeldSetting<T> => ({
+  ...s,
+  pending: s.pending - 1,
+  shown: s.shown === value ? s.held : s.shown,
+});

@@ -5,6 +5,7 @@ import { NativeBridge } from '@/app/NativeBridge';
 import { requestsSettled, setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
+import { DocumentService } from '@/service/DocumentService';
 import { EntryType, LinkStatus, type Document } from '@/service/records';
 import { AppStorage } from '@/storage/AppStorage';
 import { PermissionManagerScreen, type PermissionManagerScreenProps } from './PermissionManagerScreen';
@@ -35,6 +36,19 @@ function renderScreen(props: Partial<PermissionManagerScreenProps> = {}) {
   const refresh = vi.fn();
   render(<PermissionManagerScreen navigator={navigator} rowData={doc} navId="F1" friends={[]} refresh={refresh} {...props} />);
   return { stack, refresh };
+}
+
+/** Counts the folder-list deliveries the screen has handled. */
+function countDeliveries() {
+  const seen = { count: 0 };
+  const real = DocumentService.getDoclistData.bind(DocumentService);
+  vi.spyOn(DocumentService, 'getDoclistData').mockImplementation((did, success, failure, sendFresh) =>
+    real(did, (...args: Parameters<typeof success>) => {
+      success(...args);
+      seen.count++;
+    }, failure, sendFresh),
+  );
+  return seen;
 }
 
 const choiceTexts = () => screen.getAllByRole('radio').map((r) => r.getAttribute('aria-label'));
@@ -86,6 +100,33 @@ describe('PermissionManagerScreen', () => {
     expect(ticked()).toEqual(['可读可写']);
     held.release();
     await waitFor(() => expect(changes()).toHaveLength(1));
+    expect(ticked()).toEqual(['可读可写']);
+  });
+
+  it('a list delivered while a change is under way is kept: a refused change goes back to it, not to an older state', async () => {
+    const list = gate();
+    transport.add({ path: '/doclist/F1', reply: async () => (await list.opened, doclistReply([{ ...doc, linkStatus: LinkStatus.READWRITE }])) });
+    const change = gate();
+    transport.add({ path: '/changemetadata/d1', reply: async () => (await change.opened, 'offline' as const) });
+    const delivered = countDeliveries();
+    renderScreen();
+    fireEvent.click(screen.getByLabelText('关闭链接'));
+    await act(async () => list.release());
+    await waitFor(() => expect(delivered.count).toBe(1));
+    expect(ticked()).toEqual(['关闭链接']);
+    await act(async () => change.release());
+    expect(await screen.findByText('修改失败，请检查网络连接')).toBeTruthy();
+    expect(ticked()).toEqual(['可读可写']);
+  });
+
+  it('a list asked for before an accepted change does not put the old state back', async () => {
+    const list = gate();
+    transport.add({ path: '/doclist/F1', reply: async () => (await list.opened, doclistReply([doc])) });
+    const { refresh } = renderScreen();
+    fireEvent.click(screen.getByLabelText('可读可写'));
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await act(async () => list.release());
+    await act(async () => requestsSettled());
     expect(ticked()).toEqual(['可读可写']);
   });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestsSettled, setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
-import { EntryType, encode, DoclistResponseSchema, FolderColor, ROLE, type Document } from '@/service/records';
+import { EntryType, encode, DoclistResponseSchema, FolderColor, FriendsSchema, ROLE, type Document } from '@/service/records';
 import { AppStorage } from '@/storage/AppStorage';
 import { ShareManagerScreen, type ShareManagerScreenProps } from './ShareManagerScreen';
 import { doclistReply, entryIds, fakeNavigator, gate, sentChange, user } from './testKit';
@@ -120,6 +120,38 @@ describe('ShareManagerScreen', () => {
     await waitFor(() => expect(stack).toHaveLength(1));
   });
 
+  it('a save has the opening list fetched again, so its row shows the new people at once', async () => {
+    transport.add({ path: '/doclist/F1', reply: doclistReply([fresh]) });
+    const refresh = vi.fn();
+    const { stack } = renderScreen({ refresh });
+    fireEvent.click(await screen.findByLabelText('添加 王芳'));
+    const fetchesBefore = requestsTo('/doclist/F1').length;
+    fireEvent.click(screen.getByText('保存'));
+    await waitFor(() => expect(stack).toHaveLength(1));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    // The list's own fetch renews the stored copy; no second one is sent.
+    expect(requestsTo('/doclist/F1').length).toBe(fetchesBefore);
+  });
+
+  it.each([
+    ['no contacts at all (a chain begun at search)', undefined],
+    ['an empty list (a folder opened from search)', []],
+  ])('handed %s, it fetches the contacts and offers them', async (_name, friends) => {
+    transport.add({ path: '/doclist/F1', reply: doclistReply([fresh]) });
+    transport.add({ path: '/friendlistanduserinfo', reply: json({ friendList: JSON.stringify(encode(FriendsSchema, { usersList: [wang, zhang] })) }) });
+    renderScreen({ friends });
+    expect(await screen.findByLabelText('添加 王芳')).toBeTruthy();
+    expect(sectionTitles()).toEqual(['协作者管理', '所有者', '协作者', '联系人']);
+    expect(screen.getAllByText('张伟')).toHaveLength(1);
+  });
+
+  it('handed contacts, it asks for none', async () => {
+    transport.add({ path: '/doclist/F1', reply: doclistReply([fresh]) });
+    renderScreen();
+    await screen.findByText('张伟');
+    expect(requestsTo('/friendlistanduserinfo')).toHaveLength(0);
+  });
+
   it('"取消" closes without sending anything', async () => {
     transport.add({ path: '/doclist/F1', reply: doclistReply([fresh]) });
     const { stack } = renderScreen();
@@ -158,6 +190,21 @@ describe('ShareManagerScreen', () => {
     renderScreen({ rowData: fresh });
     expect(await screen.findByText('张伟')).toBeTruthy();
     expect(await screen.findByText('更新失败，请检查网络连接')).toBeTruthy();
+  });
+
+  it('the search field has a clear button of its own that empties it and keeps the view open', async () => {
+    transport.add({ path: '/doclist/F1', reply: doclistReply([fresh]) });
+    renderScreen();
+    await screen.findByText('张伟');
+    fireEvent.click(screen.getByLabelText('搜索'));
+    const input = screen.getByLabelText('搜索联系人') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '王' } });
+    expect(await screen.findAllByTestId('search-result')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(input.value).toBe('');
+    expect(screen.queryAllByTestId('search-result')).toEqual([]);
+    expect(screen.getByTestId('collaborator-search-view')).toBeTruthy();
+    expect(document.activeElement).toBe(input);
   });
 
   it('searches the contacts and adds from the results', async () => {

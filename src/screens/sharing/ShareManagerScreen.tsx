@@ -32,20 +32,19 @@ export type ShareManagerScreenProps = ScreenProps<{
   rowData?: Document;
   navId?: string;
   friends?: readonly UserEntry[];
-  /** Handed on by the opening list; this screen does not use it. */
+  /** The opening list's reload: after a save its rows show the item's new people at once. */
   refresh?: () => void;
 }>;
 
 export const LOAD_FAILED_TEXT = '更新失败，请检查网络连接';
 
 const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyle: 'default', backgroundColor: AppHelpers.androidTimeLineColor } as const;
-const NO_FRIENDS: readonly UserEntry[] = [];
 
 /** Who collaborates on one item: changes are kept locally and sent together with "保存". */
-export function ShareManagerScreen({ navigator, rowData, navId, friends = NO_FRIENDS }: ShareManagerScreenProps) {
+export function ShareManagerScreen({ navigator, rowData, navId, friends, refresh }: ShareManagerScreenProps) {
   const [message, showMessage] = useOneTimeText();
   const onLoadFailed = useCallback(() => showMessage(LOAD_FAILED_TEXT), [showMessage]);
-  const { state, sharingParent, add, remove } = useCollaboratorData(rowData, navId, Array.isArray(friends) ? friends : NO_FRIENDS, onLoadFailed);
+  const { state, sharingParent, add, remove } = useCollaboratorData(rowData, navId, Array.isArray(friends) ? friends : undefined, onLoadFailed);
   const [showSearchView, setShowSearchView] = useState(false);
   const [searchValue, setSearchValue] = useState('');
   const [results, setResults] = useState<UserEntry[]>([]);
@@ -103,7 +102,9 @@ export function ShareManagerScreen({ navigator, rowData, navId, friends = NO_FRI
       newCollaborators,
       removeCollaborators,
       () => {
-        if (navId) DocumentService.fetchDoclistData(navId, () => {});
+        // The opening list fetches its folder again (which renews the stored copy too).
+        if (refresh) refresh();
+        else if (navId) DocumentService.fetchDoclistData(navId, () => {});
         if (newCollaborators.length > 0) {
           const body = noticeBody(newCollaborators);
           DocumentService.sendWechatNotification(did, body, () => {});

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DocumentService } from '@/service/DocumentService';
 import type { Document, SharingParent, UserEntry } from '@/service/records';
-import { readDoclistResponse } from '@/service/replies';
+import { readDoclistResponse, readFriendList } from '@/service/replies';
 import {
   addPerson,
   EMPTY_STATE,
@@ -25,28 +25,44 @@ export interface CollaboratorData {
 /**
  * The item's people: from rowData, then from each delivery of its folder's list (cache, then
  * service). Every delivery starts from the delivered record; the changes the user made so far
- * are applied to it again, so a late reply never throws them away.
+ * are applied to it again, so a late reply never throws them away. An opener without contacts
+ * (a chain begun at search) hands none: they are then fetched here.
  */
 export function useCollaboratorData(
   rowData: Document | undefined,
   navId: string | undefined,
-  friends: readonly UserEntry[],
+  friends: readonly UserEntry[] | undefined,
   onLoadFailed: () => void,
 ): CollaboratorData {
   const [state, setState] = useState<CollaboratorState>(EMPTY_STATE);
   const [sharingParent, setSharingParent] = useState<SharingParent | undefined>(undefined);
   const actions = useRef<PersonAction[]>([]);
   const alive = useRef(true);
-  const delivered = useRef(false);
+  // The item as last delivered, so that contacts fetched later are offered against it.
+  const item = useRef<{ doc: Document | undefined } | null>(null);
   const first = useRef({ rowData, navId, friends, onLoadFailed });
 
   useEffect(() => {
     alive.current = true;
-    const { rowData: row, navId: folder, friends: people, onLoadFailed: failed } = first.current;
-    const deliver = (item: Document | undefined) => {
-      delivered.current = true;
-      setState(replayActions(loadState(item, people), actions.current));
+    const { rowData: row, navId: folder, friends: given, onLoadFailed: failed } = first.current;
+    const handed = Array.isArray(given) && given.length > 0;
+    let people: readonly UserEntry[] = handed ? given : [];
+    const deliver = (doc: Document | undefined) => {
+      item.current = { doc };
+      setState(replayActions(loadState(doc, people), actions.current));
     };
+    if (!handed) {
+      DocumentService.getFriendList(
+        (reply) => {
+          if (!alive.current) return;
+          people = readFriendList(reply).usersList;
+          if (item.current) deliver(item.current.doc);
+        },
+        () => {
+          if (alive.current) failed();
+        },
+      );
+    }
     const timer = setTimeout(() => {
       if (!folder) {
         setSharingParent(row?.sharingparent);
@@ -64,7 +80,7 @@ export function useCollaboratorData(
         () => {
           if (!alive.current) return;
           // Nothing cached and no answer: the item as the opening screen knew it, never an empty screen.
-          if (!delivered.current) deliver(row);
+          if (!item.current) deliver(row);
           failed();
         },
       );

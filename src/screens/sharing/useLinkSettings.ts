@@ -3,7 +3,15 @@ import { DocumentService } from '@/service/DocumentService';
 import type { Document, LinkStatus } from '@/service/records';
 import { readDoclistResponse } from '@/service/replies';
 import { AppStorage } from '@/storage/AppStorage';
-import { linkStatusOf } from './PermissionManagerScreen.logic';
+import {
+  heldSetting,
+  type HeldSetting,
+  linkStatusOf,
+  settingAccepted,
+  settingDelivered,
+  settingRefused,
+  settingSent,
+} from './PermissionManagerScreen.logic';
 
 export interface LinkSettings {
   clickedRow: Document | undefined;
@@ -14,24 +22,33 @@ export interface LinkSettings {
   toggleExternal(): void;
 }
 
+interface Settings {
+  link: HeldSetting<LinkStatus | undefined>;
+  external: HeldSetting<boolean>;
+}
+
+type Field = keyof Settings;
+
 /**
  * The item's link state and outside access: shown from rowData, then from each delivery of its
- * folder's list. A change shows at once and goes to the service; when the service refuses it,
- * the screen goes back to what the service still holds and onFailed is called.
+ * folder's list. A change shows at once and goes to the service; a delivery that arrives while it
+ * is under way is kept, not shown, and when the service refuses the change the screen goes back
+ * to the newest state known and onFailed is called.
  */
 export function useLinkSettings(rowData: Document | undefined, navId: string | undefined, refresh: (() => void) | undefined, onFailed: () => void): LinkSettings {
   const [clickedRow, setClickedRow] = useState<Document | undefined>(rowData);
-  const [linkStatus, setLinkStatus] = useState<LinkStatus | undefined>(linkStatusOf(rowData));
-  const [isExternal, setIsExternal] = useState(rowData?.isExternal === true);
+  const settings = useRef<Settings>({ link: heldSetting(linkStatusOf(rowData)), external: heldSetting(rowData?.isExternal === true) });
+  const [shown, setShown] = useState({ linkStatus: settings.current.link.shown, isExternal: settings.current.external.shown });
   const [isDomainUser, setIsDomainUser] = useState(false);
   const alive = useRef(true);
-  // What the service is known to hold, and how many changes are still under way.
-  const confirmed = useRef({ linkStatus: linkStatusOf(rowData), isExternal: rowData?.isExternal === true });
-  const shown = useRef({ linkStatus: linkStatusOf(rowData), isExternal: rowData?.isExternal === true });
-  const inFlight = useRef(0);
   const first = useRef({ rowData, navId });
   const hooks = useRef({ refresh, onFailed });
   hooks.current = { refresh, onFailed };
+
+  const update = useCallback((next: Settings) => {
+    settings.current = next;
+    if (alive.current) setShown({ linkStatus: next.link.shown, isExternal: next.external.shown });
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -40,16 +57,12 @@ export function useLinkSettings(rowData: Document | undefined, navId: string | u
       DocumentService.getDoclistData(
         folder,
         (reply) => {
-          // A list fetched before a change of ours landed would put the old state back.
-          if (!alive.current || inFlight.current > 0) return;
+          if (!alive.current) return;
           const found = readDoclistResponse(reply).docsList.find((d) => d.id === row.id);
           if (!found) return;
-          const next = { linkStatus: linkStatusOf(found), isExternal: found.isExternal === true };
-          confirmed.current = next;
-          shown.current = next;
           setClickedRow(found);
-          setLinkStatus(next.linkStatus);
-          setIsExternal(next.isExternal);
+          const s = settings.current;
+          update({ link: settingDelivered(s.link, linkStatusOf(found)), external: settingDelivered(s.external, found.isExternal === true) });
         },
         () => {},
       );
@@ -63,64 +76,41 @@ export function useLinkSettings(rowData: Document | undefined, navId: string | u
     return () => {
       alive.current = false;
     };
-  }, []);
+  }, [update]);
 
   const did = typeof rowData?.id === 'string' ? rowData.id : '';
 
-  const chooseLinkStatus = useCallback(
-    (status: LinkStatus) => {
-      if (status === shown.current.linkStatus || !did) return;
-      shown.current = { ...shown.current, linkStatus: status };
-      setLinkStatus(status);
-      inFlight.current++;
-      DocumentService.changeLinkStatus(
-        did,
-        status,
+  const send = useCallback(
+    <F extends Field>(field: F, value: Settings[F]['shown'], request: (success: () => void, failure: () => void) => void) => {
+      const step = (fn: <T>(s: HeldSetting<T>, v: T) => HeldSetting<T>) => update({ ...settings.current, [field]: fn(settings.current[field] as HeldSetting<Settings[F]['shown']>, value) });
+      step(settingSent);
+      request(
         () => {
-          inFlight.current--;
-          confirmed.current = { ...confirmed.current, linkStatus: status };
+          step(settingAccepted);
           hooks.current.refresh?.();
         },
         () => {
-          inFlight.current--;
-          if (!alive.current) return;
-          // Only the choice that failed is taken back; a later one stays as chosen.
-          if (shown.current.linkStatus === status) {
-            shown.current = { ...shown.current, linkStatus: confirmed.current.linkStatus };
-            setLinkStatus(confirmed.current.linkStatus);
-          }
-          hooks.current.onFailed();
+          step(settingRefused);
+          if (alive.current) hooks.current.onFailed();
         },
       );
     },
-    [did],
+    [update],
+  );
+
+  const chooseLinkStatus = useCallback(
+    (status: LinkStatus) => {
+      if (status === settings.current.link.shown || !did) return;
+      send('link', status, (success, failure) => DocumentService.changeLinkStatus(did, status, success, failure));
+    },
+    [did, send],
   );
 
   const toggleExternal = useCallback(() => {
     if (!did) return;
-    const value = !shown.current.isExternal;
-    shown.current = { ...shown.current, isExternal: value };
-    setIsExternal(value);
-    inFlight.current++;
-    DocumentService.changeIsExternal(
-      did,
-      value,
-      () => {
-        inFlight.current--;
-        confirmed.current = { ...confirmed.current, isExternal: value };
-        hooks.current.refresh?.();
-      },
-      () => {
-        inFlight.current--;
-        if (!alive.current) return;
-        if (shown.current.isExternal === value) {
-          shown.current = { ...shown.current, isExternal: confirmed.current.isExternal };
-          setIsExternal(confirmed.current.isExternal);
-        }
-        hooks.current.onFailed();
-      },
-    );
-  }, [did]);
+    const value = !settings.current.external.shown;
+    send('external', value, (success, failure) => DocumentService.changeIsExternal(did, value, success, failure));
+  }, [did, send]);
 
-  return { clickedRow, linkStatus, isExternal, isDomainUser, chooseLinkStatus, toggleExternal };
+  return { clickedRow, linkStatus: shown.linkStatus, isExternal: shown.isExternal, isDomainUser, chooseLinkStatus, toggleExternal };
 }

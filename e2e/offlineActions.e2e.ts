@@ -1,0 +1,153 @@
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from '../server/app';
+import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
+import { untilStill } from './gestures';
+import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
+
+// With the service stopped after sign-in: search, every action of the item menu and of the plus
+// menu says what went wrong, and the desktop's rows stay as they were.
+
+const DEMO_EMAIL = 'demo@morvane.test';
+const DEMO_PASSWORD = 'morvane2026';
+
+const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
+const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
+
+/** Waits until a worker controls the page and holds the build, so screens not yet opened still load. */
+async function workerReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => navigator.serviceWorker.controller !== null && (await caches.match('/', { ignoreVary: true, ignoreSearch: true })) !== undefined,
+    undefined,
+    { timeout: 30_000, polling: 200 },
+  );
+}
+
+async function says(page: Page, text: string): Promise<void> {
+  await page.locator('[data-testid="message-view"]').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+}
+
+/** A photograph once the message has faded in. */
+async function photo(page: Page, name: string): Promise<void> {
+  await untilStill(page.locator('[data-testid="message-view"]').first()).catch(() => undefined);
+  await screenshot(page, name);
+}
+
+describe('acting with the service stopped', () => {
+  let browser: Browser;
+  let server: RunningServer | null = null;
+  let phone: PhonePage;
+  let page: Page;
+  let rowsBefore: string[];
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: tempDir('morvane-offline-actions-'), distDir: path.join(ROOT, 'dist') });
+    browser = await launchBrowser();
+    phone = await openPhone(browser, server.url + '/');
+    page = phone.page;
+    await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await workerReady(page);
+    await topList(page).locator(rowSelector('工作资料')).first().waitFor();
+    rowsBefore = await rowTitlesOf(topList(page));
+    await server.close();
+    server = null;
+  });
+  afterAll(async () => {
+    await phone?.context.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  const unchanged = () => expect.poll(() => rowTitlesOf(topList(page))).toEqual(rowsBefore);
+
+  async function openBar(title: string): Promise<void> {
+    await topList(page).locator(`[aria-label="更多操作 ${title}"]`).first().tap();
+    await untilStill(shown(page, 'control-bar').first());
+  }
+
+  async function closeBar(): Promise<void> {
+    await page.touchscreen.tap(187, 80);
+    await shown(page, 'control-bar').waitFor({ state: 'detached' });
+  }
+
+  it('search says it cannot load the tags nor search', async () => {
+    await shown(page, 'home-search').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'SEARCH_SCREEN']);
+    await page.getByText('搜索标签加载失败，请检查网络连接').waitFor();
+    await shown(page, 'search-field').fill('周报');
+    await page.getByText('搜索失败，请检查网络连接').waitFor();
+    await screenshot(page, 'offline-actions-01-search');
+    await shown(page, 'search-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('each change from the item menu says it failed, and the list stays as it was', async () => {
+    await openBar('杂项');
+    await shown(page, 'control-rename').tap();
+    await shown(page, 'rename-input').fill('杂项 改名');
+    await shown(page, 'popup-confirm').tap();
+    await says(page, '重命名失败，请检查网络连接');
+    await photo(page, 'offline-actions-02-rename');
+    await unchanged();
+
+    await openBar('旅行计划');
+    await shown(page, 'control-color').tap();
+    await page.getByLabel('红色', { exact: true }).tap();
+    await says(page, '修改颜色失败，请检查网络连接');
+    await unchanged();
+
+    await openBar('销售数据');
+    await shown(page, 'control-copy').tap();
+    await says(page, '复制失败，请检查网络连接');
+    await unchanged();
+
+    await openBar('公开协作文档');
+    await shown(page, 'control-delete').tap();
+    await shown(page, 'popup-confirm').tap();
+    await says(page, '删除失败，请检查网络连接');
+    await unchanged();
+
+    await openBar('使用说明');
+    const star = shown(page, 'control-bar-switch').locator('input').first();
+    await untilStill(star);
+    await star.tap({ force: true });
+    await says(page, '标星失败，请检查网络连接');
+    await closeBar();
+    await unchanged();
+
+    await openBar('周报 第12周');
+    await shown(page, 'control-move').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'MOVE_FOLDER_SCREEN']);
+    await shown(page, 'move-load-failed').filter({ hasText: '更新失败，请检查网络连接' }).waitFor();
+    await shown(page, 'move-confirm').tap();
+    await says(page, '移动失败，请检查网络连接');
+    await photo(page, 'offline-actions-03-move');
+    await shown(page, 'move-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+    await unchanged();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('the plus menu: a new folder and a new document each say they failed', async () => {
+    const desk = topList(page);
+    await shown(desk, 'action-button-main').tap();
+    await shown(desk, 'new-folder').tap();
+    await shown(page, 'new-folder-input').fill('新的文件夹');
+    await shown(page, 'popup-confirm').tap();
+    await says(page, '新建文件夹失败，请检查网络连接');
+    await photo(page, 'offline-actions-04-new-folder');
+    await unchanged();
+
+    await shown(desk, 'action-button-main').tap();
+    await shown(desk, 'new-document').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'CREATE_FILE_SCREEN']);
+    await shown(page, 'create-blank').tap();
+    await says(page, '创建失败');
+    await shown(page, 'create-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+    await unchanged();
+    expect(phone.errors).toEqual([]);
+  });
+});
