@@ -133,6 +133,28 @@ describe('web view', () => {
     await backOnce(['HOME_SCREEN']);
     expect(path_()).toBe('/');
     expect(await routeStack(page)).toEqual(['HOME_SCREEN']);
+
+    // A form sent while its page is still loading (a picture of it held) is the app's to send too.
+    const first = `<!doctype html><body><a href="${server.url}/brovin/m/home/doc0weekly?step=2" data-testid="next">下一页</a></body>`;
+    const slow = `<!doctype html><body><img src="/objects/held.png" alt="">
+      <form action="${server.url}/brovin/m/home/doc0weekly"><input type="hidden" name="sent" value="1"><button data-testid="early-send">发送</button></form></body>`;
+    const held: Route[] = [];
+    await page.route('**/objects/held.png', (route) => void held.push(route));
+    await page.route(
+      (url) => url.pathname === '/brovin/m/home/doc0weekly' && !url.searchParams.has('sent'),
+      (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: new URL(route.request().url()).searchParams.has('step') ? slow : first }),
+    );
+    try {
+      await openDocument('周报 第12周');
+      await docFrame(page).locator('[data-testid="next"]').tap();
+      await docFrame(page).locator('[data-testid="early-send"]').tap();
+      await docFrame(page).locator('[data-testid="page-editor"]').waitFor();
+      await backOnce(['HOME_SCREEN']);
+      expect(path_()).toBe('/');
+    } finally {
+      await page.unrouteAll();
+      for (const route of held) await route.abort().catch(() => null);
+    }
     expect(phone.errors).toEqual([]);
   });
 

@@ -123,12 +123,9 @@ export function WebView({
   }, [key, go]);
 
   const retry = useCallback(() => {
-    setNav((shown) => {
-      if (!shown) return shown;
-      callbacks.current.onLoadStart?.();
-      return { ...shown, seq: ++seq.current };
-    });
+    setNav((shown) => (shown ? { ...shown, seq: ++seq.current } : shown));
     setFailure(null);
+    callbacks.current.onLoadStart?.();
   }, []);
 
   useImperativeHandle(ref, () => ({ reload: retry }), [retry]);
@@ -137,6 +134,7 @@ export function WebView({
     const frame = frameRef.current;
     if (!frame || !nav || failure) return;
     let detach: (() => void) | null = null;
+    let followed: Document | null = null;
     let loads = 0;
     const fail = (why: PageLoadFailure) => {
       setFailure(why);
@@ -147,13 +145,30 @@ export function WebView({
 
     const ask = (url: string): boolean => callbacks.current.onShouldStartLoadWithRequest?.({ url }) ?? true;
 
+    // The page's links and forms are taken over as soon as its document is there, before its
+    // load ends: a form sent before then would otherwise go in the frame itself.
+    const follow = () => {
+      const doc = frameDocument(frame);
+      if (!doc || doc === followed || doc.URL === 'about:blank') return;
+      detach?.();
+      followed = doc;
+      detach = followInApp(doc, frameName, ask, go);
+    };
+    let watching = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(function watch() {
+      follow();
+      watching = requestAnimationFrame(watch);
+    }) : 0;
+    const stopWatching = () => {
+      if (watching) cancelAnimationFrame(watching);
+      watching = 0;
+    };
+
     const onLoad = () => {
       const doc = frameDocument(frame);
       // The blank page of a frame that a form is about to be sent into.
       if (nav.post && doc && frame.contentWindow?.location.href === 'about:blank') return;
       if (timer) clearTimeout(timer);
-      detach?.();
-      detach = null;
+      stopWatching();
       loads += 1;
       if (loads > 1) {
         // A load the app did not start (a page of another origin moved on by itself).
@@ -165,7 +180,11 @@ export function WebView({
         fail(broken);
         return;
       }
-      if (doc) detach = followInApp(doc, frameName, ask, go);
+      if (doc && doc !== followed) {
+        detach?.();
+        followed = doc;
+        detach = followInApp(doc, frameName, ask, go);
+      }
       callbacks.current.onLoadEnd?.();
     };
 
@@ -173,6 +192,7 @@ export function WebView({
     if (nav.post) sendForm(nav.post, `${frameName}-${nav.seq}`);
     return () => {
       if (timer) clearTimeout(timer);
+      stopWatching();
       frame.removeEventListener('load', onLoad);
       detach?.();
     };
