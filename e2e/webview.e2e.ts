@@ -222,6 +222,18 @@ describe('web view', () => {
     await screenshot(page, 'webview-03-title-landscape');
     await page.setViewportSize({ width: 375, height: 667 });
 
+    // A title too long for the bar is cut, and the mark still stands after it, clear of the buttons.
+    await shown(page, 'detail-title').tap();
+    await shown(page, 'rename-input').fill('第三季度市场推广计划与预算明细及执行情况汇总');
+    await shown(page, 'popup-confirm').tap();
+    await expect.poll(() => shown(page, 'detail-title').textContent()).toBe('第三季度市场推广计划与预算明细及执行情况汇总');
+    expect(await gap()).toBe(short);
+    const markBox = await shown(page, 'detail-title-mark').boundingBox();
+    const modeBox = await shown(page, 'detail-mode').boundingBox();
+    expect(markBox!.x + markBox!.width).toBeLessThanOrEqual(modeBox!.x);
+    await untilPageStill(page);
+    await screenshot(page, 'webview-05-long-title');
+
     // Renamed to nothing: the mark alone is left to tap, and it is big enough to hit.
     await shown(page, 'detail-title').tap();
     await shown(page, 'rename-input').fill('');
