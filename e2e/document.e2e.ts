@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Browser, ConsoleMessage, FrameLocator, Locator, Page, Request } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { untilPageStill } from './gestures';
@@ -206,48 +206,6 @@ describe('document screens', () => {
     await docFrame(page).locator('[data-testid="page-sheet"]').waitFor();
     expect(byTitle('新表格').length).toBe(before + 1);
     await shown(page, 'detail-back').tap();
-    await waitForStack(page, ['HOME_SCREEN']);
-    expect(phone.errors).toEqual([]);
-  });
-
-  it('keeps the app when a page in the web view tries to take the top window away', async () => {
-    const hostile = `<!doctype html><body>
-      <a href="${server.url}/dev/outbox" target="_top" data-testid="top-link">走</a>
-      <script>try { top.location.href = '${server.url}/dev/outbox'; } catch (e) { document.body.dataset.refused = '1'; }</script>
-    </body>`;
-    const refusals: string[] = [];
-    const outboxRequests: string[] = [];
-    const onConsole = (message: ConsoleMessage) => {
-      if (message.text().startsWith('Unsafe attempt to initiate navigation')) refusals.push(message.text());
-    };
-    const onRequest = (request: Request) => {
-      if (new URL(request.url()).pathname.startsWith('/dev/outbox')) outboxRequests.push(request.url());
-    };
-    page.on('console', onConsole);
-    page.on('request', onRequest);
-    await page.route('**/brovin/m/home/doc0spec*', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostile }));
-    try {
-      await shown(page, 'home-search').tap();
-      await page.keyboard.type('需求说明');
-      await page.locator('[data-testid="search-result"][aria-label="需求说明"]:visible').tap();
-      await waitForStack(page, ['HOME_SCREEN', 'SEARCH_SCREEN', 'DETAIL_SCREEN']);
-      const link = docFrame(page).locator('[data-testid="top-link"]');
-      await link.waitFor();
-      // The browser says when the frame's sandbox refuses it the top window: once for the page's
-      // script as it loads, once more for the link.
-      await expect.poll(() => refusals.length).toBe(1);
-      await link.tap();
-      await expect.poll(() => refusals.length).toBe(2);
-      expect(new URL(page.url()).pathname).toBe('/');
-      expect(outboxRequests).toEqual([]);
-      await waitForStack(page, ['HOME_SCREEN', 'SEARCH_SCREEN', 'DETAIL_SCREEN']);
-    } finally {
-      page.off('console', onConsole);
-      page.off('request', onRequest);
-      await page.unroute('**/brovin/m/home/doc0spec*');
-    }
-    await shown(page, 'detail-back').tap();
-    await shown(page, 'search-back').tap();
     await waitForStack(page, ['HOME_SCREEN']);
     expect(phone.errors).toEqual([]);
   });

@@ -72,6 +72,13 @@ describe('NavigationBar', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
+  it('the picture of a touchable title answers a tap under its own name, so an empty title can still be tapped', () => {
+    const onClick = vi.fn();
+    render(<NavigationBar middleButton={{ title: '', onClick, imagePath: BarIcons.icon_title_edit, imageLabel: '修改文件名' }} />);
+    fireEvent.click(screen.getByRole('button', { name: '修改文件名' }));
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
   it('applies its status-bar settings while shown', () => {
     const settings = { animated: false, hidden: false, translucent: false, backgroundColor: '#1976d2', barStyle: 'light-content' as const };
     render(<NavigationBar statusBar={settings} />);

@@ -27,6 +27,8 @@ export interface BarItem {
   titleStyle?: StyleProp<TextStyle>;
   /** Items of a right-hand group of NavigationBar only. */
   buttonStyle?: StyleProp<ViewStyle>;
+  /** The title item only: the name of its touchable picture. */
+  imageLabel?: string;
   /** Defaults to the item's title (a picture item is announced by its title). */
   accessibilityLabel?: string;
   /** Kept in the bar but not shown (nor announced): showing it later then changes little. */
@@ -101,7 +103,9 @@ export function NavigationBar({
   const pad = sidePadding(width);
   const side: StyleProp<ViewStyle> = [styles.sideArea, { paddingHorizontal: pad }];
   const title = middleButton?.title ?? '';
-  const fills = middleButton ? titleFillsRow(title, !!middleButton.onClick, width) : true;
+  // A title with its mark keeps to its own text and shrinks to fit, so the mark always stands
+  // right after the text, whatever the title's length.
+  const fills = middleButton ? !middleButton.imagePath && titleFillsRow(title, !!middleButton.onClick, width) : true;
 
   return (
     <View style={[styles.bar, customNavigationBarBackground]} testID={testID}>
@@ -120,9 +124,21 @@ export function NavigationBar({
                 {title}
               </Text>
             </Pressable>
-            {middleButton.imagePath && (
-              <Image source={middleButton.imagePath} style={[styles.titleImage, middleButton.imageStyle]} resizeMode="contain" />
-            )}
+            {middleButton.imagePath &&
+              (middleButton.onClick ? (
+                // The mark answers a tap too: after a rename to an empty title it is all there is to tap.
+                <Pressable
+                  onPress={middleButton.onClick}
+                  style={styles.titleMarkArea}
+                  accessibilityRole="button"
+                  accessibilityLabel={middleButton.imageLabel}
+                  testID={middleButton.testID ? `${middleButton.testID}-mark` : 'nav-title-mark'}
+                >
+                  <Image source={middleButton.imagePath} style={[styles.titleImage, middleButton.imageStyle]} resizeMode="contain" />
+                </Pressable>
+              ) : (
+                <Image source={middleButton.imagePath} style={[styles.titleImage, middleButton.imageStyle]} resizeMode="contain" />
+              ))}
           </View>
         )}
         {middleChild}
@@ -254,6 +270,13 @@ const styles = StyleSheet.create({
     width: Sizes.titleMark,
     height: Sizes.titleMark,
     marginLeft: 4,
+  },
+  titleMarkArea: {
+    flexShrink: 0,
+    minWidth: Sizes.minTouch,
+    height: Sizes.navBarHeight,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
   },
   middleBar: {
     height: Sizes.navBarMiddleHeight,

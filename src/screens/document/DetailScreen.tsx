@@ -16,12 +16,14 @@ import {
   canShowAddress,
   detailAddress,
   RENAME_POP_STATUS,
+  RENAME_TITLE,
   renameMetaData,
   showsShareButton,
   UNOPENABLE_DOCUMENT_TEXT,
   type RenamePopStatus,
 } from './DetailScreen.logic';
 import { RenamePopup } from './RenamePopup';
+import { usePageLoad } from './usePageLoad';
 
 export type DetailScreenProps = ScreenProps<{
   rowData?: Document;
@@ -41,7 +43,7 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
   const [navTitle, setNavTitle] = useState(() => doc?.title ?? '');
   const [renameInputText, setRenameInputText] = useState(() => doc?.title ?? '');
   const [popupViewType, setPopupViewType] = useState<RenamePopStatus>(RENAME_POP_STATUS.CLOSED);
-  const [loaded, setLoaded] = useState(false);
+  const pageLoad = usePageLoad();
   // Read by the web view before each load; a ref, so the answer changes without a redrawing.
   const loadingRequest = useRef(true);
   const alive = useRef(true);
@@ -59,10 +61,11 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
   const address = detailAddress(doc, isViewMode);
   const openable = canShowAddress(address);
 
+  const { restart } = pageLoad;
   const switchMode = useCallback(() => {
-    setLoaded(false);
+    restart();
     setIsViewMode((v) => !v);
-  }, []);
+  }, [restart]);
 
   const rename = useCallback(() => {
     setPopupViewType(RENAME_POP_STATUS.CLOSED);
@@ -102,7 +105,7 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
       <NavigationBar
         statusBar={STATUS_BAR}
         leftButton={{ imagePath: BarIcons.icon_back, title: '返回', onClick: back, testID: 'detail-back' }}
-        middleButton={{ title: navTitle, imagePath: BarIcons.icon_title_edit, onClick: () => setPopupViewType(RENAME_POP_STATUS.OPEN), testID: 'detail-title' }}
+        middleButton={{ title: navTitle, imagePath: BarIcons.icon_title_edit, imageLabel: RENAME_TITLE, onClick: () => setPopupViewType(RENAME_POP_STATUS.OPEN), testID: 'detail-title' }}
         rightButtonGroup={right}
       />
       {openable ? (
@@ -113,11 +116,13 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
             source={{ uri: address }}
             javaScriptEnabled
             onShouldStartLoadWithRequest={() => loadingRequest.current}
-            onLoadEnd={() => setLoaded(true)}
+            onLoadEnd={pageLoad.onLoadEnd}
+            onLoadError={pageLoad.onLoadError}
+            renderError={pageLoad.renderError}
             title={navTitle || '文档'}
             testID="detail-web-view"
           />
-          {loaded ? null : <LoadingView />}
+          {pageLoad.waiting ? <LoadingView /> : null}
         </View>
       ) : (
         <View style={styles.notice} testID="detail-unopenable">

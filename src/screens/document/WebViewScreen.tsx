@@ -1,4 +1,3 @@
-import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation';
 import { isLoadableAddress, WebView } from '@/platform/webView';
@@ -7,15 +6,15 @@ import { BarIcons } from '@/ui/icons/barIcons';
 import { LoadingView } from '@/ui/LoadingView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
+import { usePageLoad } from './usePageLoad';
 
 export type WebViewScreenProps = ScreenProps<{ webViewUrl?: string; webViewTitle?: string }>;
 
 export const UNOPENABLE_PAGE_TEXT = '无法打开该网页';
 
 export function WebViewScreen({ navigator, webViewUrl, webViewTitle }: WebViewScreenProps) {
-  const [loaded, setLoaded] = useState(false);
+  const pageLoad = usePageLoad();
   const openable = isLoadableAddress(webViewUrl);
-  const onLoadEnd = useCallback(() => setLoaded(true), []);
   const title = typeof webViewTitle === 'string' ? webViewTitle : '';
 
   return (
@@ -27,8 +26,16 @@ export function WebViewScreen({ navigator, webViewUrl, webViewTitle }: WebViewSc
       />
       {openable ? (
         <View style={styles.page}>
-          <WebView source={{ uri: webViewUrl }} javaScriptEnabled onLoadEnd={onLoadEnd} title={title} testID="web-view" />
-          {loaded ? null : <LoadingView />}
+          <WebView
+            source={{ uri: webViewUrl }}
+            javaScriptEnabled
+            onLoadEnd={pageLoad.onLoadEnd}
+            onLoadError={pageLoad.onLoadError}
+            renderError={pageLoad.renderError}
+            title={title}
+            testID="web-view"
+          />
+          {pageLoad.waiting ? <LoadingView /> : null}
         </View>
       ) : (
         <View style={styles.notice} testID="web-view-invalid">
