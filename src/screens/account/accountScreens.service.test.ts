@@ -28,7 +28,7 @@ afterAll(async () => {
 
 describe('account information', () => {
   it('reads the account, uploads a new photo that is then served, and refuses a password that breaks the rule', async () => {
-    const fields = info.accountFields((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0]);
+    const fields = info.accountFields((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0])!;
     expect(fields).toMatchObject({ userName: '林晓', phoneNumber: DEMO.phone, email: DEMO.email, emailUnverified: '' });
     expect(fields.upToken).not.toBe('');
 
@@ -36,7 +36,7 @@ describe('account information', () => {
     const [photoUrl] = (await ok((s, f) => DS.uploadNewPhoto(fields.upToken, { uri: '', blob: picture, fileName: 'me.png' }, fields.userName, s, f))) as [string];
     const served = await http.get(new URL(photoUrl).pathname);
     expect(served.status).toBe(200);
-    expect(info.accountFields((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0]).userPhoto).toBe(photoUrl);
+    expect(info.accountFields((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0])?.userPhoto).toBe(photoUrl);
 
     expect((await call((s, f) => AS.resetPasswordAfterLogin('abc12', s, f))).ok).toBe(false);
   });
