@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import type { Navigator } from '@/app/navigation';
 import { NativeBridge } from '@/app/NativeBridge';
-import { setHttpTransport, type HttpRequest } from '@/platform/http';
+import { requestsSettled, setHttpTransport, type HttpRequest } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { ImagePicker, type PickedImage } from '@/platform/imagePicker';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
@@ -257,8 +257,12 @@ describe('the side menu header', () => {
     setHttpTransport(createTableTransport());
     const { SideMenu } = await import('@/screens/browse/SideMenu');
     const open = vi.fn();
+    await AppStorage.setUserInfo('H1', 'U1', '林晓', '');
     render(<SideMenu firstGroup={[]} closeFunction={() => {}} domainName="" onOpenAccount={open} />);
-    fireEvent.click(screen.getByRole('button', { name: /账户信息$/ }));
+    // The stored user shows, and the service's failed answer has come, before the tap.
+    await waitFor(() => expect(screen.getByTestId('side-menu-user-name').textContent).toBe('林晓'));
+    await requestsSettled();
+    fireEvent.click(screen.getByRole('button', { name: /林晓 个人账户，账户信息$/ }));
     expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -154,6 +154,8 @@ export function useAccountInfo() {
       () => {
         update({ userName: name });
         AccountChanges.publish({ userName: name });
+        // Kept for the side menu's next opening, offline too.
+        void AppStorage.updateUserName(name);
         notify(NICKNAME_CHANGED_TEXT);
       },
       () => notify(NICKNAME_FAILED_TEXT),
