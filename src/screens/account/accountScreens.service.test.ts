@@ -56,6 +56,17 @@ describe('trash', () => {
     expect(JSON.stringify(back)).toContain('doc0trip');
     expect((await call((s, f) => DS.recycleDocument('doc0trip', s, f))).ok).toBe(false);
   });
+
+  it('names the desktop for an item whose folder went to the trash after it, and restores it there', async () => {
+    await ok((s, f) => DS.updateMetaData(buildMetaData(Attributes.deleted()), 'doc0spec', s, f));
+    await ok((s, f) => DS.updateMetaData(buildMetaData(Attributes.deleted()), 'fld0proj', s, f));
+    const items = trash.trashItems((await ok((s, f) => DS.fetchTrash(s, f)))[0]);
+    const spec = items.find((d) => d.id === 'doc0spec')!;
+    expect(trash.formerPlace(spec)).toBe('我的桌面');
+    expect((await call((s, f) => DS.recycleDocument('doc0spec', s, f))).ok).toBe(true);
+    const desk = (await ok((s, f) => DS.fetchDoclistData(DEMO.personalHome, s, f)))[0];
+    expect(JSON.stringify(desk)).toContain('doc0spec');
+  });
 });
 
 describe('switching accounts', () => {
