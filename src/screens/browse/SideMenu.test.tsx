@@ -46,13 +46,16 @@ function renderMenu(domainName = '') {
   return { closeFunction, onClick };
 }
 
+/** The service's home information, held until the returned function answers with it. */
+function holdHomeInfo(info: object): () => void {
+  let answer: () => void = () => {};
+  transport.add({ path: '/app/server/home', reply: () => new Promise((resolve) => (answer = () => resolve(json(info)))) });
+  return () => answer();
+}
+
 describe('SideMenu', () => {
   it('shows the stored user, then the service user, which it stores', async () => {
-    let answer: () => void = () => {};
-    transport.add({
-      path: '/app/server/home',
-      reply: () => new Promise((resolve) => (answer = () => resolve(json({ userName: '林小晓', userPhotoUrl: 'new.png', isDomainUser: false })))),
-    });
+    const answer = holdHomeInfo({ userName: '林小晓', userPhotoUrl: 'new.png', isDomainUser: false });
     renderMenu();
     await waitFor(() => expect(screen.getByTestId('side-menu-user-name').textContent).toBe('林晓'));
     expect(screen.getByTestId('side-menu-account-kind').textContent).toBe('个人账户');
@@ -65,11 +68,7 @@ describe('SideMenu', () => {
   });
 
   it('follows a name and photo changed on the account screen at once; a reply asked for before that keeps them', async () => {
-    let answer: () => void = () => {};
-    transport.add({
-      path: '/app/server/home',
-      reply: () => new Promise((resolve) => (answer = () => resolve(json({ userName: '林晓', userPhotoUrl: 'http://p/old.png', isDomainUser: false })))),
-    });
+    const answer = holdHomeInfo({ userName: '林晓', userPhotoUrl: 'http://p/old.png', isDomainUser: false });
     renderMenu();
     await waitFor(() => expect(screen.getByTestId('side-menu-user-name').textContent).toBe('林晓'));
     act(() => AccountChanges.publish({ userName: '林小晓' }));

@@ -4,6 +4,7 @@ import type { ScreenProps } from '@/app/navigation';
 import { NativeBridge } from '@/app/NativeBridge';
 import { titleOfLocalName } from '@/platform/native/localFileName';
 import { AppHelpers } from '@/ui/AppHelpers';
+import { EmptyState } from '@/ui/EmptyState';
 import { BarIcons } from '@/ui/icons/barIcons';
 import { MarkIcons } from '@/ui/icons/markIcons';
 import { Pictures } from '@/ui/icons/pictures';
@@ -55,10 +56,7 @@ export function DownloadFileScreen({ navigator }: DownloadFileScreenProps) {
         }
       />
       {listed && fileNames.length === 0 ? (
-        <View style={styles.empty} testID="downloads-empty">
-          <Image source={Pictures.img_empty_downloads} style={styles.emptyPicture} accessibilityLabel="没有下载的文件" />
-          <Text style={styles.emptyText}>{NO_DOWNLOADS_TEXT}</Text>
-        </View>
+        <EmptyState picture={Pictures.img_empty_downloads} pictureLabel="没有下载的文件" text={NO_DOWNLOADS_TEXT} style={styles.empty} testID="downloads-empty" />
       ) : (
         <FlatList
           style={styles.list}
@@ -135,9 +133,7 @@ const ROW_HEIGHT = 60;
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
   list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 48 },
-  emptyPicture: { width: 160, height: 140 },
-  emptyText: { marginTop: 16, fontSize: 15, color: Colors.textSecondary },
+  empty: { paddingBottom: 48 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
