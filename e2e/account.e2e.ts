@@ -93,6 +93,13 @@ describe('account', () => {
     // At its label, away from the album button just tapped: a tap there this soon would be the
     // second of a double tap, which the app keeps from the screen under the closed sheet.
     await shown(page, 'account-password-row').tap({ position: { x: 24, y: 20 } });
+    // Typed key by key, a password longer than 18 characters stays whole, and the rule refuses it.
+    const tooLong = 'abcdefghij0123456789';
+    await shown(page, 'password-input').pressSequentially(tooLong);
+    await shown(page, 'password-again-input').pressSequentially(tooLong);
+    await shown(page, 'popup-confirm').tap();
+    await notice(page, '密码需以字母/数字开头，仅支持字母/数字/下划线，6-18位');
+    expect(await shown(page, 'password-input').inputValue()).toBe(tooLong);
     const typePasswords = async (first: string, second: string) => {
       await shown(page, 'password-input').fill(first);
       await shown(page, 'password-again-input').fill(second);
@@ -106,11 +113,9 @@ describe('account', () => {
     await typePasswords(NEW_PASSWORD, NEW_PASSWORD);
     await notice(page, '密码更改成功');
 
-    // Back on home, a reopened side menu shows the new nickname and photo.
+    // Back on home, the side menu left open shows the new nickname and photo without reopening.
     await shown(page, 'account-back').tap();
     await waitForStack(page, ['HOME_SCREEN']);
-    await closeSideMenu(page);
-    await openSideMenu(page);
     await expect.poll(() => shown(page, 'side-menu-user-name').textContent()).toBe('林小晓');
     await expect.poll(() => shown(page, 'side-menu-panel').locator(`img[src="${photo}"]`).count()).toBe(1);
     await screenshot(page, 'account-04-side-menu');
@@ -123,6 +128,37 @@ describe('account', () => {
     await shown(page, 'login-entry').fill(NEW_PASSWORD);
     await shown(page, 'login-arrow').tap();
     await waitForStack(page, ['HOME_SCREEN']);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('opened with the service out of reach, shows the account as last seen and says the load failed', async () => {
+    const rows = ['account-name-row', 'account-phone-row', 'account-email-row'];
+    const rowTexts = () => Promise.all(rows.map((id) => shown(page, id).textContent()));
+    await openSideMenu(page);
+    await shown(page, 'side-menu-account').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'ACCOUNT_INFO_SCREEN']);
+    await expect.poll(() => shown(page, 'account-phone-row').textContent()).toMatch(/^手机\d{11}绑定$/);
+    const seen = await rowTexts();
+    await shown(page, 'account-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+
+    const service = /\/(tamsel|brovin)\//;
+    await phone.context.route(service, (route) => route.abort());
+    try {
+      // The side menu is still open; its header, away from where the back button was just tapped.
+      await shown(page, 'side-menu-account').tap({ position: { x: 150, y: 110 } });
+      await waitForStack(page, ['HOME_SCREEN', 'ACCOUNT_INFO_SCREEN']);
+      await notice(page, '更新失败，请检查网络连接');
+      await expect.poll(() => rowTexts()).toEqual(seen);
+      expect(await shown(page, 'account-photo-row').count()).toBe(1);
+      await untilPageStill(page);
+      await screenshot(page, 'account-07-offline');
+    } finally {
+      await phone.context.unroute(service);
+    }
+    await shown(page, 'account-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+    await closeSideMenu(page);
     expect(phone.errors).toEqual([]);
   });
 

@@ -113,12 +113,12 @@ describe('downloaded files', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('"下载文件" lists the downloads, opens the PDF, and deletes a chosen one', async () => {
+  it('"下载文件" lists the downloads newest first, opens the PDF, deletes a chosen one, then all, which leaves the empty state', async () => {
     await shown(page, 'home-menu').tap();
     await page.getByRole('button', { name: '下载文件' }).tap();
     await waitForStack(page, ['HOME_SCREEN', 'DOWNLOAD_FILE_SCREEN']);
     const titles = () => shown(page, 'download-row').allTextContents();
-    await expect.poll(async () => (await titles()).sort()).toEqual(['产品说明书.pdf', '图标.svg', '活动页.html', '界面截图.png'].sort());
+    await expect.poll(() => titles()).toEqual(['图标.svg', '活动页.html', '界面截图.png', '产品说明书.pdf']);
     await untilPageStill(page);
     await screenshot(page, 'downloads-05-list');
 
@@ -136,9 +136,16 @@ describe('downloaded files', () => {
     await screenshot(page, 'downloads-06-chosen');
     await shown(page, 'downloads-delete').tap();
     await shown(page, 'message-view').filter({ hasText: '删除文件成功' }).waitFor();
-    await expect.poll(async () => (await titles()).sort()).toEqual(['产品说明书.pdf', '图标.svg', '界面截图.png'].sort());
+    await expect.poll(() => titles()).toEqual(['图标.svg', '界面截图.png', '产品说明书.pdf']);
     // Still editing after the deletion.
     expect(await shown(page, 'downloads-edit-bar').count()).toBe(1);
+
+    await shown(page, 'downloads-select-all').tap();
+    await shown(page, 'downloads-delete').tap();
+    await shown(page, 'downloads-empty').filter({ hasText: '还没有下载的文件' }).waitFor();
+    expect(await titles()).toEqual([]);
+    await untilPageStill(page);
+    await screenshot(page, 'downloads-07-empty');
     await shown(page, 'downloads-cancel').tap();
     await shown(page, 'downloads-back').tap();
     await waitForStack(page, ['HOME_SCREEN']);

@@ -144,7 +144,12 @@ describe('changes', () => {
     await change(me, b.cid, Attributes.deleted());
     await change(me, 'fld0proj', Attributes.deleted());
     expect(byId(await folder(me, 'fld0trip'), a.cid)).toBeUndefined();
-    expect((await tab(me, NavTab.TRASH)).map((d) => d.id)).toEqual(expect.arrayContaining([a.cid, b.cid, 'fld0proj']));
+    const trash = await tab(me, NavTab.TRASH);
+    expect(trash.map((d) => d.id)).toEqual(expect.arrayContaining([a.cid, b.cid, 'fld0proj']));
+    // Each names where a restore puts it: the desktop for the one whose folder is in the trash too.
+    const place = (id: string) => byId(trash, id)?.rootpath?.parentList?.map((f) => f.title);
+    expect(place(a.cid)).toEqual(['旅行计划', '我的桌面']);
+    expect(place(b.cid)).toEqual(['我的桌面']);
     await me.post(`/brovin/recyclebin/restore/${a.cid}`);
     await me.post(`/brovin/recyclebin/restore/${b.cid}`);
     expect(byId(await folder(me, 'fld0trip'), a.cid)).toBeDefined();

@@ -77,7 +77,7 @@ export function doclistText(db: DB, viewer: UserRow, items: readonly ListedItem[
     ];
     const sharing = sharingOf(item.parent_id);
     if (sharing || trash) row.push(sharing ?? null);
-    if (trash) row.push(encode(RootPathSchema, { parentList: rootPath(db, item).map((title) => ({ title })) }));
+    if (trash) row.push(encode(RootPathSchema, { parentList: rootPath(db, viewer, item).map((title) => ({ title })) }));
     rows.push(trimmed(row));
   }
   return JSON.stringify([rows]);

@@ -203,7 +203,7 @@ export function buildDocuments(db: DB, viewer: UserRow, items: ListedItem[], ori
     };
     const sharing = sharingParent(db, item.parent_id, parentCache);
     if (sharing) doc.sharingparent = sharing;
-    if (extras.trash) doc.rootpath = { parentList: rootPath(db, item).map((title) => ({ title })) };
+    if (extras.trash) doc.rootpath = { parentList: rootPath(db, viewer, item).map((title) => ({ title })) };
     return doc;
   });
 }
@@ -232,11 +232,20 @@ export function sharingParent(db: DB, parentId: string | null, cache: Map<string
   return result;
 }
 
-/** Titles of the folders where a deleted item stood, nearest first. */
-export function rootPath(db: DB, item: Pick<ListedItem, 'deleted_from' | 'parent_id'>): string[] {
+/**
+ * Where a restored item goes: back to the folder it was deleted from while that folder is still
+ * there for the user (not gone, not in the trash itself); else to the user's desktop.
+ */
+export function restoreFolderId(db: DB, user: Pick<UserRow, 'id' | 'home_id'>, item: Pick<ListedItem, 'deleted_from'>): string {
+  const former = item.deleted_from ? accessibleItem(db, user.id, item.deleted_from) : null;
+  return former && former.item.type === 'FOLDER' ? former.item.id : user.home_id;
+}
+
+/** Titles of the folders where a deleted item will stand once restored, nearest first. */
+export function rootPath(db: DB, user: Pick<UserRow, 'id' | 'home_id'>, item: Pick<ListedItem, 'deleted_from'>): string[] {
   const titles: string[] = [];
   const seen = new Set<string>();
-  let id = item.deleted_from ?? item.parent_id;
+  let id: string | null = restoreFolderId(db, user, item);
   while (id && !seen.has(id)) {
     seen.add(id);
     const folder = getItem(db, id);

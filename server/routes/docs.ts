@@ -37,6 +37,7 @@ import {
   listDesktopWindow,
   type ListedItem,
   type ListWindow,
+  restoreFolderId,
   setTitle,
   touchItem,
   userEntry,
@@ -458,9 +459,8 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const item = getItem(db, param(req, 'did'));
     if (!item || item.owner_id !== user.id || !item.deleted) return sendJson(reply, { status: false }, item && item.owner_id !== user.id ? 403 : 404);
-    // Back to where it stood when that folder still exists; else to the desktop.
-    const former = item.deleted_from ? accessibleItem(db, user.id, item.deleted_from) : null;
-    const parent = former && former.item.type === 'FOLDER' ? former.item.id : user.home_id;
+    // The place the trash list named for it.
+    const parent = restoreFolderId(db, user, item);
     db.prepare('UPDATE items SET deleted = 0, deleted_at = 0, deleted_from = NULL, parent_id = ? WHERE id = ?').run(parent, item.id);
     return sendJson(reply, { status: true, parentId: parent });
   });

@@ -19,6 +19,8 @@ export const StorageKeys = {
   USER_FRIEND_LIST: 'friendList',
   NOTIFICATION_STATUS: 'notificationStatus',
   INBOX_DATA: 'inboxData',
+  /** The account screen's last known rows (never the upload token), shown while offline. */
+  ACCOUNT_INFO_DATA: 'accountInfoData',
   USER_TEMPLATE_DATA: 'templateData',
   DOCUMENTS_DIRECTORY_PATH: 'documentsDirectoryPath',
   DOCLIST_DATA: 'data',
@@ -311,6 +313,14 @@ export function createAppStorage(deps: Partial<AppStorageDeps> & Pick<AppStorage
 
     setInboxData(reply: unknown): Promise<void> {
       return updatePresentUser({ [StorageKeys.INBOX_DATA]: reply });
+    },
+
+    getAccountInfoData(): Promise<CacheTuple> {
+      return presentUserField(StorageKeys.ACCOUNT_INFO_DATA);
+    },
+
+    setAccountInfoData(rows: unknown): Promise<void> {
+      return updatePresentUser({ [StorageKeys.ACCOUNT_INFO_DATA]: rows });
     },
 
     /** Not found only without a user record; a record without templates gives [true, undefined]. */

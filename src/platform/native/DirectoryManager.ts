@@ -60,7 +60,7 @@ export const DirectoryManager = {
 
   showDownloadedYFiles(): void {
     void FileStore.names().then(
-      (files) => NativeEvents.emit('showDownLoadedYFile', { status: 'successful', files: files.sort() }),
+      (files) => NativeEvents.emit('showDownLoadedYFile', { status: 'successful', files }),
       () => NativeEvents.emit('showDownLoadedYFile', { status: 'failed', files: [] }),
     );
   },

@@ -1,4 +1,4 @@
-import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
 
 // Downloaded files, keyed by their local name. A name is only ever a key, never a path.
 let store: UseStore | null = null;
@@ -31,9 +31,25 @@ export function readStoredFile(entry: unknown): StoredFile | StoredFileProblem {
   return { blob: e.blob, type: typeof e.type === 'string' ? e.type : '', size, savedAt: typeof e.savedAt === 'number' ? e.savedAt : 0 };
 }
 
+/** When an entry was kept; entries kept before the time was recorded count as oldest. */
+function savedAtOf(entry: unknown): number {
+  const at = entry !== null && typeof entry === 'object' ? (entry as Partial<StoredFile>).savedAt : undefined;
+  return typeof at === 'number' && Number.isFinite(at) ? at : 0;
+}
+
+/** Names, the file downloaded last first; equal times by name, so the order never wobbles. */
+export function newestFirst(stored: readonly (readonly [unknown, unknown])[]): string[] {
+  return stored
+    .filter((e): e is readonly [string, unknown] => typeof e[0] === 'string')
+    .map(([name, entry]) => ({ name, at: savedAtOf(entry) }))
+    .sort((a, b) => b.at - a.at || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map((e) => e.name);
+}
+
 export const FileStore = {
   put: (name: string, file: StoredFile) => set(name, file, fileDb()),
   get: async (name: string) => readStoredFile(await get<unknown>(name, fileDb())),
-  names: async () => (await keys(fileDb())).filter((k): k is string => typeof k === 'string'),
+  /** The kept names, newest download first (the stored Blobs come as handles; their bytes are not read). */
+  names: async () => newestFirst(await entries(fileDb())),
   remove: (name: string) => del(name, fileDb()),
 };

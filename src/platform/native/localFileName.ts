@@ -7,8 +7,12 @@ export function localFileName(doc: { id?: string; title?: string }): string {
   return `${doc.id ?? ''}${YFILE_CUSTOM_SEPARATOR}${doc.title ?? ''}`;
 }
 
-/** The title part of a local name (the whole name when it has no separator). */
+/**
+ * The title shown for a local name: what follows its last separator (the whole name when it has
+ * none). The list and the viewer both read it here, so a title that holds the separator itself
+ * reads the same in both.
+ */
 export function titleOfLocalName(name: string): string {
-  const i = name.indexOf(YFILE_CUSTOM_SEPARATOR);
+  const i = name.lastIndexOf(YFILE_CUSTOM_SEPARATOR);
   return i >= 0 ? name.slice(i + YFILE_CUSTOM_SEPARATOR.length) : name;
 }

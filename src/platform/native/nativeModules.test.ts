@@ -136,8 +136,17 @@ describe('DirectoryManager', () => {
     await FileStore.remove('d4#MRV#a.png');
   });
 
-  it('takes the title after the first separator', () => {
-    expect(titleOfLocalName('id#MRV#a#MRV#b.png')).toBe('a#MRV#b.png');
+  it('lists the newest download first, and the viewer names a file as the list does', async () => {
+    await FileStore.put('a1#MRV#old.txt', { blob: new Blob(['o']), type: '', size: 1, savedAt: 1000 });
+    await FileStore.put('z9#MRV#a#MRV#new.txt', { blob: new Blob(['n']), type: '', size: 1, savedAt: 3000 });
+    await FileStore.put('m5#MRV#middle.txt', { blob: new Blob(['m']), type: '', size: 1, savedAt: 2000 });
+    const listed = nextEvent('showDownLoadedYFile');
+    DirectoryManager.showDownloadedYFiles();
+    expect((await listed).files).toEqual(['z9#MRV#a#MRV#new.txt', 'm5#MRV#middle.txt', 'a1#MRV#old.txt']);
+
+    DirectoryManager.showDocumentWithFileName('z9#MRV#a#MRV#new.txt');
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="file-viewer"]')?.getAttribute('aria-label')).toBe('new.txt'));
+    closeViewer();
     expect(titleOfLocalName('plain.txt')).toBe('plain.txt');
   });
 });

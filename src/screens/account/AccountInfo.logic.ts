@@ -41,39 +41,73 @@ export const PASSWORD_MASK = '* * * * * *';
 /** Pictures this large or larger are refused before upload (the object store takes less). */
 export const MAX_PHOTO_BYTES = 20 * 1024 * 1024;
 
+export const LOAD_FAILED_TEXT = '更新失败，请检查网络连接';
+
 export interface AccountFields {
   upToken: string;
   userPhoto: string;
   userName: string;
-  phoneNumber: string;
-  email: string;
-  emailUnverified: string;
+  /** null while unknown (no reply yet, nothing stored): never read as "not bound". */
+  phoneNumber: string | null;
+  email: string | null;
+  emailUnverified: string | null;
 }
 
-export const EMPTY_ACCOUNT: AccountFields = { upToken: '', userPhoto: '', userName: '', phoneNumber: '', email: '', emailUnverified: '' };
+export const EMPTY_ACCOUNT: AccountFields = { upToken: '', userPhoto: '', userName: '', phoneNumber: null, email: null, emailUnverified: null };
 
-/** The fields of the account-information reply: the token and the first account of its list. */
-export function accountFields(reply: unknown): AccountFields {
+/** The fields of the account-information reply: the token and the first account of its list; null when it holds no account. */
+export function accountFields(reply: unknown): AccountFields | null {
   const response = readAccountResponse(reply);
   const first = response.accountList[0];
+  if (!first) return null;
   return {
     upToken: response.uptoken ?? '',
-    userPhoto: first?.userphotourl ?? '',
-    userName: first?.name ?? '',
-    phoneNumber: first?.phonenumber ?? '',
-    email: first?.loginemail ?? '',
-    emailUnverified: first?.emailunverified ?? '',
+    userPhoto: first.userphotourl ?? '',
+    userName: first.name ?? '',
+    phoneNumber: first.phonenumber ?? '',
+    email: first.loginemail ?? '',
+    emailUnverified: first.emailunverified ?? '',
   };
 }
 
-export function phoneActionText(phoneNumber: string): string {
+export type StoredAccountRows = Omit<AccountFields, 'upToken'>;
+
+/** What is kept of the shown account for the next offline opening: the rows, never the upload token. */
+export function rowsToStore({ upToken: _token, ...rows }: AccountFields): StoredAccountRows {
+  return rows;
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * The account shown before (or without) the service's reply: the kept rows when there are any,
+ * else the stored user's name and photo with the bindings unknown.
+ */
+export function storedAccount(kept: unknown, user: { userName: string; userPhoto: string }): AccountFields {
+  const rows = kept !== null && typeof kept === 'object' ? (kept as Record<string, unknown>) : null;
+  if (!rows) return { ...EMPTY_ACCOUNT, ...user };
+  return {
+    upToken: '',
+    userPhoto: text(rows.userPhoto) ?? user.userPhoto,
+    userName: text(rows.userName) ?? user.userName,
+    phoneNumber: text(rows.phoneNumber),
+    email: text(rows.email),
+    emailUnverified: text(rows.emailUnverified),
+  };
+}
+
+/** The phone row's action text; none while the binding is unknown. */
+export function phoneActionText(phoneNumber: string | null): string {
+  if (phoneNumber === null) return '';
   return phoneNumber ? '绑定' : '未绑定';
 }
 
-/** The e-mail row's action text, red whenever an address waits for its verification. */
-export function emailAction(email: string, emailUnverified: string): { text: string; red: boolean } {
-  const text = email ? '解除绑定' : emailUnverified ? '待验证' : '绑定';
-  return { text, red: emailUnverified !== '' };
+/** The e-mail row's action text, red whenever an address waits for its verification; none while unknown. */
+export function emailAction(email: string | null, emailUnverified: string | null): { text: string; red: boolean } {
+  if (email === null) return { text: '', red: false };
+  const waiting = emailUnverified ?? '';
+  const text = email ? '解除绑定' : waiting ? '待验证' : '绑定';
+  return { text, red: waiting !== '' };
 }
 
 /** Why a picked picture is refused before upload; "" when it may go. */
@@ -83,9 +117,9 @@ export function photoProblem(image: Pick<PickedImage, 'pictureType' | 'fileSize'
   return '';
 }
 
-/** The unbind reply's outcome: only an explicit true is an unbinding. */
+/** An answered unbind request is an unbinding, unless its reply says plainly that none was made. */
 export function unbindText(unbind: unknown): string {
-  return unbind === true ? UNBOUND_TEXT : UNBIND_FAILED_TEXT;
+  return unbind === false ? UNBIND_FAILED_TEXT : UNBOUND_TEXT;
 }
 
 /** A row's spoken label: what it is, what it holds and what a tap does, as shown. */

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import type { Navigator } from '@/app/navigation';
 import { NativeBridge } from '@/app/NativeBridge';
-import { setHttpTransport, type HttpRequest } from '@/platform/http';
+import { requestsSettled, setHttpTransport, type HttpRequest } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { ImagePicker, type PickedImage } from '@/platform/imagePicker';
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { AccountResponseSchema, encode, type AccountEntry } from '@/service/records';
 import { AppStorage } from '@/storage/AppStorage';
 import { AccountInfo } from './AccountInfo';
-import { accountFields, EMPTY_ACCOUNT, emailAction, photoProblem } from './AccountInfo.logic';
+import { accountFields, emailAction, phoneActionText, photoProblem } from './AccountInfo.logic';
 import { ChangeUserInfoView } from './ChangeUserInfoView';
 import { fakeNavigator } from '@/test/fakeNavigator';
 
@@ -18,12 +18,19 @@ const navigator = fakeNavigator([]);
 const me: AccountEntry = { userid: 'U1', name: '林晓', userphotourl: 'http://p/me.png', phonenumber: '13800138000', loginemail: 'demo@morvane.test', emailunverified: '' };
 
 describe('account texts and checks', () => {
-  it.each<[string, string, string, boolean]>([
+  it.each<[string | null, string | null, string, boolean]>([
     ['', '', '绑定', false],
     ['a@b.cn', '', '解除绑定', false],
     ['', 'new@b.cn', '待验证', true],
     ['a@b.cn', 'new@b.cn', '解除绑定', true],
-  ])('e-mail %j, waiting %j: %s', (email, waiting, text, red) => expect(emailAction(email, waiting)).toEqual({ text, red }));
+    [null, null, '', false],
+  ])('e-mail %j, waiting %j: %j', (email, waiting, text, red) => expect(emailAction(email, waiting)).toEqual({ text, red }));
+
+  it.each<[string | null, string]>([
+    ['', '未绑定'],
+    ['13800138000', '绑定'],
+    [null, ''],
+  ])('phone %j: %j', (phone, text) => expect(phoneActionText(phone)).toBe(text));
 
   it.each<[string, string, number, string]>([
     ['a picture', 'image/png', 1000, ''],
@@ -60,17 +67,55 @@ describe('AccountInfo', () => {
     await waitFor(() => expect(rowText('account-name-row')).toContain('林晓'));
   }
 
-  it('shows empty rows before the reply, then the account', async () => {
+  it('shows the stored name and photo before the reply, with no binding while it is unknown, then the account', async () => {
     let release: () => void = () => {};
     transport.add({ path: '/useradmin/accountinfo', reply: () => new Promise((r) => (release = () => r(json(encode(AccountResponseSchema, { accountList: [{ ...me, loginemail: '', emailunverified: 'new@b.cn' }] }))))) });
     render(<AccountInfo navigator={navigator} />);
-    expect(screen.queryByTestId('account-photo-row')).toBeNull();
-    expect(rowText('account-email-row')).toBe('邮箱绑定');
-    expect(rowText('account-phone-row')).toBe('手机未绑定');
+    await waitFor(() => expect(rowText('account-name-row')).toBe('昵称林晓修改'));
+    await waitFor(() => expect(screen.getByTestId('account-photo').querySelector('img')?.getAttribute('src')).toBe('http://p/me.png'));
+    expect(rowText('account-email-row')).toBe('邮箱');
+    expect(rowText('account-phone-row')).toBe('手机');
     release();
-    await waitFor(() => expect(screen.getByTestId('account-photo-row')).toBeTruthy());
-    expect(rowText('account-email-row')).toBe('邮箱new@b.cn待验证');
+    await waitFor(() => expect(rowText('account-email-row')).toBe('邮箱new@b.cn待验证'));
     expect(rowText('account-phone-row')).toBe('手机13800138000绑定');
+  });
+
+  it('opened offline, shows the rows kept from the last opening (never the token) and says the load failed', async () => {
+    await opened();
+    await waitFor(async () => expect((await AppStorage.getAccountInfoData())[0]).toBe(true));
+    expect(JSON.stringify(await AppStorage.getAccountInfoData())).not.toContain('T1');
+    cleanup();
+    transport.add({ path: '/useradmin/accountinfo', reply: 'offline' });
+    render(<AccountInfo navigator={navigator} />);
+    await waitFor(() => expect(status()).toBe('更新失败，请检查网络连接'));
+    await waitFor(() => expect(rowText('account-phone-row')).toBe('手机13800138000绑定'));
+    expect(rowText('account-name-row')).toBe('昵称林晓修改');
+    expect(rowText('account-email-row')).toBe('邮箱demo@morvane.test解除绑定');
+    expect(screen.getByTestId('account-photo-row')).toBeTruthy();
+  });
+
+  it('a reply that holds no account counts as a failed load: the stored account stays', async () => {
+    transport.add({ path: '/useradmin/accountinfo', reply: json(encode(AccountResponseSchema, { accountList: [], uptoken: 'T1' })) });
+    render(<AccountInfo navigator={navigator} />);
+    await waitFor(() => expect(status()).toBe('更新失败，请检查网络连接'));
+    expect(accountFields(encode(AccountResponseSchema, { accountList: [] }))).toBeNull();
+    await waitFor(() => expect(rowText('account-name-row')).toBe('昵称林晓修改'));
+    expect(rowText('account-phone-row')).toBe('手机');
+  });
+
+  it('the first load answering after a rename keeps the new nickname and fills the other rows', async () => {
+    let release: () => void = () => {};
+    transport.add({ path: '/useradmin/accountinfo', reply: () => new Promise((r) => (release = () => r(json(encode(AccountResponseSchema, { accountList: [me], uptoken: 'T1' }))))) });
+    render(<AccountInfo navigator={navigator} />);
+    await waitFor(() => expect(rowText('account-name-row')).toBe('昵称林晓修改'));
+    fireEvent.click(screen.getByTestId('account-name-row'));
+    fireEvent.change(screen.getByTestId('nickname-input'), { target: { value: '林小晓' } });
+    fireEvent.click(screen.getByTestId('popup-confirm'));
+    await waitFor(() => expect(status()).toBe('昵称更改成功'));
+    release();
+    await waitFor(() => expect(rowText('account-phone-row')).toBe('手机13800138000绑定'));
+    expect(rowText('account-name-row')).toBe('昵称林小晓修改');
+    await waitFor(async () => expect((await AppStorage.getAccountInfoData())[1]).toMatchObject({ userName: '林小晓', phoneNumber: '13800138000' }));
   });
 
   it('changes the nickname: unchanged when confirmed as it is, refused when empty, kept when the service fails', async () => {
@@ -118,15 +163,18 @@ describe('AccountInfo', () => {
     await waitFor(() => expect(status()).toBe('密码更改失败，请重试'));
   });
 
-  it('says "解绑成功" only for an unbinding the service made', async () => {
+  it('says "解绑成功" for an answered request unless its reply says no unbinding was made', async () => {
     await opened();
-    fireEvent.click(screen.getByTestId('account-phone-row'));
-    fireEvent.click(screen.getByTestId('popup-confirm'));
-    await waitFor(() => expect(status()).toBe('解绑成功'));
-    transport.add({ path: '/useradmin/phoneunbind', reply: json({ unbind: false }, 409) });
-    fireEvent.click(screen.getByTestId('account-phone-row'));
-    fireEvent.click(screen.getByTestId('popup-confirm'));
-    await waitFor(() => expect(status()).toBe('解绑失败'));
+    const unbind = async (reply: ReturnType<typeof json>, expected: string) => {
+      transport.add({ path: '/useradmin/phoneunbind', reply });
+      fireEvent.click(screen.getByTestId('account-phone-row'));
+      fireEvent.click(screen.getByTestId('popup-confirm'));
+      await waitFor(() => expect(status()).toBe(expected));
+    };
+    await unbind(json({ unbind: true }), '解绑成功');
+    await unbind(json({ unbind: false }), '解绑失败');
+    await unbind(json({}), '解绑成功');
+    await unbind(json({ unbind: false }, 409), '解绑失败');
   });
 
   it('the notification switch stops and resumes the pushes and is stored', async () => {
@@ -143,31 +191,23 @@ describe('AccountInfo', () => {
     await waitFor(() => expect(screen.getByTestId('account-push-switch').querySelector('input')!.checked).toBe(false));
   });
 
-  it('an account reply with an empty list leaves the rows empty and the photo row hidden', async () => {
-    transport.add({ path: '/useradmin/accountinfo', reply: json(encode(AccountResponseSchema, { accountList: [], uptoken: 'T1' })) });
-    render(<AccountInfo navigator={navigator} />);
-    await waitFor(() => expect(sent('/accountinfo')).toHaveLength(1));
-    expect(accountFields(encode(AccountResponseSchema, { accountList: [] }))).toEqual({ ...EMPTY_ACCOUNT, upToken: '' });
-    expect(screen.queryByTestId('account-photo-row')).toBeNull();
-    expect(rowText('account-name-row')).toBe('昵称修改');
-  });
-
   it('refuses a picked file that is no picture or too large, and uploads a picture', async () => {
     const picked = (over: Partial<PickedImage>): PickedImage => ({ uri: '', fileName: 'a.png', type: 'image/png', fileSize: 4, blob: new Blob(['abcd']), pictureType: 'image/png', ...over });
     const pick = vi.spyOn(ImagePicker, 'launchImageLibrary');
     await opened();
-    const choose = async (image: PickedImage) => {
+    // The picker answers after the tap; each wait below sees its result land.
+    const choose = (image: PickedImage) => {
       pick.mockResolvedValueOnce({ image });
       fireEvent.click(screen.getByTestId('account-photo-row'));
       fireEvent.click(screen.getByTestId('photo-album'));
     };
-    await choose(picked({ pictureType: '' }));
+    choose(picked({ pictureType: '' }));
     await waitFor(() => expect(status()).toBe('请选择图片文件（PNG、JPG、GIF 或 WebP）'));
-    await choose(picked({ fileSize: 21 * 1024 * 1024 }));
+    choose(picked({ fileSize: 21 * 1024 * 1024 }));
     await waitFor(() => expect(status()).toBe('图片不能超过 20MB'));
     expect(sent('/objects/upload')).toHaveLength(0);
 
-    await choose(picked({}));
+    choose(picked({}));
     await waitFor(() => expect(sent('/changeinfo')).toHaveLength(1));
     const upload = sent('/objects/upload')[0] as HttpRequest;
     expect((upload.body as { name: string; value?: string }[]).find((p) => p.name === 'token')?.value).toBe('T1');
@@ -217,8 +257,12 @@ describe('the side menu header', () => {
     setHttpTransport(createTableTransport());
     const { SideMenu } = await import('@/screens/browse/SideMenu');
     const open = vi.fn();
+    await AppStorage.setUserInfo('H1', 'U1', '林晓', '');
     render(<SideMenu firstGroup={[]} closeFunction={() => {}} domainName="" onOpenAccount={open} />);
-    fireEvent.click(screen.getByRole('button', { name: /账户信息$/ }));
+    // The stored user shows, and the service's failed answer has come, before the tap.
+    await waitFor(() => expect(screen.getByTestId('side-menu-user-name').textContent).toBe('林晓'));
+    await requestsSettled();
+    fireEvent.click(screen.getByRole('button', { name: /林晓 个人账户，账户信息$/ }));
     expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -49,8 +49,8 @@ export function AccountInfo({ navigator }: AccountInfoProps) {
           </InfoRow>
         ) : null}
         <InfoRow label="昵称" value={userName} action="修改" onPress={() => actions.openPopup(POP_UP_VIEW_TYPE.MODIFY_NICK)} testID="account-name-row" />
-        <InfoRow label="手机" value={phoneNumber} action={phoneActionText(phoneNumber)} onPress={() => actions.openPopup(POP_UP_VIEW_TYPE.UPDATE_PHONE)} testID="account-phone-row" />
-        <InfoRow label="邮箱" value={email + emailUnverified} action={mail.text} actionRed={mail.red} testID="account-email-row" />
+        <InfoRow label="手机" value={phoneNumber ?? ''} action={phoneActionText(phoneNumber)} onPress={() => actions.openPopup(POP_UP_VIEW_TYPE.UPDATE_PHONE)} testID="account-phone-row" />
+        <InfoRow label="邮箱" value={(email ?? '') + (emailUnverified ?? '')} action={mail.text} actionRed={mail.red} testID="account-email-row" />
         <InfoRow label="登录密码" value={PASSWORD_MASK} action="更改密码" onPress={() => actions.openPopup(POP_UP_VIEW_TYPE.UPDATE_PASSWORD)} testID="account-password-row" />
         <View style={styles.row}>
           <Text style={styles.label}>接收消息提醒</Text>

@@ -56,7 +56,7 @@ export function PasswordPopup(props: PasswordPopupProps) {
   return (
     <PopUpView hasTextInput cancelButton={{ title: '取消', onClick: props.onCancel }} confirmButton={{ title: '确定', onClick: props.onConfirm }} testID="password-popup">
       <Text style={styles.title}>修改密码</Text>
-      <TextInputView secureTextEntry autoFocus placeholder="请输入新密码" value={props.password} onChangeText={props.onPassword} maxLength={18} testID="password-input">
+      <TextInputView secureTextEntry autoFocus placeholder="请输入新密码" value={props.password} onChangeText={props.onPassword} testID="password-input">
         <ClearButton visible={props.password !== ''} onPress={() => props.onPassword('')} />
       </TextInputView>
       <TextInputView
@@ -65,7 +65,6 @@ export function PasswordPopup(props: PasswordPopupProps) {
         value={props.rePassword}
         onChangeText={props.onRePassword}
         onSubmitEditing={props.onConfirm}
-        maxLength={18}
         testID="password-again-input"
       >
         <ClearButton visible={props.rePassword !== ''} onPress={() => props.onRePassword('')} />

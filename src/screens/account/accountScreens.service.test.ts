@@ -28,7 +28,7 @@ afterAll(async () => {
 
 describe('account information', () => {
   it('reads the account, uploads a new photo that is then served, and refuses a password that breaks the rule', async () => {
-    const fields = info.accountFields((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0]);
+    const fields = info.accountFields((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0])!;
     expect(fields).toMatchObject({ userName: '林晓', phoneNumber: DEMO.phone, email: DEMO.email, emailUnverified: '' });
     expect(fields.upToken).not.toBe('');
 
@@ -36,7 +36,7 @@ describe('account information', () => {
     const [photoUrl] = (await ok((s, f) => DS.uploadNewPhoto(fields.upToken, { uri: '', blob: picture, fileName: 'me.png' }, fields.userName, s, f))) as [string];
     const served = await http.get(new URL(photoUrl).pathname);
     expect(served.status).toBe(200);
-    expect(info.accountFields((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0]).userPhoto).toBe(photoUrl);
+    expect(info.accountFields((await ok((s, f) => DS.fetchUserAccountInfo(s, f)))[0])?.userPhoto).toBe(photoUrl);
 
     expect((await call((s, f) => AS.resetPasswordAfterLogin('abc12', s, f))).ok).toBe(false);
   });
@@ -55,6 +55,17 @@ describe('trash', () => {
     const back = (await ok((s, f) => DS.fetchDoclistData('fld0trip', s, f)))[0];
     expect(JSON.stringify(back)).toContain('doc0trip');
     expect((await call((s, f) => DS.recycleDocument('doc0trip', s, f))).ok).toBe(false);
+  });
+
+  it('names the desktop for an item whose folder went to the trash after it, and restores it there', async () => {
+    await ok((s, f) => DS.updateMetaData(buildMetaData(Attributes.deleted()), 'doc0spec', s, f));
+    await ok((s, f) => DS.updateMetaData(buildMetaData(Attributes.deleted()), 'fld0proj', s, f));
+    const items = trash.trashItems((await ok((s, f) => DS.fetchTrash(s, f)))[0]);
+    const spec = items.find((d) => d.id === 'doc0spec')!;
+    expect(trash.formerPlace(spec)).toBe('我的桌面');
+    expect((await call((s, f) => DS.recycleDocument('doc0spec', s, f))).ok).toBe(true);
+    const desk = (await ok((s, f) => DS.fetchDoclistData(DEMO.personalHome, s, f)))[0];
+    expect(JSON.stringify(desk)).toContain('doc0spec');
   });
 });
 

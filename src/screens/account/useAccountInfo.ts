@@ -1,13 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppConstants } from '@/app/AppConstants';
 import { NativeBridge } from '@/app/NativeBridge';
 import { ImagePicker, type PickerResponse } from '@/platform/imagePicker';
 import { AccountService } from '@/service/AccountService';
 import { DocumentService } from '@/service/DocumentService';
 import { AppStorage } from '@/storage/AppStorage';
 import { useOneTimeText } from '@/ui/useOneTimeText';
+import { photoToShow } from '@/screens/browse/SideMenu.logic';
+import { readUserNameAndPhoto } from '@/screens/browse/SwipeScreen.logic';
 import {
   accountFields,
+  type AccountFields,
   EMPTY_ACCOUNT,
+  LOAD_FAILED_TEXT,
   NICKNAME_CHANGED_TEXT,
   NICKNAME_FAILED_TEXT,
   PASSWORD_CHANGED_TEXT,
@@ -15,12 +20,18 @@ import {
   PHOTO_FAILED_TEXT,
   photoProblem,
   POP_UP_VIEW_TYPE,
+  rowsToStore,
+  storedAccount,
   UNBIND_FAILED_TEXT,
   unbindText,
   type PopUpViewType,
 } from './AccountInfo.logic';
+import { AccountChanges } from './accountChanges';
 
-/** The account screen's state and the changes it sends to the service. */
+/**
+ * The account screen's state and the changes it sends to the service. The stored rows show first;
+ * the service's reply replaces them, but never a change the user made after it was asked for.
+ */
 export function useAccountInfo() {
   const [account, setAccount] = useState(EMPTY_ACCOUNT);
   const [messagePushIsOn, setMessagePushIsOn] = useState(false);
@@ -31,7 +42,9 @@ export function useAccountInfo() {
   const [status, showStatus] = useOneTimeText();
   const alive = useRef(true);
   const shown = useRef(account);
-  shown.current = account;
+  /** The user's own changes since the screen opened: no reply asked for earlier overwrites them. */
+  const edits = useRef<Partial<AccountFields>>({});
+  const answered = useRef(false);
 
   const notify = useCallback(
     (text: string) => {
@@ -39,9 +52,22 @@ export function useAccountInfo() {
     },
     [showStatus],
   );
-  const update = useCallback((change: Partial<typeof EMPTY_ACCOUNT>) => {
-    if (alive.current) setAccount((a) => ({ ...a, ...change }));
+  const show = useCallback((next: AccountFields) => {
+    shown.current = next;
+    setAccount(next);
   }, []);
+  const keep = useCallback(() => {
+    AppStorage.setAccountInfoData(rowsToStore(shown.current)).catch((error: unknown) => console.error('AccountInfo storage error:', error));
+  }, []);
+  const update = useCallback(
+    (change: Partial<AccountFields>) => {
+      if (!alive.current) return;
+      edits.current = { ...edits.current, ...change };
+      show({ ...shown.current, ...change });
+      keep();
+    },
+    [show, keep],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -50,13 +76,28 @@ export function useAccountInfo() {
         if (alive.current) setMessagePushIsOn(on !== false);
       })
       .catch((error: unknown) => console.error('AccountInfo storage error:', error));
+    void Promise.all([AppStorage.getAccountInfoData(), AppStorage.getUserInfo()])
+      .then(([[, kept], user]) => {
+        if (!alive.current || answered.current) return;
+        const { userName, userPhoto } = readUserNameAndPhoto(user);
+        // A user without a photo is stored as the bucket's bare address.
+        const stored = storedAccount(kept, { userName, userPhoto: photoToShow(userPhoto, AppConstants.QINIU_PREFIX) });
+        show({ ...stored, ...edits.current });
+      })
+      .catch((error: unknown) => console.error('AccountInfo storage error:', error));
+    const failed = () => notify(LOAD_FAILED_TEXT);
     DocumentService.fetchUserAccountInfo((reply) => {
-      if (alive.current) setAccount(accountFields(reply));
-    });
+      if (!alive.current) return;
+      const fields = accountFields(reply);
+      if (!fields) return failed();
+      answered.current = true;
+      show({ ...fields, ...edits.current });
+      keep();
+    }, failed);
     return () => {
       alive.current = false;
     };
-  }, []);
+  }, [show, keep, notify]);
 
   const closePopup = useCallback(() => setPopupViewType(POP_UP_VIEW_TYPE.CLOSED), []);
 
@@ -83,6 +124,7 @@ export function useAccountInfo() {
         userName,
         (photoUrl) => {
           update({ userPhoto: photoUrl });
+          AccountChanges.publish({ userPhoto: photoUrl });
           void AppStorage.updateUserPhotoUrl(photoUrl);
         },
         () => notify(PHOTO_FAILED_TEXT),
@@ -111,6 +153,9 @@ export function useAccountInfo() {
       name,
       () => {
         update({ userName: name });
+        AccountChanges.publish({ userName: name });
+        // Kept for the side menu's next opening, offline too.
+        void AppStorage.updateUserName(name);
         notify(NICKNAME_CHANGED_TEXT);
       },
       () => notify(NICKNAME_FAILED_TEXT),

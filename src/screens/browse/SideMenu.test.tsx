@@ -5,6 +5,7 @@ import { createTableTransport, json, type TableTransport } from '@/platform/http
 import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { StatusBar } from '@/platform/statusBar';
 import { BackKey } from '@/platform/backKey';
+import { AccountChanges } from '@/screens/account/accountChanges';
 import { AppStorage } from '@/storage/AppStorage';
 import { SideMenu } from './SideMenu';
 
@@ -45,13 +46,16 @@ function renderMenu(domainName = '') {
   return { closeFunction, onClick };
 }
 
+/** The service's home information, held until the returned function answers with it. */
+function holdHomeInfo(info: object): () => void {
+  let answer: () => void = () => {};
+  transport.add({ path: '/app/server/home', reply: () => new Promise((resolve) => (answer = () => resolve(json(info)))) });
+  return () => answer();
+}
+
 describe('SideMenu', () => {
   it('shows the stored user, then the service user, which it stores', async () => {
-    let answer: () => void = () => {};
-    transport.add({
-      path: '/app/server/home',
-      reply: () => new Promise((resolve) => (answer = () => resolve(json({ userName: '林小晓', userPhotoUrl: 'new.png', isDomainUser: false })))),
-    });
+    const answer = holdHomeInfo({ userName: '林小晓', userPhotoUrl: 'new.png', isDomainUser: false });
     renderMenu();
     await waitFor(() => expect(screen.getByTestId('side-menu-user-name').textContent).toBe('林晓'));
     expect(screen.getByTestId('side-menu-account-kind').textContent).toBe('个人账户');
@@ -61,6 +65,22 @@ describe('SideMenu', () => {
     expect(stored[3]).toBe('林小晓');
     expect(String(stored[4]).endsWith('/new.png')).toBe(true);
     expect(screen.getByTestId('side-menu-photo').querySelector('img')?.getAttribute('src')).toContain('new.png');
+  });
+
+  it('follows a name and photo changed on the account screen at once; a reply asked for before that keeps them', async () => {
+    const answer = holdHomeInfo({ userName: '林晓', userPhotoUrl: 'http://p/old.png', isDomainUser: false });
+    renderMenu();
+    await waitFor(() => expect(screen.getByTestId('side-menu-user-name').textContent).toBe('林晓'));
+    act(() => AccountChanges.publish({ userName: '林小晓' }));
+    expect(screen.getByTestId('side-menu-user-name').textContent).toBe('林小晓');
+    act(() => AccountChanges.publish({ userPhoto: 'http://p/new.png' }));
+    await waitFor(() => expect(screen.getByTestId('side-menu-photo').querySelector('img')?.getAttribute('src')).toBe('http://p/new.png'));
+    await act(async () => {
+      answer();
+      await requestsSettled();
+    });
+    expect(screen.getByTestId('side-menu-user-name').textContent).toBe('林小晓');
+    expect(screen.getByTestId('side-menu-photo').querySelector('img')?.getAttribute('src')).toBe('http://p/new.png');
   });
 
   it('keeps what is shown when the service fails, and names the enterprise', async () => {

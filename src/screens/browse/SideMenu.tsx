@@ -17,6 +17,7 @@ import { useLayerFocus } from '@/platform/layerFocus';
 import { useIsTopScreen } from '@/app/screenVisibility';
 import { AccountService } from '@/service/AccountService';
 import { StatusBar, type StatusBarSettings } from '@/platform/statusBar';
+import { AccountChanges } from '@/screens/account/accountChanges';
 import { AppStorage, photoAddress } from '@/storage/AppStorage';
 import { MenuIcons } from '@/ui/icons/menuIcons';
 import type { ImageSource } from '@/ui/icons/svg';
@@ -139,11 +140,17 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
       shown.current = next;
       setUser(next);
     };
+    // A name or photo changed on the account screen shows at once; a reply asked for before that
+    // change is older than what it would replace.
+    const changes = AccountChanges.subscribe((change) => {
+      if (alive.current) show({ ...shown.current, ...change });
+    });
+    const asked = AccountChanges.count();
     void AppStorage.getUserInfo().then((tuple) => {
-      if (!alive.current) return;
+      if (!alive.current || AccountChanges.count() !== asked) return;
       show(readUserNameAndPhoto(tuple));
       AccountService.fetchAppHomeInfo((_homeId, _userId, userName, userPhotoUrl) => {
-        if (!alive.current) return;
+        if (!alive.current || AccountChanges.count() !== asked) return;
         const fetched = {
           userName: typeof userName === 'string' ? userName : '',
           userPhoto: photoAddress(userPhotoUrl),
@@ -155,6 +162,7 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
     }).catch((error: unknown) => console.error('SideMenu storage error:', error));
     return () => {
       alive.current = false;
+      changes.remove();
     };
   }, [slideIn]);
 

@@ -3,6 +3,7 @@ import { AppConstants } from '@/app/AppConstants';
 export const NO_FILE_CHOSEN_TEXT = '请选择文件';
 export const DELETED_TEXT = '删除文件成功';
 export const DELETE_FAILED_TEXT = '部分文件删除失败';
+export const NO_DOWNLOADS_TEXT = '还没有下载的文件';
 
 const SEPARATOR = AppConstants.YFILE_CUSTOM_SEPARATOR;
 
@@ -10,12 +11,6 @@ const SEPARATOR = AppConstants.YFILE_CUSTOM_SEPARATOR;
 export function shownFileNames(files: unknown): string[] {
   if (!Array.isArray(files)) return [];
   return files.filter((name): name is string => typeof name === 'string' && name.includes(SEPARATOR));
-}
-
-/** The title shown for a local name: what follows its last separator. */
-export function fileTitle(name: string): string {
-  const i = name.lastIndexOf(SEPARATOR);
-  return i >= 0 ? name.slice(i + SEPARATOR.length) : name;
 }
 
 /** The choice with the name added, or taken out when it was chosen. */

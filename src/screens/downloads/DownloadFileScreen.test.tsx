@@ -5,14 +5,16 @@ import { NativeBridge } from '@/app/NativeBridge';
 import { NativeEvents } from '@/platform/native/events';
 import { FileStore } from '@/platform/native/fileStore';
 import { DownloadFileScreen } from './DownloadFileScreen';
-import { fileTitle, shownFileNames } from './DownloadFileScreen.logic';
+import { shownFileNames } from './DownloadFileScreen.logic';
 import { fakeNavigator } from '@/test/fakeNavigator';
 
 const navigator = fakeNavigator([{ id: AppConstants.DOWNLOAD_FILE_SCREEN }]);
 
-async function keep(...names: string[]) {
-  for (const name of names) await FileStore.put(name, { blob: new Blob(['x']), type: '', size: 1, savedAt: 1 });
+/** Keeps files as downloaded at the given times. */
+async function keepAt(files: Record<string, number>) {
+  for (const [name, savedAt] of Object.entries(files)) await FileStore.put(name, { blob: new Blob(['x']), type: '', size: 1, savedAt });
 }
+const keep = (...names: string[]) => keepAt(Object.fromEntries(names.map((n) => [n, 1])));
 
 const titles = () => screen.queryAllByTestId('download-row').map((row) => row.textContent);
 
@@ -30,25 +32,22 @@ describe('download file names', () => {
     ['names without the separator are left out', ['a#MRV#x.pdf', 'plain.pdf', 7, null], ['a#MRV#x.pdf']],
     ['anything but a list is no files', { 0: 'a#MRV#x' }, []],
   ])('%s', (_n, files, expected) => expect(shownFileNames(files)).toEqual(expected));
-
-  it('shows what follows the last separator', () => {
-    expect(fileTitle('d1#MRV#a#MRV#b.png')).toBe('b.png');
-    expect(fileTitle('d1#MRV#')).toBe('');
-  });
 });
 
 describe('DownloadFileScreen', () => {
-  it('lists the kept files by title, choosing all and deleting leaves an empty list in edit mode', async () => {
+  it('lists the kept files by title, newest download first; choosing all and deleting leaves the empty state in edit mode', async () => {
     const long = '长'.repeat(300) + '.pdf';
-    await keep('d1#MRV#说明.pdf', 'd2#MRV#a#MRV#截图.png', 'stray.txt', `d3#MRV#${long}`);
+    await keepAt({ 'd1#MRV#说明.pdf': 1000, 'd2#MRV#a#MRV#截图.png': 3000, 'stray.txt': 4000, [`d3#MRV#${long}`]: 2000 });
     render(<DownloadFileScreen navigator={navigator} />);
-    await waitFor(() => expect(titles()).toEqual(['说明.pdf', '截图.png', long]));
+    await waitFor(() => expect(titles()).toEqual(['截图.png', long, '说明.pdf']));
+    expect(screen.queryByTestId('downloads-empty')).toBeNull();
 
     fireEvent.click(screen.getByTestId('downloads-edit'));
     fireEvent.click(screen.getByTestId('downloads-select-all'));
     fireEvent.click(screen.getByTestId('downloads-delete'));
     await waitFor(() => expect(screen.getByTestId('message-view').textContent).toBe('删除文件成功'));
-    await waitFor(() => expect(titles()).toEqual([]));
+    await waitFor(() => expect(screen.getByTestId('downloads-empty').textContent).toBe('还没有下载的文件'));
+    expect(titles()).toEqual([]);
     expect(screen.getByTestId('downloads-edit-bar')).toBeTruthy();
     // The stray name is not the screen's to delete.
     expect(await FileStore.names()).toEqual(['stray.txt']);
@@ -80,6 +79,16 @@ describe('DownloadFileScreen', () => {
     fireEvent.click(screen.getByTestId('downloads-cancel'));
     expect(screen.queryByTestId('downloads-edit-bar')).toBeNull();
     expect(screen.queryAllByTestId('download-choice')).toHaveLength(0);
+  });
+
+  it('with nothing downloaded shows the empty state, once the listing has come', async () => {
+    const list = vi.spyOn(NativeBridge, 'showDownloadedYFiles').mockImplementation(() => {});
+    render(<DownloadFileScreen navigator={navigator} />);
+    expect(screen.queryByTestId('downloads-empty')).toBeNull();
+    list.mockRestore();
+    await act(async () => NativeEvents.emitNow('showDownLoadedYFile', { status: 'successful', files: [] }));
+    expect(screen.getByText('还没有下载的文件')).toBeTruthy();
+    expect(screen.getByLabelText('没有下载的文件')).toBeTruthy();
   });
 
   it('keeps the list when the native side reports a failed listing', async () => {

@@ -2,14 +2,17 @@ import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation';
 import { NativeBridge } from '@/app/NativeBridge';
+import { titleOfLocalName } from '@/platform/native/localFileName';
 import { AppHelpers } from '@/ui/AppHelpers';
+import { EmptyState } from '@/ui/EmptyState';
 import { BarIcons } from '@/ui/icons/barIcons';
 import { MarkIcons } from '@/ui/icons/markIcons';
+import { Pictures } from '@/ui/icons/pictures';
 import { MessageView } from '@/ui/MessageView';
 import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors, Sizes } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
-import { DELETE_FAILED_TEXT, DELETED_TEXT, fileTitle, NO_FILE_CHOSEN_TEXT, toggleChoice } from './DownloadFileScreen.logic';
+import { DELETE_FAILED_TEXT, DELETED_TEXT, NO_DOWNLOADS_TEXT, NO_FILE_CHOSEN_TEXT, toggleChoice } from './DownloadFileScreen.logic';
 import { useDownloadedFiles } from './useDownloadedFiles';
 
 export type DownloadFileScreenProps = ScreenProps<object>;
@@ -29,7 +32,7 @@ export function DownloadFileScreen({ navigator }: DownloadFileScreenProps) {
     },
     [showMessage],
   );
-  const { fileNames, deleteFiles } = useDownloadedFiles(onDeleted);
+  const { fileNames, listed, deleteFiles } = useDownloadedFiles(onDeleted);
 
   const deleteChosen = () => {
     if (selectedRows.length === 0) return showMessage(NO_FILE_CHOSEN_TEXT);
@@ -52,22 +55,26 @@ export function DownloadFileScreen({ navigator }: DownloadFileScreenProps) {
             : { title: '编辑', onClick: () => setEditMode(true), testID: 'downloads-edit' }
         }
       />
-      <FlatList
-        style={styles.list}
-        data={fileNames}
-        keyExtractor={(name) => name}
-        initialNumToRender={12}
-        getItemLayout={(_d, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        renderItem={({ item }) => (
-          <FileRow
-            name={item}
-            editMode={editMode}
-            chosen={selectedRows.includes(item)}
-            onOpen={() => NativeBridge.showDocumentWithFileName(item)}
-            onToggle={() => setSelectedRows((rows) => toggleChoice(rows, item))}
-          />
-        )}
-      />
+      {listed && fileNames.length === 0 ? (
+        <EmptyState picture={Pictures.img_empty_downloads} pictureLabel="没有下载的文件" text={NO_DOWNLOADS_TEXT} style={styles.empty} testID="downloads-empty" />
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={fileNames}
+          keyExtractor={(name) => name}
+          initialNumToRender={12}
+          getItemLayout={(_d, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          renderItem={({ item }) => (
+            <FileRow
+              name={item}
+              editMode={editMode}
+              chosen={selectedRows.includes(item)}
+              onOpen={() => NativeBridge.showDocumentWithFileName(item)}
+              onToggle={() => setSelectedRows((rows) => toggleChoice(rows, item))}
+            />
+          )}
+        />
+      )}
       {editMode ? (
         <View style={styles.editBar} testID="downloads-edit-bar">
           <Pressable onPress={cancel} style={styles.editButton} accessibilityRole="button" accessibilityLabel="取消" testID="downloads-cancel">
@@ -92,7 +99,7 @@ interface FileRowProps {
 }
 
 function FileRow({ name, editMode, chosen, onOpen, onToggle }: FileRowProps) {
-  const title = fileTitle(name);
+  const title = titleOfLocalName(name);
   return (
     <Pressable
       onPress={onOpen}
@@ -126,6 +133,7 @@ const ROW_HEIGHT = 60;
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
   list: { flex: 1 },
+  empty: { paddingBottom: 48 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',

@@ -12,6 +12,8 @@ const succeeded = (payload: Record<string, unknown>) => payload?.[AppEvents.EVEN
  */
 export function useDownloadedFiles(onDeleted: (ok: boolean) => void) {
   const [fileNames, setFileNames] = useState<string[]>([]);
+  /** A listing has come: only then does an empty list mean that nothing is kept. */
+  const [listed, setListed] = useState(false);
   const listSub = useRef<EventSubscription | null>(null);
   const deleteSub = useRef<EventSubscription | null>(null);
   const alive = useRef(true);
@@ -26,6 +28,7 @@ export function useDownloadedFiles(onDeleted: (ok: boolean) => void) {
       listSub.current = null;
       if (!alive.current || !succeeded(payload)) return;
       setFileNames(shownFileNames(payload.files));
+      setListed(true);
     });
   }, []);
 
@@ -57,5 +60,5 @@ export function useDownloadedFiles(onDeleted: (ok: boolean) => void) {
     };
   }, [loadList]);
 
-  return { fileNames, deleteFiles };
+  return { fileNames, listed, deleteFiles };
 }

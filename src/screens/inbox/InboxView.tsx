@@ -4,6 +4,7 @@ import type { Navigator } from '@/app/navigation';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
 import { DocumentService, type ReplySource } from '@/service/DocumentService';
 import type { InboxMessage, UserEntry } from '@/service/records';
+import { EmptyState } from '@/ui/EmptyState';
 import { FreshnessLine } from '@/ui/FreshnessLine';
 import { Pictures } from '@/ui/icons/pictures';
 import { MessageView } from '@/ui/MessageView';
@@ -117,10 +118,7 @@ export function InboxView({ navigator, index, correctIndex, hasNotification, dis
     <View style={styles.root} testID="inbox-view">
       <FreshnessLine text={freshness.text} />
       {isDataNull ? (
-        <View style={styles.empty} testID="inbox-empty">
-          <Image source={Pictures.img_empty_inbox} style={styles.emptyPicture} accessibilityLabel="空收件箱" />
-          <Text style={styles.emptyText}>{EMPTY_INBOX_TEXT}</Text>
-        </View>
+        <EmptyState picture={Pictures.img_empty_inbox} pictureLabel="空收件箱" text={EMPTY_INBOX_TEXT} style={styles.empty} testID="inbox-empty" />
       ) : (
         <FlatList
           style={styles.list}
@@ -185,9 +183,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.inboxBackground },
   list: { flex: 1, backgroundColor: Colors.inboxBackground },
   strip: { height: 15, backgroundColor: Colors.inboxBackground },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
-  emptyPicture: { width: 160, height: 160 },
-  emptyText: { marginTop: 16, fontSize: 15, color: Colors.textSecondary },
+  empty: { backgroundColor: Colors.white },
   card: {
     flexDirection: 'row',
     backgroundColor: Colors.white,

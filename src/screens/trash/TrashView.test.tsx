@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackKey } from '@/platform/backKey';
 import { setHttpTransport } from '@/platform/http';
@@ -102,7 +102,9 @@ describe('TrashView', () => {
     fireEvent.click(screen.getByTestId('popup-confirm'));
     await waitFor(() => expect(screen.getByTestId('status-message').textContent).toBe('撤回失败，请检查网络连接'));
     expect(screen.getByTestId('trash-confirm')).toBeTruthy();
-    expect(BackKey.press()).toBe(true);
+    act(() => {
+      expect(BackKey.press()).toBe(true);
+    });
     await waitFor(() => expect(screen.queryByTestId('trash-confirm')).toBeNull());
     expect(screen.getByText('周报')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-// The pictures of an empty list and an empty inbox.
+// The pictures of an empty list, an empty inbox and no downloaded files.
 import { circle, path, svgDoc, toSource, type SvgImageSource } from './svg';
 
 function emptyList(): SvgImageSource {
@@ -23,7 +23,17 @@ function emptyInbox(): SvgImageSource {
   return toSource(svgDoc(160, 140, body), 160, 140);
 }
 
+function emptyDownloads(): SvgImageSource {
+  const body =
+    circle(80, 70, 58, 'fill="#eef3f9"') +
+    path('M46 84v14a4 4 0 0 0 4 4h60a4 4 0 0 0 4-4V84', 'fill="none" stroke="#c9d6e5" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"') +
+    path('M80 34v46', 'stroke="#90a4bd" stroke-width="4" stroke-linecap="round"') +
+    path('M64 64l16 16 16-16', 'fill="none" stroke="#90a4bd" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"');
+  return toSource(svgDoc(160, 140, body), 160, 140);
+}
+
 export const Pictures = {
   img_empty_list: emptyList(),
   img_empty_inbox: emptyInbox(),
+  img_empty_downloads: emptyDownloads(),
 } satisfies Record<string, SvgImageSource>;
