@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { DEMO } from '../server/seed';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
-import { pull, storedText, untilStill } from './gestures';
+import { pull, storedText, tapWhenStill, untilStill } from './gestures';
 import { routeStack, rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
 // Browsing and acting on items as a signed-in user: the desktop, folders, the control bar and its
@@ -46,11 +46,8 @@ async function recordMessages(page: Page): Promise<void> {
 const messages = (page: Page) => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages.slice());
 
 async function openBar(list: Locator, title: string): Promise<void> {
-  // Rows move when a change comes back (a copy lands above): tap the button where it stays.
-  const more = list.locator(`[aria-label="更多操作 ${title}"]`).first();
-  await more.scrollIntoViewIfNeeded();
-  await untilStill(more);
-  await more.tap();
+  // Rows move when a change comes back (a copy lands above).
+  await tapWhenStill(list.locator(`[aria-label="更多操作 ${title}"]`).first());
   // The sheet slides up inside a layer that stands still: wait for the sheet itself.
   await untilStill(shown(list.page(), 'control-bar-sheet').first());
 }

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
-import { untilPageStill } from './gestures';
+import { tapWhenStill, untilPageStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
@@ -211,7 +211,9 @@ describe('document screens', () => {
   });
 
   it('keeps both texts when another user saved the same document first', async () => {
-    await row(topList(page), '周报 第12周').tap();
+    // The table made just before lands at the top of the desktop and moves the rows down.
+    await row(topList(page), '新表格').waitFor();
+    await tapWhenStill(row(topList(page), '周报 第12周'));
     await waitForStack(page, ['HOME_SCREEN', 'DETAIL_SCREEN']);
     const editor = docFrame(page).locator('[data-testid="page-editor"]');
     await editor.waitFor();

@@ -73,6 +73,13 @@ export async function untilStill(target: Locator, timeout = 10_000): Promise<voi
   );
 }
 
+/** Taps a control once it stands still where it will be tapped: rows move when a list's reply lands. */
+export async function tapWhenStill(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await untilStill(target);
+  await target.tap();
+}
+
 /**
  * Resolves once the whole page stands still for a photograph or a scan: every picture loaded, and
  * no element's box or opacity changed over three frames in a row (spinners that turn forever left out).
