@@ -29,6 +29,7 @@ export function useAccountInfo() {
   const [newPassword, setNewPassword] = useState('');
   const [newRePassword, setNewRePassword] = useState('');
   const [status, showStatus] = useOneTimeText();
+  const [photoUploading, setPhotoUploading] = useState(false);
   const alive = useRef(true);
   const shown = useRef(account);
   shown.current = account;
@@ -77,15 +78,23 @@ export function useAccountInfo() {
       const problem = photoProblem(image);
       if (problem) return notify(problem);
       const { upToken, userName } = shown.current;
+      const ended = () => {
+        if (alive.current) setPhotoUploading(false);
+      };
+      setPhotoUploading(true);
       DocumentService.uploadNewPhoto(
         upToken,
         { uri: image.uri, blob: image.blob, fileName: image.fileName },
         userName,
         (photoUrl) => {
+          ended();
           update({ userPhoto: photoUrl });
           void AppStorage.updateUserPhotoUrl(photoUrl);
         },
-        () => notify(PHOTO_FAILED_TEXT),
+        () => {
+          ended();
+          notify(PHOTO_FAILED_TEXT);
+        },
       );
     },
     [notify, update],
@@ -149,6 +158,7 @@ export function useAccountInfo() {
     messagePushIsOn,
     popupViewType,
     status,
+    photoUploading,
     entries: { newUserName, setNewUserName, newPassword, setNewPassword, newRePassword, setNewRePassword },
     actions: { openPopup, closePopup, pickPhoto, submitNickname, unbindPhone, updatePassword, setPush },
   };

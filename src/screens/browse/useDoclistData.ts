@@ -15,6 +15,9 @@ import { useListFreshness } from './useListFreshness';
 /** A folder's first load waits this long, so the push animation is not held up. */
 export const FOLDER_LOAD_DELAY_MS = 300;
 
+/** With nothing to show, the loading state appears after this long: a quick answer never flashes it. */
+export const LOADING_STATE_DELAY_MS = 300;
+
 export interface DoclistDataOptions {
   viewName: string;
   /** The folder shown (folder screen); the desktop otherwise. */
@@ -35,6 +38,8 @@ export interface DoclistData {
   isDataNull: boolean;
   /** No list has arrived and the last load failed: the view says so rather than claim it empty. */
   loadFailed: boolean;
+  /** No list has arrived yet and the first load has been under way a while: the view shows it waits. */
+  waiting: boolean;
   refreshing: boolean;
   /** The view's own list from the service; false when the view has nothing to fetch. */
   fetchList: (after?: () => void) => boolean;
@@ -64,6 +69,8 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
   const [isDataNull, setIsDataNull] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [waiting, setWaiting] = useState(false);
+  const waitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hasList = useRef(false);
   const fetchLater = useRef<() => void>(() => undefined);
   const freshness = useListFreshness(() => fetchLater.current());
@@ -73,7 +80,14 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     alive.current = true;
     return () => {
       alive.current = false;
+      if (waitTimer.current) clearTimeout(waitTimer.current);
     };
+  }, []);
+
+  const stopWaiting = useCallback(() => {
+    if (waitTimer.current) clearTimeout(waitTimer.current);
+    waitTimer.current = null;
+    setWaiting(false);
   }, []);
 
   const shownReply = useRef<unknown>(undefined);
@@ -91,31 +105,34 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     hasList.current = true;
     // Drawn at once rather than on a later turn of the scheduler, so a cached list makes the next frame.
     renderNow(() => {
+      stopWaiting();
       setRows(docs);
       setIsDataNull(docs.length === 0);
       setLoadFailed(false);
       optionsRef.current.onReply();
     });
-  }, [replied]);
+  }, [replied, stopWaiting]);
 
   const handleRecentReply = useCallback((reply: unknown, source?: ReplySource) => {
     if (!alive.current) return;
     replied(source);
     const docs = rawDocsOf(reply).map(documentOf);
     hasList.current = true;
+    stopWaiting();
     setRecent(recentLines(recentSections(docs)));
     setIsDataNull(docs.length === 0);
     setLoadFailed(false);
     optionsRef.current.onReply();
-  }, [replied]);
+  }, [replied, stopWaiting]);
 
   const onLoadFailed = useCallback(() => {
     if (!alive.current) return;
+    stopWaiting();
     failed();
     setRefreshing(false);
     if (!hasList.current) setLoadFailed(true);
     optionsRef.current.showStatus(LOAD_FAILED_TEXT);
-  }, [failed]);
+  }, [failed, stopWaiting]);
 
   const fetchList = useCallback(
     (after?: () => void): boolean => {
@@ -160,6 +177,14 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
 
   const firstLoad = useCallback(
     (later: (fn: () => void, ms: number) => void) => {
+      if (isDoclist || isRecent || isStar) {
+        waitTimer.current = setTimeout(() => {
+          waitTimer.current = null;
+          if (!alive.current || hasList.current) return;
+          optionsRef.current.mark?.(`doclist:waiting:${navId.current}`);
+          setWaiting(true);
+        }, LOADING_STATE_DELAY_MS);
+      }
       if (isDoclist) {
         optionsRef.current.mark?.(`doclist:first-load:${navId.current}`);
         if (!navId.current) return;
@@ -179,5 +204,5 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     [isDoclist, isRecent, isStar, handleListReply, handleRecentReply, onLoadFailed],
   );
 
-  return { navId, rows, recent, isDataNull, loadFailed, refreshing, fetchList, refresh, onRefresh, firstLoad, freshness: freshness.text };
+  return { navId, rows, recent, isDataNull, loadFailed, waiting, refreshing, fetchList, refresh, onRefresh, firstLoad, freshness: freshness.text };
 }
