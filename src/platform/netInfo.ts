@@ -46,6 +46,8 @@ export const NetInfo = {
   reportReach(reached: boolean): void {
     const back = reached && !lastReached;
     lastReached = reached;
-    if (back) for (const listener of [...listeners]) listener(true);
+    // On a later turn: the answer's own callbacks run first (a list that just got its reply
+    // has nothing to fetch again).
+    if (back) setTimeout(() => { for (const listener of [...listeners]) listener(true); }, 0);
   },
 } satisfies NetInfoContract;
