@@ -385,7 +385,10 @@ describe('opening items', () => {
     expect(NativeEvents.listenerCount('downLoadYFile')).toBe(0);
   });
 
-  it('shows nothing more and opens nothing when the download failed', async () => {
+  it.each([
+    ['failed', 'scan.pdf 下载失败，请检查网络连接'],
+    ['cancelled', null],
+  ])('a download that ended "%s" says %s and opens nothing', async (status, text) => {
     kit.http.add({ path: '/ydisk/downurl/y1', reply: json({ URL: 'http://localhost/objects/files/y1' }) });
     vi.spyOn(NativeBridge, 'downloadYFileWithUrl').mockImplementation(() => undefined);
     const show = vi.spyOn(NativeBridge, 'showDocumentWithFileName').mockImplementation(() => undefined);
@@ -395,7 +398,10 @@ describe('opening items', () => {
     await settle();
     fireEvent.click(screen.getByText('下载'));
     await settle();
-    act(() => NativeEvents.emitNow('downLoadYFile', { status: 'failed' }));
+    act(() => NativeEvents.emitNow('downLoadYFile', { status }));
+    await settle();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText(/下载失败/)).toBeNull();
     await settle(2000);
     expect(screen.queryByText(/下载完成/)).toBeNull();
     expect(show).not.toHaveBeenCalled();
