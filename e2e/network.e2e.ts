@@ -34,8 +34,8 @@ async function hold(page: Page, pattern: string): Promise<{ seen: () => number; 
   return { seen: () => seen, release: () => page.unroute(pattern, handler) };
 }
 
-function shortDeadlines(page: Page): Promise<void> {
-  return page.addInitScript((ms) => {
+async function shortDeadlines(page: Page): Promise<void> {
+  await page.addInitScript((ms) => {
     window.__MORVANE_DEADLINES__ = { list: ms, record: ms, action: ms, search: ms, downloadStall: ms };
   }, DEADLINE_MS);
 }

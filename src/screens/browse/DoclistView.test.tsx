@@ -4,6 +4,7 @@ import { AppConstants } from '@/app/AppConstants';
 import { NativeBridge } from '@/app/NativeBridge';
 import { setDeadlinesForTests } from '@/platform/deadlines';
 import { json } from '@/platform/httpTable';
+import { forgetInputForTests } from '@/platform/userInput';
 import { NativeEvents } from '@/platform/native/events';
 import { DocumentService } from '@/service/DocumentService';
 import { decode, EntryType, MetaDataSchema, ROLE } from '@/service/records';
@@ -11,6 +12,7 @@ import { AppStorage } from '@/storage/AppStorage';
 import { preloadRecentList } from './DoclistList';
 import { preloadDoclistPopups } from './DoclistPopups';
 import { DoclistView } from './DoclistView';
+import { LOADING_STATE_DELAY_MS } from './useDoclistData';
 import { cacheFolder, deferred, type Kit, listReply, queryOf, renderView, settle, setUpKit, tearDownKit, wireDoc } from './doclistTestKit';
 
 const DESKTOP = { viewName: AppConstants.DOCLIST_VIEW };
@@ -148,11 +150,12 @@ describe('loading', () => {
     expect(kit.navigator.pushed[0]).toMatchObject({ id: 'CREATE_FILE_SCREEN', navId: 'f1' });
   });
 
-  it('with nothing stored, shows that it waits only once 300 ms have passed, until the reply', async () => {
+  it('with nothing stored, shows that it waits only once its delay has passed, until the reply', async () => {
     const quick = deferred();
     kit.http.add({ path: '/doclist/home1', reply: quick.reply });
+    forgetInputForTests();
     renderView(kit, DESKTOP);
-    await settle(250);
+    await settle(LOADING_STATE_DELAY_MS - 50);
     quick.release(listReply(sheet));
     await settle(100);
     expect(rowTitles()).toEqual(['预算']);
@@ -167,12 +170,13 @@ describe('loading', () => {
     setDeadlinesForTests({ list: 2_000 });
     try {
       kit.http.add({ path, reply: deferred().reply });
+      forgetInputForTests();
       renderView(kit, props);
-      await settle(299);
+      await settle(LOADING_STATE_DELAY_MS - 1);
       expect(screen.queryByTestId('doclist-loading')).toBeNull();
       await settle(1);
       expect(screen.getByTestId('doclist-loading').textContent).toBe('正在加载...');
-      await settle(1_600);
+      await settle(1_850 - LOADING_STATE_DELAY_MS);
       expect(screen.queryByText('更新失败，请检查网络连接')).toBeNull();
       await settle(200);
       expect(screen.getByText('更新失败，请检查网络连接')).toBeTruthy();

@@ -6,6 +6,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConstants } from '@/app/AppConstants';
 import { renderNow } from '@/platform/renderNow';
+import { sinceLastInput } from '@/platform/userInput';
 import { DocumentService, type ReplySource } from '@/service/DocumentService';
 import type { Document } from '@/service/records';
 import { sameJson } from '@/service/sameJson';
@@ -15,8 +16,9 @@ import { useListFreshness } from './useListFreshness';
 /** A folder's first load waits this long, so the push animation is not held up. */
 export const FOLDER_LOAD_DELAY_MS = 300;
 
-/** With nothing to show, the loading state appears after this long: a quick answer never flashes it. */
-export const LOADING_STATE_DELAY_MS = 300;
+/** With nothing to show, the loading state appears this long after the tap that opened the list
+ *  (or after its first load, without one): a quick answer never flashes it. */
+export const LOADING_STATE_DELAY_MS = 250;
 
 export interface DoclistDataOptions {
   viewName: string;
@@ -178,12 +180,14 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
   const firstLoad = useCallback(
     (later: (fn: () => void, ms: number) => void) => {
       if (isDoclist || isRecent || isStar) {
+        // The screen took a while to come up after the tap: that part of the wait counts too.
+        const waited = sinceLastInput() ?? 0;
         waitTimer.current = setTimeout(() => {
           waitTimer.current = null;
           if (!alive.current || hasList.current) return;
           optionsRef.current.mark?.(`doclist:waiting:${navId.current}`);
           setWaiting(true);
-        }, LOADING_STATE_DELAY_MS);
+        }, Math.max(0, LOADING_STATE_DELAY_MS - waited));
       }
       if (isDoclist) {
         optionsRef.current.mark?.(`doclist:first-load:${navId.current}`);
