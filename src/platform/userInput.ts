@@ -4,8 +4,9 @@
 let last: number | null = null;
 
 if (typeof window !== 'undefined') {
-  const note = () => {
-    last = performance.now();
+  // The event's own time: when the finger lifted, before the page got round to it.
+  const note = (event: Event) => {
+    last = Number.isFinite(event.timeStamp) && event.timeStamp > 0 ? event.timeStamp : performance.now();
   };
   for (const type of ['touchend', 'pointerup', 'click', 'keyup'] as const) window.addEventListener(type, note, { capture: true, passive: true });
 }

@@ -18,7 +18,7 @@ export const FOLDER_LOAD_DELAY_MS = 300;
 
 /** With nothing to show, the loading state appears this long after the tap that opened the list
  *  (or after its first load, without one): a quick answer never flashes it. */
-export const LOADING_STATE_DELAY_MS = 250;
+export const LOADING_STATE_DELAY_MS = 200;
 
 export interface DoclistDataOptions {
   viewName: string;
