@@ -48,7 +48,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 12,
     borderRadius: Sizes.messageBoxRadius,
-    backgroundColor: Colors.loadingBox,
+    // Opaque: the rows under it must not show through its texts.
+    backgroundColor: Colors.messageBackground,
   },
   texts: { flex: 1, paddingVertical: 8 },
   title: { color: Colors.white, fontSize: Sizes.messageTextSize },
