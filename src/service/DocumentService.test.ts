@@ -403,6 +403,8 @@ describe('uploadNewPhoto', () => {
     expect(out).toEqual({ successes: [[full]], failures: 0 });
     const [up, change] = net.requests;
     expect([up.method, up.url, up.headers]).toEqual(['POST', upload, { 'Content-Type': 'multipart/form-data' }]);
+    // The picture may take a while over a slow uplink: the upload's deadline, then an action's.
+    expect([up.kind, change.kind]).toEqual(['upload', 'action']);
     expect(up.body).toEqual([
       { name: 'token', value: 'tok-1' },
       { name: 'file', file: picture, fileName: 'me.png', contentType: '*/*' },
@@ -414,6 +416,7 @@ describe('uploadNewPhoto', () => {
   it.each([
     ['no answer', 'offline' as const, 'TypeError: Failed to fetch'],
     ['an error page', { status: 200, text: '<html>413</html>' }, 'SyntaxError: the reply is not JSON'],
+    ['a portal page', { status: 200, contentType: 'text/html', text: '<html>登录</html>' }, 'TypeError: the reply is a web page, not the service'],
     ['a reply without a key', json({ error: 'bad token' }), 'Error: the upload reply holds no key'],
   ])('ends the chain on %s', async (_name, reply, text) => {
     net.add({ path: /.*/, reply });

@@ -72,6 +72,34 @@ describe('LoginManager', () => {
   });
 });
 
+describe('native-side requests', () => {
+  it('end past their deadline: a sign-in the network never answers reports "failed"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setDeadlinesForTests({ action: 3_000 });
+    try {
+      // A fetch that heeds only its abort signal, as a stalled network does.
+      vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)))));
+      vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms: number) => {
+        const controller = new AbortController();
+        setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), ms);
+        return controller.signal;
+      });
+      const ended = vi.fn();
+      const sub = NativeEvents.addListener('loginByEmail', ended);
+      LoginManager.emailLogin('demo@morvane.test', 'pw');
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(ended).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2);
+      expect(ended).toHaveBeenCalledWith({ status: 'failed' });
+      sub.remove();
+    } finally {
+      setDeadlinesForTests(null);
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('DirectoryManager', () => {
   beforeEach(async () => {
     const names = await new Promise<NativeEventPayload>((resolve) => {
