@@ -62,7 +62,9 @@ export function objectRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   // Cloud files: only through the signed, short-lived address the download request hands out.
-  app.get('/objects/files/:key', async (req, reply) => {
+  // Sent as stored, with their length: the client shows a download's progress against it and
+  // checks that every byte arrived (most are compressed already: pictures, PDFs, archives).
+  app.get('/objects/files/:key', { compress: false }, async (req, reply) => {
     const key = (req.params as { key: string }).key;
     const exp = Number(query(req, 'exp'));
     const sig = query(req, 'sig') ?? '';

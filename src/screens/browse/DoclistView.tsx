@@ -82,7 +82,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
 
   const pending = usePendingOperation(showMessage);
   const data = useDoclistData({ viewName, folder: document, homeId: props.homeId, onReply: pending.take, showStatus, mark: markTiming });
-  const { rows, recent, isDataNull, loadFailed, refreshing, onRefresh, fetchList } = data;
+  const { rows, recent, isDataNull, loadFailed, waiting, refreshing, onRefresh, fetchList } = data;
   const fetchRef = useRef(fetchList);
   fetchRef.current = fetchList;
   const reloadAfter = useCallback(
@@ -143,6 +143,9 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     markTiming(`doclist:first-rows:${data.navId.current}`);
     markAfterPaint(`doclist:first-rows-painted:${data.navId.current}`);
   }, [rows, data.navId]);
+  useEffect(() => {
+    if (waiting) markAfterPaint(`doclist:waiting-painted:${data.navId.current}`);
+  }, [waiting, data.navId]);
 
   // A page change to this view's own page refetches its list, without a status text.
   const lastIndex = useRef(index);
@@ -169,6 +172,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
             headerHeight={reminderShown ? REMINDER_HEIGHT : 0}
             plusSpace={isDoclist}
             loadFailed={loadFailed}
+            waiting={waiting}
             refreshing={refreshing}
             onRefresh={onRefresh}
             onOpen={actions.openItem}
