@@ -207,6 +207,28 @@ describe('folder caches', () => {
     expect(stored('DoclistStorage').length).toBeLessThanOrEqual(400);
   });
 
+  it('after a start, parses the lists used last ahead, so opening one again parses nothing', async () => {
+    const model = (did: string) => ({ totalrows: 1, autoinc: 2, rows: { '1': { DID: did, data: [[[`${did}-doc`]]] } } });
+    // Stored in order of use: "c" was used last.
+    install(createMemoryStore({ DoclistStorage: JSON.stringify({ a: model('a'), b: model('b'), c: model('c') }) }));
+    const steps: Array<[() => void, number]> = [];
+    await AppStorage.preloadDoclistData((step, ms) => void steps.push([step, ms]));
+    // Nothing is parsed before the start had its moment.
+    expect(steps.map(([, ms]) => ms)).toEqual([500]);
+    while (steps.length) (steps.shift() as [() => void, number])[0]();
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const read = async (did: string) => {
+        parse.mockClear();
+        expect(await AppStorage.getDoclistDataByDID(did)).toEqual([true, [[[`${did}-doc`]]]]);
+        return parse.mock.calls.filter(([text]) => String(text).includes(`${did}-doc`)).length;
+      };
+      expect([await read('c'), await read('b'), await read('a')]).toEqual([0, 0, 1]);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   describe('one folder list over the whole bound', () => {
     // A shared folder of 10,000 items, each with seven collaborators: about 10.6 M characters.
     const collaborators = Array.from({ length: 7 }, (_, i) => [`同事${i}`, `https://photo/${'p'.repeat(60)}${i}`, `user${i}@example.com`, '13800000000', 1700000000000, null]);

@@ -232,6 +232,25 @@ export class RecordDatabase {
     return this.run(() => undefined, undefined, true);
   }
 
+  /**
+   * Parses ahead the `count` models used last that are not parsed yet, one now and each further one
+   * in a step handed to `later` (a task of its own), and keeps them parsed as a read would: the next open of a folder used last needs no
+   * parse. Changes neither the models nor their order of use.
+   */
+  warmRecent(count: number, later: (step: () => void) => void): void {
+    if (count <= 0 || !this.models || this.parsedEntries.length >= PARSED_KEPT) return;
+    const names = [...this.models.keys()];
+    for (let i = names.length - 1; i >= 0; i--) {
+      const name = names[i] as string;
+      const entry = this.models.get(name) as Entry;
+      if (entry.parsed) continue;
+      const value = this.check(name, entry);
+      if (value) this.keepParsed(entry, value);
+      later(() => this.warmRecent(count - 1, later));
+      return;
+    }
+  }
+
   /** Size in characters of the document as it is written now (before loading: 0). */
   storedSize(): number {
     if (!this.models) return 0;
