@@ -20,7 +20,8 @@
 // 1.2 s from the navigation's start, median of several fresh visits. The offline cache (the worker's
 // downloads) must start after that moment and never be in flight while a request of the sign-in is
 // (the sign-in screen's code, the account check, the sign-in itself, the home screen's code and lists).
-// FIRSTLOAD_DIST=folder measures a build made elsewhere (another revision) instead of building this one.
+// FIRSTLOAD_DIST=folder measures a build made elsewhere (another revision) instead of building this one;
+// SLOW_VISITS=n sets the number of slow first visits (5), SLOW_TRACE=1 prints each visit's requests.
 
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
