@@ -128,6 +128,8 @@ describe('offline start', () => {
     try {
       await waitForStack(page, ['INTRODUCTION_SCREEN']);
       expect(await page.getAttribute('html', 'data-build')).toBe('a');
+      // The offline cache comes once signed in (never beside the start or the sign-in).
+      await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
       await expect.poll(() => workerReady(page), { timeout: 30000 }).toBe(true);
       const oldFiles = (await cachedPaths(page)).filter((p) => p.startsWith('/assets/'));
       expect(oldFiles.length).toBeGreaterThan(0);
@@ -137,7 +139,7 @@ describe('offline start', () => {
       servers.push(next);
       await page.reload();
       await expect.poll(() => page.getAttribute('html', 'data-build'), { timeout: 30000 }).toBe('b');
-      await waitForStack(page, ['INTRODUCTION_SCREEN']);
+      await waitForStack(page, ['HOME_SCREEN']);
       // The new worker takes over and keeps only the new build's files.
       const newFiles = new Set(fs.readdirSync(path.join(second, 'assets')).map((f) => `/assets/${f}`));
       expect(oldFiles.some((f) => !newFiles.has(f))).toBe(true);
