@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
-import { DIST, launchBrowser, openPhone, ROOT, tempDir } from './harness';
+import { DIST, launchBrowser, openPhone, ROOT, tempDir, workerReady } from './harness';
 import { pull } from './gestures';
 import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
@@ -14,11 +14,6 @@ import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './rout
 const DEMO_EMAIL = 'demo@morvane.test';
 const DEMO_PASSWORD = 'morvane2026';
 const SERVICE_PATH = /^\/(tamsel|brovin|quenlor|show|objects|native|dev)(\/|$)/;
-
-/** True once a worker controls the page and holds a copy of the page. */
-async function workerReady(page: Page): Promise<boolean> {
-  return page.evaluate(async () => navigator.serviceWorker.controller !== null && (await caches.match('/', { ignoreVary: true, ignoreSearch: true })) !== undefined);
-}
 
 /** Every address kept in the page's caches. */
 async function cachedPaths(page: Page): Promise<string[]> {

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
-import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
+import { launchBrowser, openPhone, ROOT, screenshot, tempDir, untilWorkerReady, type PhonePage } from './harness';
 import { untilStill } from './gestures';
 import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
@@ -14,15 +14,6 @@ const DEMO_PASSWORD = 'morvane2026';
 
 const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
 const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
-
-/** Waits until a worker controls the page and holds the build, so screens not yet opened still load. */
-async function workerReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => navigator.serviceWorker.controller !== null && (await caches.match('/', { ignoreVary: true, ignoreSearch: true })) !== undefined,
-    undefined,
-    { timeout: 30_000, polling: 200 },
-  );
-}
 
 async function says(page: Page, text: string): Promise<void> {
   await page.locator('[data-testid="message-view"]').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
@@ -47,7 +38,8 @@ describe('acting with the service stopped', () => {
     phone = await openPhone(browser, server.url + '/');
     page = phone.page;
     await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await workerReady(page);
+    // Screens not yet opened load from the worker once the service is gone.
+    await untilWorkerReady(page);
     await topList(page).locator(rowSelector('工作资料')).first().waitFor();
     rowsBefore = await rowTitlesOf(topList(page));
     await server.close();
