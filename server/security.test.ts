@@ -369,12 +369,12 @@ describe('what collaborators may do', () => {
 });
 
 describe('pictures in object storage', () => {
-  async function uploadPicture(name: string): Promise<string> {
-    const token = ((await me.post('/tamsel/useradmin/accountinfo')).json() as unknown[])[1] as string;
+  async function uploadPicture(name: string, by = me): Promise<string> {
+    const token = ((await by.post('/tamsel/useradmin/accountinfo')).json() as unknown[])[1] as string;
     const form = new FormData();
     form.append('token', token);
     form.append('file', new Blob([new Uint8Array(badgePng('#4286f5'))], { type: 'image/png' }), name);
-    return ((await me.request('POST', '/native/upload', { body: form })).json() as { key: string }).key;
+    return ((await by.request('POST', '/native/upload', { body: form })).json() as { key: string }).key;
   }
 
   it("serves profile photos without a session, never a cloud file's bytes, in the trash or not", async () => {
@@ -389,5 +389,27 @@ describe('pictures in object storage', () => {
     const photo = await uploadPicture('me.png');
     expect((await me.post(`/tamsel/useradmin/changeinfo?logo=${enc(photo)}`)).status).toBe(200);
     expect((await anyone.request('GET', `/objects/photos/${photo}`)).status).toBe(200);
+  });
+
+  it("takes as a photo only the user's own upload, a picture of the service's or the photo it has", async () => {
+    const wang = new Client(server.url);
+    await wang.login('wangfang@morvane.test');
+    const theirs = await uploadPicture('private.png', wang);
+    const photoOf = (id: string) => (server.db.prepare('SELECT photo_url FROM users WHERE id = ?').get(id) as { photo_url: string }).photo_url;
+    const before = photoOf(DEMO.personalUserId);
+    for (const logo of [theirs, `${server.url}/objects/photos/${theirs}`, 'seed-yfl0png', 'no-such-key.png', 'https://elsewhere.example/me.png']) {
+      const r = await me.post(`/tamsel/useradmin/changeinfo?name=${enc('林晓')}&logo=${enc(logo)}`);
+      expect([logo, r.status]).toEqual([logo, 400]);
+    }
+    expect(photoOf(DEMO.personalUserId)).toBe(before);
+    expect((await new Client(server.url).request('GET', `/objects/photos/${theirs}`)).status).toBe(404);
+    // A pointer at someone else's upload that is already stored publishes nothing either.
+    server.db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run(theirs, 'u0lina');
+    expect((await new Client(server.url).request('GET', `/objects/photos/${theirs}`)).status).toBe(404);
+    // A name change sends the present photo's address back; the default picture stays allowed.
+    expect((await me.post(`/tamsel/useradmin/changeinfo?name=${enc('林晓')}&logo=${enc(`${server.url}/objects/photos/${before}`)}`)).status).toBe(200);
+    expect((await me.post(`/tamsel/useradmin/changeinfo?logo=${enc(DEMO.defaultPhoto)}`)).status).toBe(200);
+    expect(photoOf(DEMO.personalUserId)).toBe(DEMO.defaultPhoto);
+    expect((await me.post(`/tamsel/useradmin/changeinfo?logo=${enc(before)}`)).status).toBe(200);
   });
 });

@@ -17,6 +17,7 @@ import type { DB, UserRow } from '../db';
 import { insertItem, userEntry } from '../model';
 import { digitsPng } from '../png';
 import { issueUploadToken } from './native';
+import { OBJECT_KEY_RE } from './objects';
 
 export const isPhone = (t: string) => /^\d{11}$/.test(t);
 export const isEmail = (t: string) => /^\w+([-.]\w+)*@[A-Za-z0-9]+([.-][A-Za-z0-9]+)*\.[A-Za-z0-9]+$/.test(t);
@@ -93,6 +94,36 @@ function accountEntry(origin: string, u: UserRow): AccountEntry {
 
 function personAccounts(db: DB, user: UserRow): UserRow[] {
   return db.prepare("SELECT * FROM users WHERE person_id = ? ORDER BY domain_name <> '', created, id").all(user.person_id) as UserRow[];
+}
+
+/**
+ * The stored form of a photo value: the object key of an address of our own photo route, any other
+ * value as given; null for a value that can be neither.
+ */
+function photoKey(origin: string, value: string): string | null {
+  if (value === '') return '';
+  let key = value;
+  const own = `${origin}/objects/photos/`;
+  if (key.startsWith(own)) {
+    try {
+      key = decodeURIComponent(key.slice(own.length));
+    } catch {
+      return null;
+    }
+  }
+  if (key.length > 2048 || !(/^https?:\/\/[^\s"'<>]+$/i.test(key) || OBJECT_KEY_RE.test(key))) return null;
+  return key;
+}
+
+/**
+ * A photo must not publish someone else's upload (the photo route serves whatever a photo points
+ * at): it is the account's present photo, one of the service's own pictures, or the user's upload.
+ */
+function mayUseAsPhoto(db: DB, user: UserRow, key: string): boolean {
+  if (key === user.photo_url) return true;
+  const blob = db.prepare('SELECT bucket, owner_id FROM blobs WHERE key = ?').get(key) as { bucket: string; owner_id: string | null } | undefined;
+  if (!blob) return false;
+  return blob.bucket === 'photos' || (blob.bucket === 'uploads' && blob.owner_id === user.id);
 }
 
 const lr = (issuccess: boolean, errorreason?: ErrorReason) => ({ issuccess, errorreason });
@@ -254,22 +285,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const name = query(req, 'name')?.trim();
-    let logo = query(req, 'logo')?.trim();
-    if (logo) {
-      const own = `${originOf(req)}/objects/photos/`;
-      if (logo.startsWith(own)) {
-        // A stray "%" in the key is no key of ours; it fails the check below instead of the request.
-        try {
-          logo = decodeURIComponent(logo.slice(own.length));
-        } catch {
-          logo = '%';
-        }
-      }
-      const valid = /^https?:\/\/[^\s"'<>]+$/i.test(logo) || /^[A-Za-z0-9._-]{1,200}$/.test(logo);
-      if (!valid || logo.length > 2048) return sendJson(reply, { status: false }, 400);
-    }
+    const logo = photoKey(originOf(req), query(req, 'logo')?.trim() ?? '');
+    if (logo === null || (logo !== '' && !mayUseAsPhoto(db, user, logo))) return sendJson(reply, { status: false }, 400);
     if (name) db.prepare('UPDATE users SET name = ? WHERE id = ?').run(clip(name, 64), user.id);
-    if (logo) db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run(logo, user.id);
+    if (logo && logo !== user.photo_url) db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run(logo, user.id);
     return sendJson(reply, { status: true });
   });
 
