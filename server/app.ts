@@ -98,7 +98,7 @@ export function staticCacheControl(relativePath: string): string {
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const { db, fresh } = openDatabase(options.dataDir, options.reseed === true);
-  if (fresh) await seedDatabase(db, { demoPassword: settings.demoPassword, now: settings.now(), bench: settings.benchSeed });
+  if (fresh) await seedDatabase(db, { demoPassword: settings.demoPassword, now: settings.now(), bench: settings.benchSeed, scrypt: settings.scrypt });
   else if (settings.benchSeed) seedBench(db, settings.now());
   let secretText = getMeta(db, 'secret');
   if (!secretText) {

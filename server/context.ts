@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { encode, type RecordInput, type RecordSchema } from '../src/service/records';
-import type { LoginThrottle, Session } from './auth';
+import { SCRYPT_DEFAULT, type LoginThrottle, type ScryptParams, type Session } from './auth';
 import type { DB, UserRow } from './db';
 import type { PushHub } from './push';
 
@@ -18,6 +18,8 @@ export interface Settings {
   loginWindowMs: number;
   loginLockMs: number;
   codeTtlMs: number;
+  /** The cost of new password hashes; a sign-in renews a hash made with other values. Lowered only by tests. */
+  scrypt: ScryptParams;
   /** Where request and error lines go. Never receives query strings, bodies or cookies. */
   log: (line: string) => void;
   now: () => number;
@@ -36,6 +38,7 @@ export function defaultSettings(): Settings {
     loginWindowMs: 15 * 60_000,
     loginLockMs: 15 * 60_000,
     codeTtlMs: 10 * 60_000,
+    scrypt: SCRYPT_DEFAULT,
     // Under the test runner only error lines are printed; tests pass their own sink to see all.
     log: (line) => {
       if (!process.env.VITEST || line.startsWith('error')) console.log(line);

@@ -193,7 +193,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isPassword(password)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.PASSWORD_ERROR));
     if (findUserByAccount(db, phone)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.REGISTER_BEFORE));
     if (!useCode(ctx, phone, 'phone', code)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.CAPTCHA_ERROR));
-    createAccount(db, { name: nickname, phone, passwordHash: await hashPassword(password), now: settings.now() });
+    createAccount(db, { name: nickname, phone, passwordHash: await hashPassword(password, settings.scrypt), now: settings.now() });
     return sendRecord(reply, LoginRegisterResponseSchema, lr(true));
   });
 
@@ -203,7 +203,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = clip((query(req, 'name') ?? '').trim(), 64);
     if (!isEmail(email) || !isPassword(password)) return sendJson(reply, { STATUS: 'F' });
     if (findUserByAccount(db, email)) return sendJson(reply, { STATUS: 'E' });
-    const user = createAccount(db, { name: name || email.split('@')[0], email, passwordHash: await hashPassword(password), now: settings.now() });
+    const user = createAccount(db, { name: name || email.split('@')[0], email, passwordHash: await hashPassword(password, settings.scrypt), now: settings.now() });
     addOutbox(ctx, 'email', email, `【Morvane】${user.name}，欢迎注册 Morvane。您的账户已可以使用。`);
     return sendJson(reply, { STATUS: 'S' });
   });
@@ -217,7 +217,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = req.session?.user;
       if (!user) return sendRecord(reply.code(401), LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
       if (!isPassword(password)) return sendRecord(reply.code(400), LoginRegisterResponseSchema, lr(false, ErrorReason.PASSWORD_ERROR));
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password, settings.scrypt), user.id);
       db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, req.session!.hash);
       return sendRecord(reply, LoginRegisterResponseSchema, lr(true));
     }
@@ -227,7 +227,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!useCode(ctx, account.trim(), 'reset', query(req, 'usercaptcha'))) {
       return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.CAPTCHA_ERROR));
     }
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password, settings.scrypt), user.id);
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
     ctx.throttle.succeed(`a:${account.trim().toLowerCase()}`);
     void now;
@@ -362,7 +362,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isPhone(phone)) return fail(ErrorReason.ACCOUNT_ERROR);
     const other = findUserByAccount(db, phone);
     if (other && other.id !== user.id) return fail(ErrorReason.REGISTER_BEFORE);
-    if (!(await verifyPassword(password, user.password_hash))) return fail(ErrorReason.ACCOUNT_ERROR);
+    if (!(await verifyPassword(password, user.password_hash, settings.scrypt))) return fail(ErrorReason.ACCOUNT_ERROR);
     if (!useCode(ctx, phone, 'phone', code)) return fail(ErrorReason.CAPTCHA_ERROR);
     db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
     return sendJson(reply, { status: true, isSuccess: true });
