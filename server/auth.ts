@@ -125,6 +125,11 @@ export function findSession(db: DB, token: string | undefined, kind: SessionKind
   return user ? { hash, user, expires: row.expires } : null;
 }
 
+/** Deletes every session past its expiry (a session is otherwise deleted only when presented); the number deleted. */
+export function sweepExpiredSessions(db: DB, now: number): number {
+  return db.prepare('DELETE FROM sessions WHERE expires <= ?').run(now).changes;
+}
+
 export function endSession(db: DB, hash: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
 }

@@ -6,7 +6,7 @@ import { startServer } from './app';
 import { DB_FILE } from './db';
 import { badgePng } from './png';
 import { DEMO } from './seed';
-import { Client, enc, startTestServer, stopTestServer, type TestServer } from './test/helpers';
+import { Client, enc, PASSWORD, startTestServer, stopTestServer, type TestServer } from './test/helpers';
 
 let server: TestServer;
 let me: Client;
@@ -411,5 +411,75 @@ describe('pictures in object storage', () => {
     expect((await me.post(`/tamsel/useradmin/changeinfo?logo=${enc(DEMO.defaultPhoto)}`)).status).toBe(200);
     expect(photoOf(DEMO.personalUserId)).toBe(DEMO.defaultPhoto);
     expect((await me.post(`/tamsel/useradmin/changeinfo?logo=${enc(before)}`)).status).toBe(200);
+  });
+});
+
+describe('behind a proxy', () => {
+  const forwarded = (client: string) => ({ 'x-forwarded-proto': 'https', 'x-forwarded-host': 'docs.example.org', 'x-forwarded-for': `198.51.100.7, ${client}` });
+  const signIn = (c: Client, account: string, password: string, client: string) =>
+    c.request('POST', '/native/login', { body: JSON.stringify({ account, password }), headers: { 'content-type': 'application/json', ...forwarded(client) } });
+
+  it.each([
+    ['believed', true],
+    ['not believed', false],
+  ])('forwarding headers %s: the Secure cookie, the origin of a write and the client sign-ins are counted by', async (_name, trustProxy) => {
+    const s = await startTestServer({ trustProxy, loginMaxFailures: 1 });
+    try {
+      const c = new Client(s.url);
+      const r = await signIn(c, 'wangfang@morvane.test', PASSWORD, '203.0.113.1');
+      expect(/;\s*Secure/i.test(r.headers.get('set-cookie') ?? '')).toBe(trustProxy);
+      const write = await c.request('POST', `/tamsel/useradmin/changeinfo?name=${enc('王芳')}`, { headers: { origin: 'https://docs.example.org', ...forwarded('203.0.113.1') } });
+      expect(write.status).toBe(trustProxy ? 200 : 403);
+      // Ten failures from one client (each on another account) lock that client's address only.
+      for (let i = 0; i < 10; i++) await signIn(new Client(s.url), `ghost${i}@morvane.test`, 'bad_pass1', '203.0.113.66');
+      expect(((await signIn(new Client(s.url), 'zhangwei@morvane.test', PASSWORD, '203.0.113.66')).json() as { status: string }).status).toBe('failed');
+      const other = (await signIn(new Client(s.url), 'zhangwei@morvane.test', PASSWORD, '203.0.113.2')).json() as { status: string };
+      expect(other.status).toBe(trustProxy ? 'successful' : 'failed');
+    } finally {
+      await stopTestServer(s);
+    }
+  });
+});
+
+describe('the development outbox', () => {
+  it.each([
+    ['this machine', false, {}, 200],
+    ['a forwarded request, proxies not believed', false, { 'x-forwarded-for': '127.0.0.1' }, 404],
+    ['a forwarded outside client', true, { 'x-forwarded-for': '203.0.113.5' }, 404],
+    ['a forwarded client on this machine', true, { 'x-forwarded-for': '127.0.0.1' }, 200],
+  ] as const)('answers %s (proxies believed: %s) with %s', async (_name, trustProxy, headers, status) => {
+    const s = await startTestServer({ trustProxy });
+    try {
+      for (const p of ['/dev/outbox', '/dev/outbox.json']) expect([p, (await new Client(s.url).get(p, headers)).status]).toEqual([p, status]);
+    } finally {
+      await stopTestServer(s);
+    }
+  });
+});
+
+describe('expired sessions', () => {
+  const sessions = (s: TestServer) => (s.db.prepare('SELECT user_id, expires FROM sessions ORDER BY expires').all() as { expires: number }[]).map((r) => r.expires);
+
+  it('are swept periodically, and at start', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const s = await startTestServer({ sessionSweepMs: 60_000 });
+    try {
+      const now = s.clock.now;
+      const add = s.db.prepare("INSERT INTO sessions (token_hash, user_id, kind, created, expires) VALUES (?, 'u0lina', 'active', 0, ?)");
+      add.run('stale1', now - 1);
+      add.run('live', now + 60_000);
+      vi.advanceTimersByTime(60_000);
+      expect(sessions(s)).toEqual([now + 60_000]);
+
+      add.run('stale2', now - 1);
+      await s.close();
+      s.clock.now += 120_000;
+      const again = await startServer({ dataDir: s.dataDir, settings: { log: () => {}, now: () => s.clock.now } });
+      expect((again.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n).toBe(0);
+      await again.close();
+    } finally {
+      vi.useRealTimers();
+      fs.rmSync(s.dataDir, { recursive: true, force: true });
+    }
   });
 });
