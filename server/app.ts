@@ -25,6 +25,9 @@ import { searchRoutes } from './routes/search';
 import { sharingRoutes } from './routes/sharing';
 import { DEMO, seedBench, seedDatabase } from './seed';
 
+/** Bytes of a request body at most: a metadata change with a title at its cap and long lists of people fits. */
+export const SERVICE_BODY_LIMIT = 256 * 1024;
+
 export interface StartOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -131,10 +134,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const app = Fastify({
     logger: false,
     trustProxy: proxyTrust(settings.trustProxy),
-    // Long titles and search texts travel in paths and queries.
+    // Long titles and search texts travel in paths and queries: a title at its cap, percent-encoded, fits.
     routerOptions: { maxParamLength: 100_000 },
-    bodyLimit: 2 * 1024 * 1024,
-    serverFactory: (handler) => http.createServer({ maxHeaderSize: 512 * 1024 }, handler),
+    // Service requests carry small JSON; the service's own pages post whole documents (PAGE_BODY_LIMIT)
+    // and uploads have a limit of their own.
+    bodyLimit: SERVICE_BODY_LIMIT,
+    serverFactory: (handler) => http.createServer({ maxHeaderSize: 128 * 1024 }, handler),
   });
 
   // Registered first: it wraps every route added after it (the static files too).

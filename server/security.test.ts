@@ -118,9 +118,10 @@ describe('odd request values', () => {
     const id = (r.json() as { FolderID: string }).FolderID;
     const docs = decode(DoclistResponseSchema, (await me.post(`/brovin/doclist/${DEMO.personalHome}`)).json()).docsList;
     expect(docs.find((d) => d.id === id)?.title).toBe(value);
-    // The same value as a rename, a search and a tag.
-    await me.post(`/brovin/changemetadata/${id}`, meta(Attributes.title(value + '!')), { 'content-type': 'text/plain' });
-    const found = decode(DoclistResponseSchema, (await me.get(`/brovin/solr/query?collection=velmar&fullquery=false&pinyin=${enc(value + '!')}`)).json()).docsList;
+    // The same value as a rename (no longer than the value, which may be at the cap), a search and a tag.
+    const renamed = '!' + [...value].slice(1).join('');
+    expect((await me.post(`/brovin/changemetadata/${id}`, meta(Attributes.title(renamed)), { 'content-type': 'text/plain' })).status).toBe(200);
+    const found = decode(DoclistResponseSchema, (await me.get(`/brovin/solr/query?collection=velmar&fullquery=false&pinyin=${enc(renamed)}`)).json()).docsList;
     expect(found.map((d) => d.id)).toContain(id);
     if (value.length <= 200) {
       await me.get(`/brovin/changesearchtag?add=${enc(value)}`);
@@ -134,13 +135,16 @@ describe('odd request values', () => {
     expect(() => miss.json()).not.toThrow();
   });
 
-  it('a value cut to its length limit never ends in half an emoji', async () => {
+  it('a title over its cap is refused; a value cut to its length limit never ends in half an emoji', async () => {
     const wellFormed = (t: string | undefined) => !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(t ?? '');
-    const long = 'a' + '😀'.repeat(10_000);
-    const id = ((await me.post(`/brovin/newfolderapi/${DEMO.personalHome}?folderName=${enc(long)}`)).json() as { FolderID: string }).FolderID;
-    const title = decode(DoclistResponseSchema, (await me.post(`/brovin/doclist/${DEMO.personalHome}`)).json()).docsList.find((d) => d.id === id)?.title;
-    expect(title).toBe(long.slice(0, 19_999));
-    expect(wellFormed(title)).toBe(true);
+    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM items').get() as { n: number }).n;
+    const items = count();
+    const long = 'a' + '😀'.repeat(5_000);
+    const refused = await me.post(`/brovin/newfolderapi/${DEMO.personalHome}?folderName=${enc(long)}`);
+    expect([refused.status, refused.json()]).toEqual([413, { status: false }]);
+    expect(count()).toBe(items);
+    const id = ((await me.post(`/brovin/newfolderapi/${DEMO.personalHome}?folderName=${enc('短')}`)).json() as { FolderID: string }).FolderID;
+    expect((await me.post(`/brovin/changemetadata/${id}`, meta(Attributes.title(long)), { 'content-type': 'text/plain' })).status).toBe(413);
 
     // Half a pair in a JSON body is stored as one U+FFFD, as the app sends it in an address.
     await me.post(`/brovin/changemetadata/${id}`, meta(Attributes.title('半个\uD83D')), { 'content-type': 'text/plain' });
@@ -165,6 +169,23 @@ describe('odd request values', () => {
     const r = await me.get(url);
     expect([403, 404]).toContain(r.status);
     expect(r.text).not.toContain('root:');
+  });
+});
+
+describe('request sizes', () => {
+  it('a service request body past its limit is refused unread; a page save may carry a long text', async () => {
+    const big = 'x'.repeat(300 * 1024);
+    for (const [p, body] of [
+      ['/native/login', JSON.stringify({ account: DEMO.email, password: big })],
+      ['/brovin/changemetadata/doc0weekly', meta(Attributes.title(big))],
+      ['/brovin/sendtowechat/doc0weekly', JSON.stringify({ idList: Array.from({ length: 30_000 }, () => 'u0wangfang') })],
+    ]) {
+      const r = await me.request('POST', p, { body, headers: { 'content-type': 'application/json' } });
+      expect([p, r.status]).toEqual([p, 413]);
+    }
+    const saved = await me.postForm('/pages/save/doc0spec', { content: 'y'.repeat(600_000), back: '/brovin/home/doc0spec' });
+    expect(saved.status).toBe(303);
+    expect((server.db.prepare('SELECT length(content) AS n FROM items WHERE id = ?').get('doc0spec') as { n: number }).n).toBe(600_000);
   });
 });
 
