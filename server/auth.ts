@@ -48,7 +48,8 @@ export function parseHash(stored: string): StoredHash | null {
   const [N, r, p] = fields.slice(0, 3).map((t) => (/^\d{1,8}$/.test(t) ? Number(t) : NaN));
   const salt = Buffer.from(fields[3], 'base64');
   const key = Buffer.from(fields[4], 'base64');
-  if (!isPowerOfTwo(N) || N > 2 ** 20 || !(r >= 1 && r <= 32) || !(p >= 1 && p <= 16) || salt.length === 0 || key.length < 16 || key.length > 64) return null;
+  // At most 512 MiB of work memory (128 * N * r bytes).
+  if (!isPowerOfTwo(N) || N * r > 2 ** 22 || !(r >= 1 && r <= 32) || !(p >= 1 && p <= 16) || salt.length === 0 || key.length < 16 || key.length > 64) return null;
   return { params: { N, r, p }, salt, key };
 }
 
