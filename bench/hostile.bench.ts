@@ -1,6 +1,7 @@
 // The stand-in's memory under hostile input, run in a child process of its own: after a battery of
-// titles of 10 MB, JSON bodies of 1 to 2 MB, 60,000 items with odd titles and the lists and searches
-// that read them, the service's resident memory (after a collection) stays within its goal.
+// titles of 10 MB, JSON bodies of 1 to 2 MB, 60,000 items with odd titles, 300 with titles of 20,000
+// characters and the lists and searches that read them, the service's resident memory (after a
+// collection) stays within its goal.
 // Goal: at most 300 MB resident after the battery.
 
 import { spawn } from 'node:child_process';
@@ -15,6 +16,7 @@ import { Attributes, buildMetaData, serializeMetaData } from '../src/service/rec
 const PASSWORD = 'benchPass1';
 const GOAL_MB = 300;
 const ODD_TITLES = 60_000;
+const LONG_TITLES = 300;
 
 interface Memory {
   rss: number;
@@ -79,7 +81,7 @@ async function main(): Promise<void> {
   // Each request ends whatever the service answers; a refused connection counts as an answer too.
   const send = async (method: string, p: string, body?: string, type = 'application/json') => {
     try {
-      const res = await fetch(url + p, { method, headers: { cookie, 'content-type': type, 'accept-encoding': 'gzip, br' }, body });
+      const res = await fetch(url + p, { method, headers: { cookie, 'content-type': type, 'accept-encoding': 'gzip, br' }, body, redirect: 'manual' });
       await res.arrayBuffer();
       return res.status;
     } catch {
@@ -127,6 +129,17 @@ async function main(): Promise<void> {
     for (let p = 1; p <= 20; p++) count('page', await send('POST', `/brovin/doclist/${folder.FolderID}?pageSize=100&pageOffset=0&pageNumber=${p + round * 20}`));
     for (const text of ['漢', '😀', 'e', '字', 'a', '%', '一']) count('search', await send('GET', `/brovin/solr/query?collection=velmar&fullquery=false&pinyin=${encodeURIComponent(text + round)}`));
     count('search', await send('GET', `/brovin/solr/query?collection=velmar&fullquery=false&pinyin=${encodeURIComponent('漢')}`));
+  }
+
+  // Titles of 20,000 characters, each its own text, and the lists that carry them.
+  const long = (await (await fetch(`${url}/brovin/newfolderapi/${DEMO.personalHome}?folderName=long`, { method: 'POST', headers: { cookie } })).json()) as { FolderID: string };
+  await pool(Array.from({ length: LONG_TITLES }, (_, i) => i), 8, async (i) => {
+    const title = Array.from({ length: 20_000 }, (_, k) => String.fromCharCode(0x4e00 + ((i * 20_000 + k * 7) % 20_000))).join('');
+    count('20,000-character title', await send('POST', `/brovin/newfolderapi/${long.FolderID}?folderName=${encodeURIComponent(title)}`));
+  });
+  for (let round = 0; round < 3; round++) {
+    count('whole long folder', await send('POST', `/brovin/doclist/${long.FolderID}?pageSize=10000&pageOffset=0&pageNumber=1`));
+    count('search', await send('GET', `/brovin/solr/query?collection=velmar&fullquery=false&pinyin=${encodeURIComponent(String.fromCharCode(0x4e00 + round))}`));
   }
 
   const end = await memory();
