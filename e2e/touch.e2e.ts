@@ -5,10 +5,11 @@ import { type RunningServer, startServer } from '../server/app';
 import { swipe, untilStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
-import { routeStack, shownControl as shown, signInThroughApp } from './routes';
+import { routeStack, shownControl as shown, signInThroughApp, waitForStack } from './routes';
 
 // The phone's own touch, as a person meets it on the home screen: sideways swipes anywhere turn the
-// pages and never leave the app.
+// pages and never leave the app; the plus menu's entries take a tap where they are drawn from the
+// first frame they show.
 
 const selectedTab = (page: Page) =>
   page.evaluate(() => Number(document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-testid')?.replace('home-tab-', '') ?? -1));
@@ -16,6 +17,54 @@ const selectedTab = (page: Page) =>
 /** Where a swipe starts: the title bar, the tab row, or the middle of the page's list. */
 const AREA_Y = { bar: 22, tabs: 66, list: 380 } as const;
 type Area = keyof typeof AREA_Y;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * From now on, watches frame by frame for the element with this test id and keeps its box from the
+ * first frame in which it is drawn (in the page, not inert, with some opacity).
+ */
+function watchFirstFrame(page: Page, testId: string): Promise<void> {
+  return page.evaluate((id) => {
+    const w = window as unknown as { __firstFrame?: Record<string, DOMRect> };
+    const seen = (w.__firstFrame ??= {});
+    delete seen[id];
+    const look = () => {
+      const el = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => e.getClientRects().length > 0 && !e.closest('[inert]'));
+      let opacity = el ? 1 : 0;
+      for (let e: Element | null = el ?? null; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      if (el && opacity > 0) seen[id] = el.getBoundingClientRect();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, testId);
+}
+
+/** The box kept by watchFirstFrame, as soon as that frame has come. */
+async function firstFrameBox(page: Page, testId: string): Promise<Box> {
+  const handle = await page.waitForFunction(
+    (id) => {
+      const r = (window as unknown as { __firstFrame?: Record<string, DOMRect> }).__firstFrame?.[id];
+      return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    },
+    testId,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as Box;
+}
+
+async function tapAt(page: Page, box: Box): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 describe('touch on the home screen', () => {
   let browser: Browser;
@@ -44,7 +93,7 @@ describe('touch on the home screen', () => {
     const swipeFrom = async (area: Area, direction: 'left' | 'right', expected: number) => {
       const toNext = direction === 'left';
       await swipe(page, toNext ? -220 : 220, AREA_Y[area], toNext ? 360 : 15);
-      await expect.poll(() => selectedTab(page), `${direction} on ${area}`).toBe(expected);
+      await expect.poll(() => selectedTab(page), { message: `${direction} on ${area}` }).toBe(expected);
       await untilStill(page.locator(`[data-testid="home-pager-page-${expected}"]`));
       expect(page.url(), `${direction} on ${area}`).toBe(url);
       expect(await page.evaluate(() => history.length)).toBe(entries);
@@ -77,6 +126,55 @@ describe('touch on the home screen', () => {
     // Only the back key leaves the home screen.
     await page.evaluate(() => history.back());
     await expect.poll(() => page.url()).toBe('about:blank');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('each plus-menu entry stands where it is drawn from its first frame, and a tap then opens that entry', async () => {
+    await phone?.context.close();
+    phone = await openPhone(browser, server.url + '/');
+    const { page } = phone;
+    await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
+    const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').first();
+    await shown(desk, 'doclist-row').first().waitFor();
+    const entries = ['new-document', 'new-spreadsheet', 'new-folder'];
+
+    // The boxes of the first frame are the boxes at rest.
+    for (const id of entries) await watchFirstFrame(page, id);
+    await shown(desk, 'action-button-main').tap();
+    const first = await Promise.all(entries.map((id) => firstFrameBox(page, id)));
+    for (const [i, id] of entries.entries()) {
+      await untilStill(shown(desk, id));
+      expect(await shown(desk, id).boundingBox(), id).toEqual(first[i]);
+    }
+    await shown(desk, 'action-button-backdrop').tap();
+    await shown(desk, 'new-document').waitFor({ state: 'detached' });
+
+    /** Opens the plus menu and taps the entry in the first frame it shows. */
+    const tapAtOnce = async (id: string) => {
+      await watchFirstFrame(page, id);
+      await shown(desk, 'action-button-main').tap();
+      await tapAt(page, await firstFrameBox(page, id));
+    };
+
+    await tapAtOnce('new-document');
+    await waitForStack(page, ['HOME_SCREEN', 'CREATE_FILE_SCREEN']);
+    expect(await shown(page, 'nav-title').textContent()).toBe('文档模板');
+    await shown(page, 'create-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+    await shown(desk, 'new-document').waitFor({ state: 'detached' });
+
+    await tapAtOnce('new-spreadsheet');
+    await waitForStack(page, ['HOME_SCREEN', 'CREATE_FILE_SCREEN']);
+    expect(await shown(page, 'nav-title').textContent()).toBe('表格模板');
+    await shown(page, 'create-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+    await shown(desk, 'new-document').waitFor({ state: 'detached' });
+
+    await tapAtOnce('new-folder');
+    await shown(page, 'new-folder-input').waitFor();
+    await shown(page, 'popup-cancel').tap();
+    await shown(page, 'new-folder-input').waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual(['HOME_SCREEN']);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -245,10 +245,11 @@ function ActionButtonItemView({
   assertOneChild(children);
   const w = entrySize(actionItemSize, context.actionItemSize);
   const g = entryGeometry(w, context.size, context.marginRightSpacing, spaceBetween);
-  const translateY = context.anim.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
 
+  // The entry fades in where it rests, never sliding: from its first frame a tap lands on what is
+  // drawn under the finger, not on the entry that slides into that place a moment later.
   return (
-    <Animated.View style={{ opacity: context.anim, transform: [{ translateY }], alignItems, marginRight: g.right }}>
+    <Animated.View style={{ opacity: context.anim, alignItems, marginRight: g.right }}>
       <TouchableOpacity
         activeOpacity={activeOpacity ?? 0.85}
         onPress={() => context.onEntryPress(onPress)}
