@@ -1,9 +1,9 @@
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
-import { swipe, untilStill } from './gestures';
-import { launchBrowser, openPhone, ROOT, tempDir, type PhonePage } from './harness';
+import { pull, swipe, untilStill } from './gestures';
+import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
 import { routeStack, shownControl as shown, signInThroughApp, waitForStack } from './routes';
 
@@ -64,6 +64,41 @@ async function tapAt(page: Page, box: Box): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * Frame by frame inside the page: once the notice with this text is drawn at full strength and the
+ * plus button has stood still for three frames, their boxes and the notice's background colour.
+ */
+function noticeAndButton(scope: Locator, testId: string, text: string): Promise<{ notice: Box; button: Box; background: string }> {
+  return scope.evaluate(
+    (root, [id, words]) =>
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        let last = '';
+        let same = 0;
+        const box = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        };
+        const look = () => {
+          const notice = [...root.querySelectorAll(`[data-testid="${id}"]`)].find((el) => (el.textContent ?? '').includes(words));
+          const button = root.querySelector('[data-testid="action-button-main"]');
+          let opacity = notice ? 1 : 0;
+          for (let e: Element | null = notice ?? null; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+          const place = button ? JSON.stringify(box(button)) : '';
+          same = place === last ? same + 1 : 0;
+          last = place;
+          if (notice && button && opacity === 1 && same >= 3) resolve({ notice: box(notice), button: box(button), background: getComputedStyle(notice).backgroundColor });
+          else if (performance.now() - started > 10_000) reject(new Error(`no still notice "${words}" beside the button`));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    [testId, text] as const,
+  );
 }
 
 describe('touch on the home screen', () => {
@@ -175,6 +210,57 @@ describe('touch on the home screen', () => {
     await shown(page, 'popup-cancel').tap();
     await shown(page, 'new-folder-input').waitFor({ state: 'detached' });
     expect(await routeStack(page)).toEqual(['HOME_SCREEN']);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a bottom notice and the plus button never overlap and the notice is opaque; the wrong-password box covers no control', async () => {
+    await phone?.context.close();
+    phone = await openPhone(browser, server.url + '/');
+    const { page } = phone;
+    await waitForStack(page, ['INTRODUCTION_SCREEN']);
+    await shown(page, 'carousel-login').tap();
+    await waitForStack(page, ['LOGIN_VIEW']);
+    await shown(page, 'login-entry').fill(DEMO_EMAIL);
+    await shown(page, 'login-arrow').tap();
+    await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW']);
+    await shown(page, 'login-entry').fill('not-the-password');
+    await shown(page, 'login-arrow').tap();
+    const box = await shown(page, 'message-view').filter({ hasText: '密码错误' }).evaluate((layer) => {
+      const r = layer.firstElementChild!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    const controls = await page.locator('[data-testid="LOGIN_VIEW"]:visible').last().locator('[role="button"], [role="link"], input').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { name: el.getAttribute('aria-label') ?? el.textContent ?? el.tagName, box: { x: r.x, y: r.y, width: r.width, height: r.height } };
+      }),
+    );
+    expect(controls.map((c) => c.name)).toContain('忘记密码？');
+    expect(controls.filter((c) => overlaps(c.box, box)).map((c) => c.name)).toEqual([]);
+    await shown(page, 'login-entry').fill(DEMO_PASSWORD);
+    await shown(page, 'login-arrow').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+
+    const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').first();
+    await shown(desk, 'doclist-row').first().waitFor();
+    const resting = await shown(desk, 'action-button-main').boundingBox();
+    const cdp = await page.context().newCDPSession(page);
+    await pull(cdp, desk);
+    const status = await noticeAndButton(desk, 'status-message', '更新完成');
+    expect(overlaps(status.notice, status.button)).toBe(false);
+    expect(status.background).toBe('rgb(0, 0, 0)');
+    await screenshot(page, 'touch-01-notice-and-plus-button');
+
+    await desk.locator('[aria-label="更多操作 销售数据"]').first().tap();
+    await untilStill(shown(page, 'control-bar'));
+    await shown(page, 'control-copy').tap();
+    const message = await noticeAndButton(desk, 'message-view', '复制成功');
+    expect(overlaps(message.notice, message.button)).toBe(false);
+    expect(message.background).toBe('rgb(0, 0, 0)');
+    // Back where it rests once the notices have gone.
+    await shown(desk, 'message-view').waitFor({ state: 'detached' });
+    await expect.poll(() => shown(desk, 'action-button-main').boundingBox()).toEqual(resting);
+    await cdp.detach();
     expect(phone.errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import {
   isValidElement,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -43,6 +44,8 @@ export interface ActionButtonProps {
   autoInactive?: boolean;
   onPress?: () => void;
   onLongPress?: () => void;
+  /** Units by which the button and its entries stand raised (a notice showing under them). */
+  raise?: Animated.Value;
   /** ActionButtonItem entries, top to bottom. */
   children?: ReactNode;
   testID?: string;
@@ -94,6 +97,7 @@ export function ActionButton({
   autoInactive = true,
   onPress,
   onLongPress,
+  raise,
   children,
   testID = 'action-button',
 }: ActionButtonProps) {
@@ -177,6 +181,7 @@ export function ActionButton({
     ? '0deg'
     : anim.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '135deg'] });
   const scale = anim.interpolate({ inputRange: [0, 1], outputRange: [1, outRangeScale] });
+  const raised = useMemo(() => (raise ? { transform: [{ translateY: Animated.multiply(raise, -1) }] } : null), [raise]);
 
   return (
     <View style={styles.layer} pointerEvents="box-none" testID={testID}>
@@ -187,16 +192,16 @@ export function ActionButton({
         </Animated.View>
       )}
       {entriesPresent && (
-        <View
-          style={[styles.column, { paddingBottom: offsetY + size + 20 }]}
+        <Animated.View
+          style={[styles.column, { paddingBottom: offsetY + size + 20 }, raised]}
           pointerEvents={takesTouches ? 'box-none' : 'none'}
         >
           {entries.map((entry, index) => (
             <ActionButtonEntry key={entry.key ?? index} {...entry.props} context={context} />
           ))}
-        </View>
+        </Animated.View>
       )}
-      <View style={[styles.main, { width: size, height: size, right: marginRightSpacing, bottom: offsetY }]}>
+      <Animated.View style={[styles.main, { width: size, height: size, right: marginRightSpacing, bottom: offsetY }, raised]}>
         <Pressable
           onPress={onMainPress}
           onLongPress={onLongPress}
@@ -210,7 +215,7 @@ export function ActionButton({
             {icon ?? <Image source={PlusIcons.icon_plus_white} style={{ width: size * 0.45, height: size * 0.45 }} />}
           </Animated.View>
         </Pressable>
-      </View>
+      </Animated.View>
     </View>
   );
 }
