@@ -2,14 +2,17 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
-import { pull, swipe, untilStill } from './gestures';
+import { cardPng } from '../server/png';
+import { putBlob } from '../server/seed';
+import { pull, swipe, untilPageStill, untilStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
-import { routeStack, shownControl as shown, signInThroughApp, waitForStack } from './routes';
+import { routeStack, rowSelector, shownControl as shown, signInThroughApp, waitForStack } from './routes';
 
-// The phone's own touch, as a person meets it on the home screen: sideways swipes anywhere turn the
-// pages and never leave the app; the plus menu's entries take a tap where they are drawn from the
-// first frame they show.
+// The phone's own touch and looks, as a person meets them: sideways swipes anywhere on the home
+// screen turn the pages and never leave the app; the plus menu's entries take a tap where they are
+// drawn from the first frame they show; notices and the plus button keep clear of each other; the
+// side menu's header, collaborator photos and the delete button in both orientations.
 
 const selectedTab = (page: Page) =>
   page.evaluate(() => Number(document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-testid')?.replace('home-tab-', '') ?? -1));
@@ -261,6 +264,56 @@ describe('touch on the home screen', () => {
     await shown(desk, 'message-view').waitFor({ state: 'detached' });
     await expect.poll(() => shown(desk, 'action-button-main').boundingBox()).toEqual(resting);
     await cdp.detach();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('in portrait and in landscape: the side menu picture covers its header, a tall photo is cropped to its circle, the delete button is red', async () => {
+    // A contact whose photo is twice as tall as it is wide.
+    putBlob(server.db, 'photo-tall.png', 'photos', 'photo-tall.png', 'image/png', cardPng('#e91e63', 60, 120), null, Date.now());
+    server.db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run('photo-tall.png', 'u0wangfang');
+    await phone?.context.close();
+    phone = await openPhone(browser, server.url + '/');
+    const { page } = phone;
+    await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
+    const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').first();
+    await shown(desk, 'doclist-row').first().waitFor();
+
+    for (const [turn, size] of [['portrait', { width: 375, height: 667 }], ['landscape', { width: 667, height: 375 }]] as const) {
+      await page.setViewportSize(size);
+      await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(size.width);
+
+      await shown(page, 'home-menu').tap();
+      const header = shown(page, 'side-menu-account');
+      await untilStill(shown(page, 'side-menu-panel'));
+      await untilPageStill(page);
+      expect(await shown(page, 'side-menu-header').boundingBox(), turn).toEqual(await header.boundingBox());
+      await screenshot(page, `touch-02-side-menu-${turn}`);
+      await page.keyboard.press('Escape');
+      await shown(page, 'side-menu').waitFor({ state: 'detached' });
+
+      await desk.locator('[aria-label="更多操作 工作资料"]').first().tap();
+      await untilStill(shown(page, 'control-bar'));
+      await shown(page, 'control-delete').tap();
+      const confirm = shown(page, 'popup-confirm');
+      await untilStill(confirm);
+      expect(await confirm.getByText('删除').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 47, 47)');
+      await screenshot(page, `touch-03-delete-${turn}`);
+      await shown(page, 'popup-cancel').tap();
+      await confirm.waitFor({ state: 'detached' });
+
+      await desk.locator('[aria-label="更多操作 周报 第12周"]').first().tap();
+      await untilStill(shown(page, 'control-bar'));
+      await shown(page, 'control-collaborators').tap();
+      await waitForStack(page, ['HOME_SCREEN', 'SHARE_MANAGER_SCREEN']);
+      const photo = page.locator('[data-testid="SHARE_MANAGER_SCREEN"] [aria-label="王芳"] [data-testid="collaborator-photo"]').first();
+      await photo.waitFor();
+      await untilPageStill(page);
+      const drawn = await photo.evaluate((el) => ({ fit: getComputedStyle(el).backgroundSize, width: el.clientWidth, height: el.clientHeight }));
+      expect(drawn).toEqual({ fit: 'cover', width: 40, height: 40 });
+      await screenshot(page, `touch-04-collaborators-${turn}`);
+      await page.keyboard.press('Escape');
+      await waitForStack(page, ['HOME_SCREEN']);
+    }
     expect(phone.errors).toEqual([]);
   });
 });

@@ -91,6 +91,8 @@ export const Colors = {
   /** The terms' paragraphs. */
   termsText: '#555555',
   danger: '#e53935',
+  /** The text of a button that destroys (删除): red at 4.5:1 on white. */
+  destructiveText: '#d32f2f',
   pendingRow: '#f5f5dc',
   accent: Palette.blue,
   /** Our own text buttons (not the title bars'): 4.5:1 on white and on the bar grey. */
