@@ -7,7 +7,7 @@ import { putBlob } from '../server/seed';
 import { pull, swipe, untilPageStill, untilStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
-import { routeStack, rowSelector, shownControl as shown, signInThroughApp, waitForStack } from './routes';
+import { routeStack, shownControl as shown, signInThroughApp, waitForStack } from './routes';
 
 // The phone's own touch and looks, as a person meets them: sideways swipes anywhere on the home
 // screen turn the pages and never leave the app; the plus menu's entries take a tap where they are
