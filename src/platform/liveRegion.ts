@@ -24,9 +24,12 @@ export function installLiveRegion(): HTMLElement | null {
   return region;
 }
 
-/** Has screen readers say the text, once each time, the same text again included. */
+/**
+ * Has screen readers say the text, once each time, the same text again included. Only into the
+ * region the page was given at start: one made now would hold its text from its first moment.
+ */
 export function announce(text: string): void {
-  const region = installLiveRegion();
+  const region = typeof document === 'undefined' ? null : document.getElementById(REGION_ID);
   if (!region || !text) return;
   if (repeat) clearTimeout(repeat);
   repeat = null;

@@ -15,6 +15,7 @@ function toastElement(): HTMLElement {
   const el = document.createElement('div');
   el.id = TOAST_ID;
   el.setAttribute('aria-hidden', 'true');
+  el.setAttribute('data-testid', 'toast');
   el.style.cssText =
     'position:fixed;left:50%;bottom:72px;transform:translateX(-50%);z-index:10001;box-sizing:border-box;' +
     `max-width:calc(100% - ${2 * BUTTON_COLUMN}px);padding:8px 16px;border-radius:18px;background:#212121;color:#fff;font-size:14px;` +

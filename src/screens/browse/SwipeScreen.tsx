@@ -16,7 +16,7 @@ import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
 import { preloadDoclistPopups } from './DoclistPopups';
 import { DoclistView } from './DoclistView';
-import { HomeTabRow } from './SwipeScreenTabs';
+import { BAR_TEXT_HALO, HomeTabRow } from './SwipeScreenTabs';
 import {
   friendsFromReply,
   handleHomeBackKey,
@@ -193,7 +193,7 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
       <NavigationBar
         statusBar={{ animated: false, hidden: false, translucent: false, backgroundColor: Colors.barBlueDark, barStyle: 'light-content' }}
         customNavigationBarBackground={styles.bar}
-        navigationBarTitleTextStyle={styles.barTitle}
+        navigationBarTitleTextStyle={[styles.barTitle, BAR_TEXT_HALO]}
         leftButton={{ imagePath: BarIcons.icon_side_menu, imageStyle: styles.barIcon, onClick: () => setShowSideMenu(true), title: '菜单', testID: 'home-menu' }}
         middleButton={{ title: homeTitle(domainName.current), testID: 'home-title' }}
         rightButton={{

@@ -1,6 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textHalo } from '@/ui/textHalo';
 import { Colors } from '@/ui/theme';
 import type { HomeTab } from './SwipeScreen.logic';
+
+/** White on the bar blue reads at 3.1:1; with this outline the bar's title and the tabs read at 4.5:1 or more. */
+export const BAR_TEXT_HALO = textHalo(Colors.barBlueHalo);
 
 export interface HomeTabRowProps {
   tabs: readonly HomeTab[];
@@ -26,7 +30,7 @@ export function HomeTabRow({ tabs, index, hasNotification, onSelect }: HomeTabRo
             testID={`home-tab-${tab.navItem}`}
           >
             <View style={styles.tabLabel}>
-              <Text style={[styles.tabTitle, !current && styles.tabTitleDim]} numberOfLines={1}>
+              <Text style={[styles.tabTitle, BAR_TEXT_HALO, !current && styles.tabTitleDim]} numberOfLines={1}>
                 {tab.title}
               </Text>
               {tab.showsDot && hasNotification ? <View style={styles.dot} testID="inbox-dot" /> : null}
