@@ -15,13 +15,18 @@ export interface MessageViewProps {
    * shows again. Without it, a message shows again when its text changes or passes through "".
    */
   showId?: number | string;
+  /**
+   * Drawn where the screen places it (in the middle of the room it is given) rather than over the
+   * whole window above every layer: for a screen whose middle holds controls and that opens no layer.
+   */
+  inPlace?: boolean;
   /** Told when a message starts to show and when it has gone (a bottom bar takes room from the screen). */
   onShowingChange?: (showing: boolean) => void;
   testID?: string;
 }
 
 /** A transient message: fades in, holds and fades out, 2 seconds in all. */
-export function MessageView({ title, inMiddle = false, showId, onShowingChange, testID = 'message-view' }: MessageViewProps) {
+export function MessageView({ title, inMiddle = false, showId, inPlace = false, onShowingChange, testID = 'message-view' }: MessageViewProps) {
   // A showing is a text and its number; the sequence starts once the showing is drawn.
   const [showing, setShowing] = useState({ text: '', serial: 0 });
   const fade = useRef(new Animated.Value(0)).current;
@@ -78,7 +83,7 @@ export function MessageView({ title, inMiddle = false, showId, onShowingChange, 
       </Text>
     </Animated.View>
   );
-  return <NoticeLayer>{notice}</NoticeLayer>;
+  return inPlace ? notice : <NoticeLayer>{notice}</NoticeLayer>;
 }
 
 /** Tells `report` each time `showing` changes, and that nothing shows any more when the widget goes. */

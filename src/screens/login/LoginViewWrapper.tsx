@@ -38,7 +38,7 @@ export function LoginViewWrapper({ navigationBar, firstLine, secondLine, thirdLi
           // The message shows in the room above the lines, where it covers none of their controls
           // (in the middle of the page it would lie over the third line, "忘记密码？" among them).
           <View style={styles.room} pointerEvents="box-none" testID="login-message-room">
-            <MessageView title={messageTitle} showId={messageShowId} inMiddle />
+            <MessageView title={messageTitle} showId={messageShowId} inMiddle inPlace />
           </View>
         )}
         {children ?? (
