@@ -73,7 +73,7 @@ const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width 
 
 /**
  * Frame by frame inside the page: once the notice with this text is drawn at full strength and the
- * plus button has stood still for three frames, their boxes and the notice's background colour.
+ * plus button of this list has stood still for three frames, their boxes and the notice's background colour.
  */
 function noticeAndButton(scope: Locator, testId: string, text: string): Promise<{ notice: Box; button: Box; background: string }> {
   return scope.evaluate(
@@ -87,7 +87,8 @@ function noticeAndButton(scope: Locator, testId: string, text: string): Promise<
           return { x: r.x, y: r.y, width: r.width, height: r.height };
         };
         const look = () => {
-          const notice = [...root.querySelectorAll(`[data-testid="${id}"]`)].find((el) => (el.textContent ?? '').includes(words));
+          // Notices are drawn above every layer, outside the list.
+          const notice = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((el) => (el.textContent ?? '').includes(words));
           const button = root.querySelector('[data-testid="action-button-main"]');
           let opacity = notice ? 1 : 0;
           for (let e: Element | null = notice ?? null; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
@@ -261,7 +262,7 @@ describe('touch on the home screen', () => {
     expect(overlaps(message.notice, message.button)).toBe(false);
     expect(message.background).toBe('rgb(0, 0, 0)');
     // Back where it rests once the notices have gone.
-    await shown(desk, 'message-view').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="message-view"]').waitFor({ state: 'detached' });
     await expect.poll(() => shown(desk, 'action-button-main').boundingBox()).toEqual(resting);
     await cdp.detach();
     expect(phone.errors).toEqual([]);
