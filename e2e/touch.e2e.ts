@@ -195,19 +195,15 @@ describe('touch on the home screen', () => {
       await tapAt(page, await firstFrameBox(page, id));
     };
 
-    await tapAtOnce('new-document');
-    await waitForStack(page, ['HOME_SCREEN', 'CREATE_FILE_SCREEN']);
-    expect(await shown(page, 'nav-title').textContent()).toBe('文档模板');
-    await shown(page, 'create-back').tap();
-    await waitForStack(page, ['HOME_SCREEN']);
-    await shown(desk, 'new-document').waitFor({ state: 'detached' });
-
-    await tapAtOnce('new-spreadsheet');
-    await waitForStack(page, ['HOME_SCREEN', 'CREATE_FILE_SCREEN']);
-    expect(await shown(page, 'nav-title').textContent()).toBe('表格模板');
-    await shown(page, 'create-back').tap();
-    await waitForStack(page, ['HOME_SCREEN']);
-    await shown(desk, 'new-document').waitFor({ state: 'detached' });
+    // "文档" never lands on "表格", nor the other way round.
+    for (const [id, screenTitle] of [['new-document', '文档模板'], ['new-spreadsheet', '表格模板']] as const) {
+      await tapAtOnce(id);
+      await waitForStack(page, ['HOME_SCREEN', 'CREATE_FILE_SCREEN']);
+      expect(await shown(page, 'nav-title').textContent(), id).toBe(screenTitle);
+      await shown(page, 'create-back').tap();
+      await waitForStack(page, ['HOME_SCREEN']);
+      await shown(desk, 'new-document').waitFor({ state: 'detached' });
+    }
 
     await tapAtOnce('new-folder');
     await shown(page, 'new-folder-input').waitFor();
