@@ -120,6 +120,16 @@ describe('touch on the home screen', () => {
     await server?.close();
   });
 
+  /** A new phone signed in through the app, with the desktop's rows drawn. */
+  async function signedInPhone(): Promise<{ page: Page; desk: Locator }> {
+    await phone?.context.close();
+    phone = await openPhone(browser, server.url + '/');
+    await signInThroughApp(phone.page, DEMO_EMAIL, DEMO_PASSWORD);
+    const desk = phone.page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').first();
+    await shown(desk, 'doclist-row').first().waitFor();
+    return { page: phone.page, desk };
+  }
+
   it('a sideways swipe from the bar, the tab row or a list turns the page both ways, and never leaves the app', async () => {
     phone = await openPhone(browser, server.url + '/');
     const { page } = phone;
@@ -169,12 +179,7 @@ describe('touch on the home screen', () => {
   });
 
   it('each plus-menu entry stands where it is drawn from its first frame, and a tap then opens that entry', async () => {
-    await phone?.context.close();
-    phone = await openPhone(browser, server.url + '/');
-    const { page } = phone;
-    await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
-    const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').first();
-    await shown(desk, 'doclist-row').first().waitFor();
+    const { page, desk } = await signedInPhone();
     const entries = ['new-document', 'new-spreadsheet', 'new-folder'];
 
     // The boxes of the first frame are the boxes at rest.
@@ -268,12 +273,7 @@ describe('touch on the home screen', () => {
     // A contact whose photo is twice as tall as it is wide.
     putBlob(server.db, 'photo-tall.png', 'photos', 'photo-tall.png', 'image/png', cardPng('#e91e63', 60, 120), null, Date.now());
     server.db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run('photo-tall.png', 'u0wangfang');
-    await phone?.context.close();
-    phone = await openPhone(browser, server.url + '/');
-    const { page } = phone;
-    await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
-    const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').first();
-    await shown(desk, 'doclist-row').first().waitFor();
+    const { page, desk } = await signedInPhone();
 
     for (const [turn, size] of [['portrait', { width: 375, height: 667 }], ['landscape', { width: 667, height: 375 }]] as const) {
       await page.setViewportSize(size);

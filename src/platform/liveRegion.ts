@@ -2,6 +2,8 @@
 // change of its text; a new node that already holds its text, as each notice used to be, often
 // goes unheard.
 
+import { pageElement } from './pageElement';
+
 const REGION_ID = 'morvane-live-region';
 /** A text set again that is already there is emptied first and given back this much later. */
 export const REPEAT_GAP_MS = 100;
@@ -11,17 +13,12 @@ let repeat: ReturnType<typeof setTimeout> | null = null;
 /** The page's live region (index.html carries it; made here where a page lacks it). */
 export function installLiveRegion(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
-  const found = document.getElementById(REGION_ID);
-  if (found) return found;
-  const region = document.createElement('div');
-  region.id = REGION_ID;
-  region.setAttribute('role', 'status');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
   // Heard, not seen: the notices draw themselves.
-  region.style.cssText = 'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0;';
-  document.body.appendChild(region);
-  return region;
+  return pageElement(
+    REGION_ID,
+    { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' },
+    'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0;',
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import { announce } from '../liveRegion';
+import { pageElement } from '../pageElement';
 
 // A short notice drawn by the platform itself (the phone would show a system toast): one at a time,
 // above every layer, opaque, and kept out of the floating button's column at the right. Screen
@@ -10,18 +11,13 @@ const BUTTON_COLUMN = 84;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
 function toastElement(): HTMLElement {
-  const found = document.getElementById(TOAST_ID);
-  if (found) return found;
-  const el = document.createElement('div');
-  el.id = TOAST_ID;
-  el.setAttribute('aria-hidden', 'true');
-  el.setAttribute('data-testid', 'toast');
-  el.style.cssText =
+  return pageElement(
+    TOAST_ID,
+    { 'aria-hidden': 'true', 'data-testid': 'toast' },
     'position:fixed;left:50%;bottom:72px;transform:translateX(-50%);z-index:10001;box-sizing:border-box;' +
-    `max-width:calc(100% - ${2 * BUTTON_COLUMN}px);padding:8px 16px;border-radius:18px;background:#212121;color:#fff;font-size:14px;` +
-    'text-align:center;pointer-events:none;display:none;';
-  document.body.appendChild(el);
-  return el;
+      `max-width:calc(100% - ${2 * BUTTON_COLUMN}px);padding:8px 16px;border-radius:18px;background:#212121;color:#fff;font-size:14px;` +
+      'text-align:center;pointer-events:none;display:none;',
+  );
 }
 
 export function showToast(text: string, ms = 1800): void {
