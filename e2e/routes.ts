@@ -57,9 +57,9 @@ export async function seedAppStorage(page: Page, entries: Record<string, string 
   }, entries);
 }
 
-/** The control with this test id in the screen on top (the screens below stay mounted, hidden). */
-export function shownControl(page: Page, testId: string) {
-  return page.locator(`[data-testid="${testId}"]:visible`);
+/** The control with this test id in the screen on top (the screens below stay mounted, hidden), or within a part of it. */
+export function shownControl(scope: Page | Locator, testId: string) {
+  return scope.locator(`[data-testid="${testId}"]:visible`);
 }
 
 /** A first start signed in as a person does it: introduction, "登录", account, password, home. */

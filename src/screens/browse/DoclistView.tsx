@@ -15,6 +15,7 @@ import { MessageView } from '@/ui/MessageView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
 import { Colors } from '@/ui/theme';
 import { useLater } from '@/ui/useLater';
+import { useNoticeLift } from '@/ui/useNoticeLift';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { DoclistList } from './DoclistList';
 import { EMPTY_LIST_TEXT, type PendingOperation } from './doclistLogic';
@@ -79,6 +80,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     if (alive.current && text) setStatus(text);
   }, [setStatus]);
   const later = useLater();
+  const noticeLift = useNoticeLift();
 
   const pending = usePendingOperation(showMessage);
   const data = useDoclistData({ viewName, folder: document, homeId: props.homeId, onReply: pending.take, showStatus, mark: markTiming });
@@ -191,6 +193,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
             onNewSpreadsheet={actions.newSpreadsheet}
             onNewFolder={actions.openNewFolder}
             onUpload={UPLOAD_ENABLED ? actions.onUpload : undefined}
+            raise={noticeLift.lift}
           />
         ) : null}
       </View>
@@ -210,8 +213,8 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
         onColor={actions.onColor}
         onDownload={actions.onDownload}
       />
-      <StatusMessagePopup message={status.text} showId={status.showId} />
-      <MessageView title={message.text} showId={message.showId} />
+      <StatusMessagePopup message={status.text} showId={status.showId} onShowingChange={noticeLift.status} />
+      <MessageView title={message.text} showId={message.showId} onShowingChange={noticeLift.message} />
     </View>
   );
 });
