@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { badgePng } from '../server/png';
-import { untilPageStill, untilStill } from './gestures';
+import { closeSideMenu, openSideMenu, untilPageStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
 import { rowTitlesOf, signInThroughApp, waitForStack } from './routes';
@@ -22,16 +22,7 @@ async function notice(page: Page, text: string): Promise<void> {
   await page.locator('[data-testid="status-message"]:visible').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
 }
 
-async function openSideMenu(page: Page): Promise<void> {
-  await shown(page, 'home-menu').tap();
-  await untilStill(shown(page, 'side-menu-panel'));
-}
 
-async function closeSideMenu(page: Page): Promise<void> {
-  // A tap on the dimmed strip beside the panel.
-  await page.touchscreen.tap(360, 400);
-  await shown(page, 'side-menu').waitFor({ state: 'detached' });
-}
 
 describe('account', () => {
   let browser: Browser;

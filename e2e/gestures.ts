@@ -139,3 +139,15 @@ export function drawnOpacity(target: Locator): Promise<number> {
     return opacity;
   });
 }
+
+/** Opens the home screen's side menu and waits for its panel to stand still. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.locator('[data-testid="home-menu"]:visible').tap();
+  await untilStill(page.locator('[data-testid="side-menu-panel"]:visible'));
+}
+
+/** Closes the side menu by a tap on the dimmed strip beside its panel. */
+export async function closeSideMenu(page: Page): Promise<void> {
+  await page.touchscreen.tap(360, 400);
+  await page.locator('[data-testid="side-menu"]:visible').waitFor({ state: 'detached' });
+}

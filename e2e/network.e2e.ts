@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Locator, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
-import { pull, untilPageStill, untilStill } from './gestures';
+import { openSideMenu, pull, untilPageStill } from './gestures';
 import { launchBrowser, openPhone, PHONE_CONTEXT, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { addCloudFile, DEMO_EMAIL, DEMO_PASSWORD, sessionCookie } from './journeyData';
 import { rowSelector, signInThroughApp, waitForStack } from './routes';
@@ -40,10 +40,6 @@ async function shortDeadlines(page: Page): Promise<void> {
   }, DEADLINE_MS);
 }
 
-async function openSideMenu(page: Page): Promise<void> {
-  await shown(page, 'home-menu').tap();
-  await untilStill(shown(page, 'side-menu-panel'));
-}
 
 describe('requests held without an answer', () => {
   let browser: Browser;

@@ -3,11 +3,12 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, untilWorkerReady, type PhonePage } from './harness';
-import { untilStill } from './gestures';
+import { openSideMenu, tapWhenStill, untilStill } from './gestures';
 import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
 // With the service stopped after sign-in: search, every action of the item menu and of the plus
-// menu says what went wrong, and the desktop's rows stay as they were.
+// menu says what went wrong, and the desktop's rows stay as they were; a document, the account and
+// the downloaded files each say what they can.
 
 const DEMO_EMAIL = 'demo@morvane.test';
 const DEMO_PASSWORD = 'morvane2026';
@@ -140,6 +141,35 @@ describe('acting with the service stopped', () => {
     await shown(page, 'create-back').tap();
     await waitForStack(page, ['HOME_SCREEN']);
     await unchanged();
+    expect(phone.errors).toEqual([]);
+  });
+  it('a document says its page cannot be loaded and offers "重试"; the account reads as last seen; no downloads is an empty state', async () => {
+    await tapWhenStill(topList(page).locator(rowSelector('公开协作文档')).first());
+    await waitForStack(page, ['HOME_SCREEN', 'DETAIL_SCREEN']);
+    await shown(page, 'page-failure').filter({ hasText: '网页加载失败，请检查网络连接' }).waitFor();
+    await shown(page, 'page-retry').tap();
+    await shown(page, 'page-failure').waitFor();
+    expect(await page.locator('[data-testid="detail-web-view"] iframe').count()).toBe(0);
+    await screenshot(page, 'offline-actions-05-document');
+    await shown(page, 'detail-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+
+    await openSideMenu(page);
+    await shown(page, 'side-menu-account').tap();
+    await waitForStack(page, ['HOME_SCREEN', 'ACCOUNT_INFO_SCREEN']);
+    await page.locator('[data-testid="status-message"]').filter({ hasText: '更新失败，请检查网络连接' }).first().waitFor({ timeout: 10_000 });
+    // Never read as unbound: the phone and e-mail rows name no action they cannot know.
+    for (const id of ['account-phone-row', 'account-email-row']) {
+      expect(await shown(page, id).textContent()).not.toMatch(/未绑定|绑定$/);
+    }
+    await screenshot(page, 'offline-actions-06-account');
+    await shown(page, 'account-back').tap();
+    await waitForStack(page, ['HOME_SCREEN']);
+
+    await page.getByRole('button', { name: '下载文件' }).tap();
+    await waitForStack(page, ['HOME_SCREEN', 'DOWNLOAD_FILE_SCREEN']);
+    await shown(page, 'downloads-empty').filter({ hasText: '还没有下载的文件' }).waitFor();
+    await screenshot(page, 'offline-actions-07-downloads');
     expect(phone.errors).toEqual([]);
   });
 });
