@@ -92,6 +92,11 @@ describe('with a system share sheet', () => {
 
 describe('the share chooser whose code cannot be fetched', () => {
   it('reports a dismissal and leaves nothing on the screen', async () => {
+    // The modules loaded afresh bring a React of their own, which the testing library's act does not
+    // reach: this root is driven as the page drives it, outside act.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
     vi.resetModules();
     vi.doMock('./ShareSheetView', () => {
       throw new Error('offline');
@@ -105,6 +110,7 @@ describe('the share chooser whose code cannot be fetched', () => {
       expect(sheet.isShareSheetOpen()).toBe(false);
       await waitFor(() => expect(document.querySelector('[data-share-sheet]')).toBeNull());
     } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
       vi.doUnmock('./ShareSheetView');
     }
   });

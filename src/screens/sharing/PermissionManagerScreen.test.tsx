@@ -146,6 +146,8 @@ describe('PermissionManagerScreen', () => {
     fireEvent.click(screen.getByLabelText('只读'));
     fireEvent.click(screen.getByLabelText('分享'));
     expect(chooser).toHaveBeenCalledWith({ url: `${AppConstants.BROVIN_PREFIX}/home/d1`, title: '周报' });
+    // The link change sent by "只读" is answered before the test ends.
+    await act(() => requestsSettled());
   });
 
   it('a personal account sees no outside-access row', async () => {
