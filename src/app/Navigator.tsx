@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { buildScreen } from './routeTable';
-import { ScreenVisibleContext } from './screenVisibility';
+import { ScreenVisibleContext } from '@/ui/screenVisibility';
 import type { Navigator, Route } from './navigation';
 import { Colors } from '@/ui/theme';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { onSessionEnded } from '@/service/session';
-import { DownloadProgressBar } from '@/ui/DownloadProgressBar';
+import { DownloadProgressBar } from '@/screens/downloads/DownloadProgressBar';
 import { MessageView } from '@/ui/MessageView';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { AppConstants } from './AppConstants';

@@ -6,7 +6,7 @@ import { createNavigator, NavigatorView } from './Navigator';
 import { filterRouteParams, ROUTE_TABLE } from './routeTable';
 import type { Navigator, Route } from './navigation';
 import { RouteIds } from './AppConstants';
-import { useIsTopScreen } from './screenVisibility';
+import { useIsTopScreen } from '@/ui/screenVisibility';
 
 describe('createNavigator', () => {
   const setup = () => {

@@ -3,7 +3,7 @@
 // them; joining the document and the store's copy of it (both as long as the whole document) then
 // cost the writer's thread, not the app's. The stored text is exactly what the app would write.
 
-import { splitObjectMembers } from '@/storage/documentSlices';
+import { splitObjectMembers } from './documentSlices';
 
 export interface DocumentWrite {
   key: string;

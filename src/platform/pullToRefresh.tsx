@@ -3,7 +3,6 @@
 // scroll view as its child, so lists use it exactly as they would use RefreshControl.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type GestureResponderEvent, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Colors } from '@/ui/theme';
 
 export interface PullToRefreshProps {
   refreshing: boolean;
@@ -28,7 +27,9 @@ const MAX_PULL = 110;
 const DAMPING = 0.5;
 /** How long the indicator keeps each of its colours. */
 export const COLOR_STEP_MS = 700;
-const DEFAULT_COLOR = Colors.statusBarGrey;
+/** The phone's own look where a list names no colours: a neutral grey indicator with a black shadow. */
+const DEFAULT_COLOR = '#9e9e9e';
+const SHADOW_COLOR = '#000000';
 
 /** The pulled distance shown for a finger movement of dy from where the pull began at the top. */
 export function pullDistance(dy: number): number {
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: Colors.black,
+    shadowColor: SHADOW_COLOR,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

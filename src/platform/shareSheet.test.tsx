@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackKey } from './backKey';
 import { setNativeConfigForTests } from './config';
 import { ShareManager } from './native/ShareManager';
-import { isShareSheetOpen } from './shareSheet';
+import { isShareSheetOpen, openShareSheet, setShareSheetView } from './shareSheet';
+
+const drawSheet = () => setShareSheetView(() => import('@/ui/ShareSheetView').then((m) => m.ShareSheet));
 
 const URL = 'http://127.0.0.1/brovin/home/d1';
 
@@ -15,6 +17,8 @@ function stubNavigator(extra: Partial<Navigator>) {
 }
 
 let restore: () => void = () => {};
+
+beforeEach(drawSheet);
 
 afterEach(async () => {
   restore();
@@ -92,26 +96,14 @@ describe('with a system share sheet', () => {
 
 describe('the share chooser whose code cannot be fetched', () => {
   it('reports a dismissal and leaves nothing on the screen', async () => {
-    // The modules loaded afresh bring a React of their own, which the testing library's act does not
-    // reach: this root is driven as the page drives it, outside act.
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    vi.resetModules();
-    vi.doMock('./ShareSheetView', () => {
-      throw new Error('offline');
+    setShareSheetView(() => Promise.reject(new Error('offline')));
+    const onChoice = vi.fn();
+    await act(async () => {
+      openShareSheet({ url: URL, title: '周报', wechat: false }, onChoice);
+      await vi.waitFor(() => expect(onChoice).toHaveBeenCalledWith('cancel'));
     });
-    try {
-      const sheet = await import('./shareSheet');
-      const onChoice = vi.fn();
-      sheet.openShareSheet({ url: URL, title: '周报', wechat: false }, onChoice);
-      await waitFor(() => expect(onChoice).toHaveBeenCalledWith('cancel'));
-      expect(onChoice).toHaveBeenCalledTimes(1);
-      expect(sheet.isShareSheetOpen()).toBe(false);
-      await waitFor(() => expect(document.querySelector('[data-share-sheet]')).toBeNull());
-    } finally {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
-      vi.doUnmock('./ShareSheetView');
-    }
+    expect(onChoice).toHaveBeenCalledTimes(1);
+    expect(isShareSheetOpen()).toBe(false);
+    expect(document.querySelector('[data-share-sheet]')).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
 // Our own share chooser, for browsers without a system share sheet: a bottom sheet with
 // "复制链接" and, where the (simulated) WeChat is installed, its two share targets. It draws in
 // a layer of its own above the app, as the phone's chooser would. The sheet's drawing and icons
-// are in ShareSheetView, fetched when a sheet first opens: the app's first load never needs them.
+// belong to the app's look: the app hands in how to fetch them (`setShareSheetView`), and they come
+// when a sheet first opens, so the app's first load never needs them.
 
+import type { ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 export type ShareSheetChoice = 'copy' | 'session' | 'timeline' | 'cancel';
@@ -11,6 +13,20 @@ export interface ShareSheetOptions {
   url: string;
   title: string;
   wechat: boolean;
+}
+
+/** What the sheet's drawing is given: the options, and where to report the one choice. */
+export interface ShareSheetViewProps extends ShareSheetOptions {
+  onChoose: (choice: ShareSheetChoice) => void;
+}
+
+type ShareSheetViewLoader = () => Promise<ComponentType<ShareSheetViewProps>>;
+
+let loadView: ShareSheetViewLoader | null = null;
+
+/** Hands in the sheet's drawing, fetched when a sheet first opens. Without it a sheet is as if dismissed. */
+export function setShareSheetView(load: ShareSheetViewLoader | null): void {
+  loadView = load;
 }
 
 /** Puts a text on the clipboard: the asynchronous clipboard where allowed, else a selected text field. */
@@ -71,8 +87,9 @@ export function openShareSheet(options: ShareSheetOptions, onChoice: (choice: Sh
     setTimeout(closeSheet, 0);
     onChoice(choice);
   };
-  import('./ShareSheetView').then(
-    ({ ShareSheet }) => {
+  const loading = loadView ? loadView() : Promise.reject(new Error('no share sheet drawing'));
+  loading.then(
+    (ShareSheet) => {
       if (open === sheet) root.render(<ShareSheet {...options} onChoose={choose} />);
     },
     () => {

@@ -10,8 +10,8 @@ import { Keyboard } from 'react-native';
 
 import { AppConstants } from '@/app/AppConstants';
 import { LoginRegisterResponseSchema, decode, type ErrorReason } from '@/service/records';
+import { isEmail, isPassword, isPhone } from '@/service/inputChecks';
 import { enc, field, requestJson, type Failure } from '@/service/request';
-import { AppHelpers } from '@/ui/AppHelpers';
 
 const tamsel = () => AppConstants.TAMSEL_PREFIX;
 
@@ -93,7 +93,7 @@ export const AccountService = {
   },
 
   sendResetPasswordCaptcha(account: string, _ignored1?: unknown, _ignored2?: unknown, success?: Outcome, failure?: Failure): void {
-    const kind = AppHelpers.isEmail(account) ? 'email' : 'cellphone';
+    const kind = isEmail(account) ? 'email' : 'cellphone';
     requestJson(
       {
         method: 'POST', kind: 'action',
@@ -130,7 +130,7 @@ export const AccountService = {
   },
 
   resetPassword(account: string, code: string, newPassword: string, success: Outcome, failure?: Failure): void {
-    const type = AppHelpers.isEmail(account) ? 'email' : 'phone';
+    const type = isEmail(account) ? 'email' : 'phone';
     requestJson(
       {
         method: 'POST', kind: 'action',
@@ -150,7 +150,7 @@ export const AccountService = {
   },
 
   checkUserAccount(account: string, success: (status: unknown) => void, failure?: Failure): void {
-    const kind = AppHelpers.isEmail(account) ? 'email' : 'phone';
+    const kind = isEmail(account) ? 'email' : 'phone';
     requestJson({ method: 'POST', kind: 'record', url: `${tamsel()}/useradmin/check?${kind}=${enc(account)}`, label: null, failure }, (json) =>
       success(field(json, 'STATUS')),
     );
@@ -161,11 +161,11 @@ export const AccountService = {
   // ---- input checks: "" when acceptable, else the message to show ----------------
 
   checkInputPhone(value: string): string {
-    return AppHelpers.isPhone(value) ? '' : '请输入正确的11位手机号码';
+    return isPhone(value) ? '' : '请输入正确的11位手机号码';
   },
 
   checkInputEmailOrPhone(value: string): string {
-    return AppHelpers.isEmail(value) || AppHelpers.isPhone(value) ? '' : '请输入正确的11位手机号码或邮箱';
+    return isEmail(value) || isPhone(value) ? '' : '请输入正确的11位手机号码或邮箱';
   },
 
   checkNickName(value: string): string {
@@ -173,7 +173,7 @@ export const AccountService = {
   },
 
   checkPassword(value: string): string {
-    return AppHelpers.isPassword(value) ? '' : PASSWORD_RULE_MESSAGE;
+    return isPassword(value) ? '' : PASSWORD_RULE_MESSAGE;
   },
 
   checkTwoPassword(first: string, second: string): string {

@@ -19,7 +19,7 @@
 import type { KeyValueStore, StoreChannel } from '@/platform/kvStore';
 import { measureSince, timingNow } from '@/platform/userTiming';
 
-import { splitObjectMembers } from './documentSlices';
+import { splitObjectMembers } from '@/platform/documentSlices';
 
 export type StoredRecord = Record<string, unknown>;
 

@@ -1,6 +1,7 @@
 // How items of the document service are presented everywhere: icons, colours, list times,
 // web addresses, the DID named by a link, and the checks of typed input. Pure functions only.
 import { AppConstants } from '@/app/AppConstants';
+import { isEmail, isPassword, isPhone } from '@/service/inputChecks';
 import { EntryType, FolderColor, type Document } from '@/service/records';
 import { ItemIcons, type ItemIconName } from '@/ui/icons/itemIcons';
 import type { ImageSource } from '@/ui/icons/svg';
@@ -228,22 +229,6 @@ function getDIDFromUrl(url: string | undefined | null): string {
 }
 
 // ---- input checks ---------------------------------------------------------------------------
-
-const EMAIL = /^[A-Za-z0-9_]+(?:[-.][A-Za-z0-9_]+)*@[A-Za-z0-9]+(?:[.-][A-Za-z0-9]+)*\.[A-Za-z0-9]+$/;
-const PASSWORD = /^[A-Za-z0-9][A-Za-z0-9_]{5,17}$/;
-const PHONE = /^[0-9]{11}$/;
-
-function isEmail(value: string | undefined | null): boolean {
-  return typeof value === 'string' && EMAIL.test(value);
-}
-
-function isPassword(value: string | undefined | null): boolean {
-  return typeof value === 'string' && PASSWORD.test(value);
-}
-
-function isPhone(value: string | undefined | null): boolean {
-  return typeof value === 'string' && PHONE.test(value);
-}
 
 function isContains(value: string | undefined | null, piece: string | undefined | null): boolean {
   return typeof value === 'string' && typeof piece === 'string' && value.indexOf(piece) >= 0;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useIsTopScreen } from '@/app/screenVisibility';
+import { useIsTopScreen } from './screenVisibility';
 import { useLayerFocus } from '@/platform/layerFocus';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from './theme';

@@ -1,4 +1,4 @@
-import { useIsTopScreen } from '@/app/screenVisibility';
+import { useIsTopScreen } from './screenVisibility';
 import { useEffect, type ReactNode } from 'react';
 import {
   Image,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useIsTopScreen } from '@/app/screenVisibility';
+import { useIsTopScreen } from './screenVisibility';
 import { AboveLayers } from '@/platform/aboveLayers';
 
 /**

@@ -7,7 +7,7 @@ vi.hoisted(() => {
   process.env.NODE_ENV = 'development';
 });
 
-import { ScreenVisibleContext } from '@/app/screenVisibility';
+import { ScreenVisibleContext } from './screenVisibility';
 import { BackKey } from '@/platform/backKey';
 import { EntryType } from '@/service/records';
 import { installFakeClock } from '@/test/fakeClock';

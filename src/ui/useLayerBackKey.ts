@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useIsTopScreen } from '@/app/screenVisibility';
+import { useIsTopScreen } from './screenVisibility';
 import { BackKey } from '@/platform/backKey';
 import { TapShield } from '@/platform/tapShield';
 

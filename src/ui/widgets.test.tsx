@@ -6,7 +6,7 @@ vi.hoisted(() => {
   process.env.NODE_ENV = 'development';
 });
 
-import { ScreenVisibleContext } from '@/app/screenVisibility';
+import { ScreenVisibleContext } from './screenVisibility';
 import { LoadingView } from './LoadingView';
 import { ModalView } from './ModalView';
 import { PopUpView } from './PopUpView';

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { useLayerFocus } from '@/platform/layerFocus';
-import { useIsTopScreen } from '@/app/screenVisibility';
+import { useIsTopScreen } from '@/ui/screenVisibility';
 import { AccountService } from '@/service/AccountService';
 import { StatusBar, type StatusBarSettings } from '@/platform/statusBar';
 import { AccountChanges } from '@/screens/account/accountChanges';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { AppEvents } from '@/app/AppEvents';
-import { ScreenVisibleContext } from '@/app/screenVisibility';
+import { ScreenVisibleContext } from '@/ui/screenVisibility';
 import { BackKey } from '@/platform/backKey';
 import { requestsSettled, setHttpTransport } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';

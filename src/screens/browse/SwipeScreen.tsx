@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { afterFirstDrawing, lazyScreen } from '@/app/lazyScreen';
 import type { Route, ScreenProps } from '@/app/navigation';
-import { useIsTopScreen } from '@/app/screenVisibility';
+import { useIsTopScreen } from '@/ui/screenVisibility';
 import { NativeBridge, OrientationControl } from '@/app/NativeBridge';
 import { BackKey } from '@/platform/backKey';
 import { PageView, type PageViewHandle } from '@/platform/pageView';

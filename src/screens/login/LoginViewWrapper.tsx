@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useIsTopScreen } from '@/app/screenVisibility';
+import { useIsTopScreen } from '@/ui/screenVisibility';
 import { StatusBar } from '@/platform/statusBar';
 import { AccountService } from '@/service/AccountService';
 import { MessageView } from '@/ui/MessageView';

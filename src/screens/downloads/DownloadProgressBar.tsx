@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NativeBridge } from '@/app/NativeBridge';
 import { progressShare, progressText, useDownloadProgress } from './downloadProgress';
-import { Colors, Sizes } from './theme';
+import { Colors, Sizes } from '@/ui/theme';
 
 export const CANCEL_DOWNLOAD_TEXT = '取消';
 

@@ -1,21 +1,18 @@
 // The share chooser's sheet itself, with its icons: code of its own, fetched when a sheet is first
-// opened (see shareSheet.tsx), so that the first load carries neither.
+// opened (the platform's shareSheet.tsx is handed the way to fetch it at start), so that the first
+// load carries neither.
 
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ControlIcons } from '@/ui/icons/controlIcons';
-import { SharingIcons } from '@/ui/icons/sharingIcons';
-import type { ImageSource } from '@/ui/icons/svg';
-import { Colors } from '@/ui/theme';
-import { BackKey } from './backKey';
-import { ListImage } from './listImage';
-import type { ShareSheetChoice, ShareSheetOptions } from './shareSheet';
+import { ControlIcons } from './icons/controlIcons';
+import { SharingIcons } from './icons/sharingIcons';
+import type { ImageSource } from './icons/svg';
+import { Colors } from './theme';
+import { BackKey } from '@/platform/backKey';
+import { ListImage } from '@/platform/listImage';
+import type { ShareSheetChoice, ShareSheetViewProps } from '@/platform/shareSheet';
 
-export interface SheetProps extends ShareSheetOptions {
-  onChoose: (choice: ShareSheetChoice) => void;
-}
-
-export function ShareSheet({ title, wechat, onChoose }: SheetProps) {
+export function ShareSheet({ title, wechat, onChoose }: ShareSheetViewProps) {
   // The back key closes the sheet before anything else.
   useEffect(() => {
     const handle = BackKey.addHandler(() => {

@@ -1,5 +1,6 @@
-// Splits a stored database text into its top-level members without parsing the values, so that a
-// start-up read of one model costs a scan of the text plus the parse of that model alone.
+// Splits a JSON object's text into its top-level members without parsing the values: the record
+// store reads one model of a database this way (a scan of the text plus the parse of that model
+// alone), and the document writer keeps each member's text to join them again.
 
 const QUOTE = 34;
 const BACKSLASH = 92;
