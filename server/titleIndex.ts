@@ -1,7 +1,10 @@
 // An index of every piece of one to three characters of each item's title (lower-cased) and of the
 // pinyin parts of a Chinese title, so a search reads only the items whose titles hold what is asked
 // for, however many items there are.
-import type { DB } from './db';
+import type Database from 'better-sqlite3';
+
+// The database's own type, not db.ts's name for it: db.ts builds this index when it opens.
+type DB = Database.Database;
 
 export const GRAM = 3;
 const INDEX_VERSION = '1';

@@ -7,9 +7,10 @@ import { AppHelpers } from '@/ui/AppHelpers';
 import { ControlBar, type ControlBarButton } from '@/ui/ControlBar';
 import { ControlIcons } from '@/ui/icons/controlIcons';
 import { ItemIcons } from '@/ui/icons/itemIcons';
+import type { ImageSource } from '@/ui/icons/svg';
 import { Colors } from '@/ui/theme';
 import { controlBarLabel } from './doclistLogic';
-import { type ActionContext, collaboratorsRoute, controlRowsFor, moveRoute, shareRoute } from './itemActions';
+import { type ActionContext, collaboratorsRoute, type ControlRowIconName, controlRowsFor, moveRoute, shareRoute } from './itemActions';
 
 /** What the control-bar rows may do in the list view that owns them. */
 export interface DoclistControlContext {
@@ -27,8 +28,7 @@ export interface DoclistControlContext {
 
 
 /** The rows' icons by name: the control-bar group and the people icon the list rows also draw. */
-const CONTROL_ROW_ICONS = { ...ControlIcons, icon_share: ItemIcons.icon_share };
-export type ControlRowIconName = keyof typeof CONTROL_ROW_ICONS;
+const CONTROL_ROW_ICONS: Record<ControlRowIconName, ImageSource> = { ...ControlIcons, icon_share: ItemIcons.icon_share };
 
 const TITLE_ROW = { height: 64 };
 const SEPARATED = { borderBottomWidth: 1, borderBottomColor: Colors.divider };

@@ -3,7 +3,7 @@
 import { AppConstants } from '@/app/AppConstants';
 import type { Route } from '@/app/navigation';
 import { Attributes, buildMetaData, type Document, EntryType, FolderColor, type MetaData, type UserEntry } from '@/service/records';
-import type { ControlRowIconName } from './DoclistControlRows';
+import type { ControlIconName } from '@/ui/icons/controlIcons';
 
 /** The pop-up shown over the list; at most one at a time. */
 export const POP_UP_VIEW_TYPE = {
@@ -38,6 +38,9 @@ export function popupTitle(type: PopUpViewType): string {
 export const UPLOAD_ENABLED = false;
 
 export type ControlRowKey = 'title' | 'share' | 'collaborators' | 'rename' | 'delete' | 'star' | 'color' | 'copy' | 'move';
+
+/** A control-bar row's icon: one of the bar's own, or the people mark the list rows also draw. */
+export type ControlRowIconName = ControlIconName | 'icon_share';
 
 export interface ControlRowSpec {
   key: ControlRowKey;
