@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from '../server/app';
 import { scanScreen, seriousFindings, summaryTable } from './axe';
 import { untilPageStill, untilStill } from './gestures';
-import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
+import { screenshot, type PhonePage } from './harness';
+import { buildWithTrashTab, usePhoneJourney } from './journey';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
 import { rowSelector, waitForStack } from './routes';
 
@@ -44,22 +42,10 @@ afterAll(() => {
 });
 
 describe('screen reader: every screen under axe', () => {
-  let browser: Browser;
-  let server: RunningServer;
+  const journey = usePhoneJourney('morvane-a11y-');
   let phone: PhonePage;
   let page: Page;
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, dataDir: tempDir('morvane-a11y-'), distDir: path.join(ROOT, 'dist') });
-    browser = await launchBrowser();
-    phone = await openPhone(browser, server.url + '/');
-    page = phone.page;
-  });
-  afterAll(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await server?.close();
-  });
+  beforeAll(() => void ({ phone, page } = journey));
 
   it('the sign-in views', async () => {
     await waitForStack(page, ['INTRODUCTION_SCREEN']);
@@ -289,28 +275,10 @@ describe('screen reader: every screen under axe', () => {
 });
 
 describe('screen reader: the trash tab, built with its switch on', () => {
-  let browser: Browser;
-  let server: RunningServer;
+  const journey = usePhoneJourney('morvane-a11y-trash-', { distDir: () => buildWithTrashTab('morvane-a11y-trash-dist-') });
   let phone: PhonePage;
   let page: Page;
-
-  beforeAll(async () => {
-    const distDir = path.join(tempDir('morvane-a11y-trash-dist-'), 'dist');
-    execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', VITE_MORVANE_TRASH_TAB: 'on' },
-    });
-    server = await startServer({ port: 0, dataDir: tempDir('morvane-a11y-trash-'), distDir });
-    browser = await launchBrowser();
-    phone = await openPhone(browser, server.url + '/');
-    page = phone.page;
-  });
-  afterAll(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await server?.close();
-  });
+  beforeAll(() => void ({ phone, page } = journey));
 
   it('the trash and its restore pop-up', async () => {
     const { signInThroughApp } = await import('./routes');

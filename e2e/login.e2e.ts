@@ -54,6 +54,24 @@ async function finishReset(page: Page, shot: string, newPassword: string): Promi
   await waitForStack(page, ['HOME_SCREEN']);
 }
 
+/** A fresh phone for one walk: an uncaught page error fails the walk, and the phone is closed whatever happens. */
+async function onFreshPhone(browser: Browser, url: string, walk: (phone: PhonePage) => Promise<void>): Promise<void> {
+  const phone = await openPhone(browser, url + '/');
+  try {
+    await walk(phone);
+    expect(phone.errors).toEqual([]);
+  } finally {
+    await phone.context.close();
+  }
+}
+
+/** Walks a fresh app's introduction to the start view of the flow. */
+async function toStartView(phone: PhonePage): Promise<void> {
+  await waitForStack(phone.page, ['INTRODUCTION_SCREEN']);
+  await shown(phone.page, 'carousel-login').tap();
+  await waitForStack(phone.page, ['LOGIN_VIEW']);
+}
+
 describe('sign-in and registration', () => {
   let browser: Browser;
   let server: { url: string; close(): Promise<void> };
@@ -69,13 +87,6 @@ describe('sign-in and registration', () => {
       },
       { timeout: 5000, interval: 100 },
     );
-  }
-
-  /** Opens the app fresh and walks the introduction to the start view of the flow. */
-  async function toStartView(phone: PhonePage): Promise<void> {
-    await waitForStack(phone.page, ['INTRODUCTION_SCREEN']);
-    await shown(phone.page, 'carousel-login').tap();
-    await waitForStack(phone.page, ['LOGIN_VIEW']);
   }
 
   async function enterAccount(page: Page, account: string, depth: number): Promise<void> {
@@ -94,8 +105,7 @@ describe('sign-in and registration', () => {
   });
 
   it('first start: introduction, "登录", the demo account signs in and the home screen is the only route', async () => {
-    const phone = await openPhone(browser, server.url + '/');
-    try {
+    await onFreshPhone(browser, server.url, async (phone) => {
       const { page } = phone;
       await waitForStack(page, ['INTRODUCTION_SCREEN']);
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
@@ -125,15 +135,11 @@ describe('sign-in and registration', () => {
       await shown(page, 'login-entry').fill(DEMO_PASSWORD);
       await tapArrow(page);
       await waitForStack(page, ['HOME_SCREEN']);
-      expect(phone.errors).toEqual([]);
-    } finally {
-      await phone.context.close();
-    }
+    });
   });
 
   it('a wrong password says "密码错误" and empties the entry; a 10-digit number is refused and nothing is sent', async () => {
-    const phone = await openPhone(browser, server.url + '/');
-    try {
+    await onFreshPhone(browser, server.url, async (phone) => {
       const { page } = phone;
       const checks: string[] = [];
       page.on('request', (req) => {
@@ -157,16 +163,12 @@ describe('sign-in and registration', () => {
       await page.keyboard.press('Escape');
       await waitForStack(page, ['LOGIN_VIEW']);
       expect(await shown(page, 'login-entry').inputValue()).toBe(DEMO_EMAIL);
-      expect(phone.errors).toEqual([]);
-    } finally {
-      await phone.context.close();
-    }
+    });
   });
 
   it('a new phone number registers with the code from the outbox and lands on the home screen', async () => {
-    const phone = await openPhone(browser, server.url + '/');
     const number = '13712345678';
-    try {
+    await onFreshPhone(browser, server.url, async (phone) => {
       const { page } = phone;
       await toStartView(phone);
       await enterAccount(page, number, 2);
@@ -186,16 +188,12 @@ describe('sign-in and registration', () => {
       await shown(page, 'login-entry').fill(await lastCode(number));
       await tapArrow(page);
       await waitForStack(page, ['HOME_SCREEN']);
-      expect(phone.errors).toEqual([]);
-    } finally {
-      await phone.context.close();
-    }
+    });
   });
 
   it('a new e-mail address registers without a code, and its forgotten password is reset and signs in', async () => {
-    const phone = await openPhone(browser, server.url + '/');
     const address = 'new.user@morvane.test';
-    try {
+    await onFreshPhone(browser, server.url, async (phone) => {
       const { page } = phone;
       await toStartView(phone);
       await enterAccount(page, address, 2);
@@ -206,13 +204,9 @@ describe('sign-in and registration', () => {
       await shown(page, 'login-entry').fill('mail1234');
       await tapArrow(page);
       await waitForStack(page, ['HOME_SCREEN']);
-      expect(phone.errors).toEqual([]);
-    } finally {
-      await phone.context.close();
-    }
+    });
 
-    const again = await openPhone(browser, server.url + '/');
-    try {
+    await onFreshPhone(browser, server.url, async (again) => {
       const { page } = again;
       await toStartView(again);
       await enterAccount(page, address, 2);
@@ -227,15 +221,11 @@ describe('sign-in and registration', () => {
       await shown(page, 'login-entry').fill(await lastCode(address));
       await screenshot(page, 'login-11-reset-code');
       await finishReset(page, 'login-12-reset-done', 'reset5678');
-      expect(again.errors).toEqual([]);
-    } finally {
-      await again.context.close();
-    }
+    });
   });
 
   it('offline, the account step says "请检查网络链接"; a dead account check changes nothing and a retry goes on', async () => {
-    const phone = await openPhone(browser, server.url + '/');
-    try {
+    await onFreshPhone(browser, server.url, async (phone) => {
       const { page, context } = phone;
       await toStartView(phone);
       await shown(page, 'login-entry').fill(DEMO_EMAIL);
@@ -262,16 +252,12 @@ describe('sign-in and registration', () => {
       await shown(page, 'login-entry').fill(DEMO_PASSWORD);
       await tapArrow(page);
       await waitForStack(page, ['HOME_SCREEN']);
-      expect(phone.errors).toEqual([]);
-    } finally {
-      await phone.context.close();
-    }
+    });
   });
 
   it('a phone account: a refused home reply keeps the password view; a text-message reset returns to it and signs in', async () => {
-    const phone = await openPhone(browser, server.url + '/');
     const number = '13800138003';
-    try {
+    await onFreshPhone(browser, server.url, async (phone) => {
       const { page } = phone;
       await toStartView(phone);
       await enterAccount(page, number, 2);
@@ -297,15 +283,11 @@ describe('sign-in and registration', () => {
       await messageSays(page, '验证码错误');
       await shown(page, 'login-entry').fill(code);
       await finishReset(page, 'login-16-phone-reset-done', 'newpass88');
-      expect(phone.errors).toEqual([]);
-    } finally {
-      await phone.context.close();
-    }
+    });
   });
 
   it('opens the service terms from the registration step and returns', async () => {
-    const phone = await openPhone(browser, server.url + '/');
-    try {
+    await onFreshPhone(browser, server.url, async (phone) => {
       const { page } = phone;
       await toStartView(phone);
       await enterAccount(page, 'terms.reader@morvane.test', 2);
@@ -317,10 +299,7 @@ describe('sign-in and registration', () => {
       await shown(page, 'terms-back').tap();
       await waitForStack(page, ['LOGIN_VIEW', 'LOGIN_VIEW', 'LOGIN_VIEW']);
       expect(await shown(page, 'login-entry').inputValue()).toBe('');
-      expect(phone.errors).toEqual([]);
-    } finally {
-      await phone.context.close();
-    }
+    });
   });
 });
 
@@ -338,20 +317,14 @@ describe('sign-in through the simulated WeChat', () => {
   });
 
   it('offers "微信登录" on the start view and signs the linked account in', async () => {
-    const phone = await openPhone(browser, server.url + '/');
-    try {
+    await onFreshPhone(browser, server.url, async (phone) => {
       const { page } = phone;
-      await waitForStack(page, ['INTRODUCTION_SCREEN']);
-      await shown(page, 'carousel-login').tap();
-      await waitForStack(page, ['LOGIN_VIEW']);
+      await toStartView(phone);
       await shown(page, 'login-wechat').waitFor();
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       await screenshot(page, 'login-15-start-wechat');
       await shown(page, 'login-wechat').tap();
       await waitForStack(page, ['HOME_SCREEN']);
-      expect(phone.errors).toEqual([]);
-    } finally {
-      await phone.context.close();
-    }
+    });
   });
 });

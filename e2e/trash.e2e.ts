@@ -1,9 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from '../server/app';
-import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { screenshot, type PhonePage } from './harness';
+import { buildWithTrashTab, usePhoneJourney } from './journey';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
 import { pull, untilPageStill, untilStill } from './gestures';
 import { rowSelector, rowTitlesOf, signInThroughApp } from './routes';
@@ -17,31 +15,15 @@ const rowTitles = (list: Locator) => rowTitlesOf(list);
 const TITLE = '周报 第12周';
 
 describe('trash', () => {
-  let browser: Browser;
-  let server: RunningServer;
+  const journey = usePhoneJourney('morvane-trash-', { distDir: () => buildWithTrashTab('morvane-trash-dist-') });
   let phone: PhonePage;
   let page: Page;
   let cdp: CDPSession;
 
   beforeAll(async () => {
-    // The shipped build has the trash tab off; this journey builds its own with the switch on.
-    const distDir = path.join(tempDir('morvane-trash-dist-'), 'dist');
-    execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', VITE_MORVANE_TRASH_TAB: 'on' },
-    });
-    server = await startServer({ port: 0, dataDir: tempDir('morvane-trash-'), distDir });
-    browser = await launchBrowser();
-    phone = await openPhone(browser, server.url + '/');
-    page = phone.page;
+    ({ phone, page } = journey);
     cdp = await phone.context.newCDPSession(page);
     await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
-  });
-  afterAll(async () => {
-    await phone?.context.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('a deleted document is under "今天", comes back after the confirmation and is on the desktop again', async () => {
