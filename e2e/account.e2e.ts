@@ -7,7 +7,7 @@ import { badgePng } from '../server/png';
 import { closeSideMenu, openSideMenu, untilPageStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
-import { rowTitlesOf, signInThroughApp, waitForStack } from './routes';
+import { rowTitlesOf, says, signInThroughApp, waitForStack } from './routes';
 
 // The account as its owner manages it: the account screen from the side menu's header (nickname,
 // photo, password, then signing in again with the new password), and switching between the
@@ -17,12 +17,6 @@ const NEW_PASSWORD = 'newPass_26';
 const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
 const desktopTitles = (page: Page) =>
   rowTitlesOf(page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible'));
-
-async function notice(page: Page, text: string): Promise<void> {
-  await page.locator('[data-testid="status-message"]:visible').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
-}
-
-
 
 describe('account', () => {
   let browser: Browser;
@@ -67,12 +61,12 @@ describe('account', () => {
     await shown(page, 'nickname-input').fill('林小晓');
     await screenshot(page, 'account-02-nickname');
     await shown(page, 'popup-confirm').tap();
-    await notice(page, '昵称更改成功');
+    await says(page, '昵称更改成功', 'status-message');
     expect(await shown(page, 'account-name-row').textContent()).toBe('昵称林小晓修改');
 
     // A picked file that is no picture is refused before it is sent; a picture becomes the photo at once.
     await pickPhoto('not-a-picture.png');
-    await notice(page, '请选择图片文件');
+    await says(page, '请选择图片文件', 'status-message');
     const photoBefore = await shown(page, 'account-photo').locator('img').getAttribute('src');
     await pickPhoto('new-photo.png');
     await expect.poll(() => shown(page, 'account-photo').locator('img').getAttribute('src')).not.toBe(photoBefore);
@@ -89,7 +83,7 @@ describe('account', () => {
     await shown(page, 'password-input').pressSequentially(tooLong);
     await shown(page, 'password-again-input').pressSequentially(tooLong);
     await shown(page, 'popup-confirm').tap();
-    await notice(page, '密码需以字母/数字开头，仅支持字母/数字/下划线，6-18位');
+    await says(page, '密码需以字母/数字开头，仅支持字母/数字/下划线，6-18位', 'status-message');
     expect(await shown(page, 'password-input').inputValue()).toBe(tooLong);
     const typePasswords = async (first: string, second: string) => {
       await shown(page, 'password-input').fill(first);
@@ -97,12 +91,12 @@ describe('account', () => {
       await shown(page, 'popup-confirm').tap();
     };
     await typePasswords('abc12', 'abc12');
-    await notice(page, '密码需以字母/数字开头，仅支持字母/数字/下划线，6-18位');
+    await says(page, '密码需以字母/数字开头，仅支持字母/数字/下划线，6-18位', 'status-message');
     await typePasswords(NEW_PASSWORD, `${NEW_PASSWORD}x`);
-    await notice(page, '两次输入的密码不同');
+    await says(page, '两次输入的密码不同', 'status-message');
     expect(await shown(page, 'password-popup').count()).toBe(1);
     await typePasswords(NEW_PASSWORD, NEW_PASSWORD);
-    await notice(page, '密码更改成功');
+    await says(page, '密码更改成功', 'status-message');
 
     // Back on home, the side menu left open shows the new nickname and photo without reopening.
     await shown(page, 'account-back').tap();
@@ -139,7 +133,7 @@ describe('account', () => {
       // The side menu is still open; its header, away from where the back button was just tapped.
       await shown(page, 'side-menu-account').tap({ position: { x: 150, y: 110 } });
       await waitForStack(page, ['HOME_SCREEN', 'ACCOUNT_INFO_SCREEN']);
-      await notice(page, '更新失败，请检查网络连接');
+      await says(page, '更新失败，请检查网络连接', 'status-message');
       await expect.poll(() => rowTexts()).toEqual(seen);
       expect(await shown(page, 'account-photo-row').count()).toBe(1);
       await untilPageStill(page);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { tapWhenStill, untilPageStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
-import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
+import { rowSelector, rowTitlesOf, says, signInThroughApp, waitForStack } from './routes';
 
 // The document screens as a new user walks them: open a document, edit and save it in its page,
 // read it read-only, rename it; create blank and from a template; move an item two folders down;
@@ -19,10 +19,6 @@ const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW
 const row = (list: Locator, title: string) => list.locator(rowSelector(title)).first();
 const rowTitles = (list: Locator) => rowTitlesOf(list);
 const docFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="detail-web-view"]:visible iframe');
-
-async function says(page: Page, text: string): Promise<void> {
-  await page.locator('[data-testid="message-view"]:visible').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
-}
 
 describe('document screens', () => {
   let browser: Browser;

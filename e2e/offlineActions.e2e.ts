@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, untilWorkerReady, type PhonePage } from './harness';
 import { openSideMenu, tapWhenStill, untilStill } from './gestures';
-import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
+import { rowSelector, rowTitlesOf, says, signInThroughApp, waitForStack } from './routes';
 
 // With the service stopped after sign-in: search, every action of the item menu and of the plus
 // menu says what went wrong, and the desktop's rows stay as they were; a document, the account and
@@ -15,10 +15,6 @@ const DEMO_PASSWORD = 'morvane2026';
 
 const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
 const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
-
-async function says(page: Page, text: string): Promise<void> {
-  await page.locator('[data-testid="message-view"]').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
-}
 
 /** A photograph once the message has faded in. */
 async function photo(page: Page, name: string): Promise<void> {
@@ -157,7 +153,7 @@ describe('acting with the service stopped', () => {
     await openSideMenu(page);
     await shown(page, 'side-menu-account').tap();
     await waitForStack(page, ['HOME_SCREEN', 'ACCOUNT_INFO_SCREEN']);
-    await page.locator('[data-testid="status-message"]').filter({ hasText: '更新失败，请检查网络连接' }).first().waitFor({ timeout: 10_000 });
+    await says(page, '更新失败，请检查网络连接', 'status-message');
     // Never read as unbound: the phone and e-mail rows name no action they cannot know.
     for (const id of ['account-phone-row', 'account-email-row']) {
       expect(await shown(page, id).textContent()).not.toMatch(/未绑定|绑定$/);

@@ -84,3 +84,8 @@ export function rowSelector(title: string): string {
 export function rowTitlesOf(list: Locator): Promise<string[]> {
   return list.locator('[data-testid="doclist-row-more"]').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^更多操作 /, '')));
 }
+
+/** Waits for a notice with the text: the bottom message bar, or the status notice of the lists. */
+export async function says(page: Page, text: string, widget: 'message-view' | 'status-message' = 'message-view'): Promise<void> {
+  await page.locator(`[data-testid="${widget}"]`).filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+}

@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
-import { routeStack, rowSelector, signInThroughApp, waitForStack } from './routes';
+import { routeStack, rowSelector, says, signInThroughApp, waitForStack } from './routes';
 
 // Sharing between two demo users, each in a browser of their own: 林晓 invites 王芳 to a
 // document, 王芳 gets the notices and edits it, loses it again; then the document's public link
@@ -25,10 +25,6 @@ async function openBar(page: Page, title: string): Promise<void> {
   await row(list, title).waitFor();
   await list.locator(`[aria-label="更多操作 ${title}"]`).first().tap();
   await shown(page, 'control-bar').waitFor();
-}
-
-async function says(page: Page, text: string): Promise<void> {
-  await page.locator('[data-testid="message-view"]').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
 }
 
 describe('sharing between two users', () => {
