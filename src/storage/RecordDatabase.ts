@@ -1,8 +1,6 @@
 // One JSON database kept under one key of the key-value store.
 //
-// The stored value is the JSON text of an object whose members are the models:
-//   { "<model>": { "totalrows": n, "autoinc": n, "rows": { "<id>": record, ... } }, ... }
-// Other versions of the app read that text, so its shape never changes.
+// The stored value is the JSON text of an object whose members are the models (storedDocument.ts).
 //
 // In memory each model is kept as its own JSON text. An operation parses only the model it touches,
 // so a folder list costs the same however many other folders the database holds, and callers always
@@ -20,15 +18,7 @@ import type { KeyValueStore, StoreChannel } from '@/platform/kvStore';
 import { measureSince, timingNow } from '@/platform/userTiming';
 
 import { splitObjectMembers } from '@/platform/documentSlices';
-
-export type StoredRecord = Record<string, unknown>;
-
-export interface ModelData {
-  totalrows: number;
-  autoinc: number;
-  rows: Record<string, StoredRecord>;
-  [extra: string]: unknown;
-}
+import { emptyModel, errorMessage, logStoreError, type ModelData, normaliseModel, parseDocument, writableCopy } from './storedDocument';
 
 /** Work on the models of one database inside one operation; writes land when the operation returns. */
 export interface Transaction {
@@ -47,24 +37,6 @@ export interface DatabaseOptions {
   modelShare?: number;
   /** A smaller form of a model that takes at most `room` characters of JSON; null when there is none. */
   fit?: (model: ModelData, room: number) => ModelData | null;
-}
-
-export const STORE_LOG_NAME = 'RecordStore';
-
-export function logStoreError(message: string): void {
-  console.error(`${STORE_LOG_NAME} error: ${message}`);
-}
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-export function emptyModel(): ModelData {
-  return { totalrows: 0, autoinc: 1, rows: {} };
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 interface Entry {
@@ -86,64 +58,11 @@ const PARSED_KEPT = 4;
 
 type ModelUse = 'shared' | 'copy' | 'write';
 
-/** A model a writer may change: new rows and new records, their values still those of the kept model. */
-function writableCopy(model: ModelData): ModelData {
-  const rows: Record<string, StoredRecord> = {};
-  for (const [id, record] of Object.entries(model.rows)) rows[id] = { ...record };
-  return { ...model, rows };
-}
-
 interface Job {
   /** Runs the operation (ready false: the database could not be read) and returns its delivery. */
   execute(ready: boolean): () => void;
   /** An operation that only reads needs no lock across tabs. */
   readOnly: boolean;
-}
-
-const ID_PATTERN = /^(0|[1-9][0-9]*)$/;
-
-/** Checks one stored model; repairs missing counters, or gives null when it cannot be used. */
-function normaliseModel(value: unknown): { model: ModelData; damaged: boolean } | null {
-  if (!isPlainObject(value) || !isPlainObject(value.rows)) return null;
-  let damaged = false;
-  const rows: Record<string, StoredRecord> = {};
-  let maxId = 0;
-  for (const [id, row] of Object.entries(value.rows)) {
-    if (!ID_PATTERN.test(id) || !isPlainObject(row)) {
-      damaged = true;
-      continue;
-    }
-    rows[id] = row;
-    maxId = Math.max(maxId, Number(id));
-  }
-  const count = Object.keys(rows).length;
-  const totalrows = Number.isInteger(value.totalrows) && (value.totalrows as number) >= 0 ? (value.totalrows as number) : count;
-  const autoinc = Number.isInteger(value.autoinc) && (value.autoinc as number) >= 1 ? (value.autoinc as number) : maxId + 1;
-  if (totalrows !== value.totalrows || autoinc !== value.autoinc) damaged = true;
-  return { model: { ...value, totalrows, autoinc, rows }, damaged };
-}
-
-/** Parses a stored document into model texts; `damage` says what was wrong, null when nothing. */
-function parseDocument(text: string): { models: Map<string, ModelData>; damage: string | null } {
-  const models = new Map<string, ModelData>();
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    return { models, damage: errorMessage(error) };
-  }
-  if (!isPlainObject(value)) return { models, damage: 'the document is not a JSON object' };
-  const damaged: string[] = [];
-  for (const [name, raw] of Object.entries(value)) {
-    const checked = normaliseModel(raw);
-    if (!checked) {
-      damaged.push(name);
-      continue;
-    }
-    if (checked.damaged) damaged.push(name);
-    models.set(name, checked.model);
-  }
-  return { models, damage: damaged.length ? `malformed models ${damaged.map((n) => JSON.stringify(n)).join(', ')}` : null };
 }
 
 function newRevision(): string {

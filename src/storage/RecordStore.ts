@@ -3,16 +3,10 @@
 // result (null or an empty list) instead of leaving the caller waiting.
 
 import { openDatabase } from './databases';
-import {
-  isPlainObject,
-  logStoreError,
-  type ModelData,
-  type RecordDatabase,
-  type StoredRecord,
-  type Transaction,
-} from './RecordDatabase';
+import type { RecordDatabase, Transaction } from './RecordDatabase';
+import { isPlainObject, logStoreError, type ModelData, type StoredRecord } from './storedDocument';
 
-export type { StoredRecord } from './RecordDatabase';
+export type { StoredRecord } from './storedDocument';
 
 /** Field names and values; a record matches when at least one of its fields equals the value given. */
 export type WhereClause = Record<string, unknown>;

@@ -4,7 +4,7 @@
 
 import { getKeyValueStore, type KeyValueStore } from '@/platform/kvStore';
 import { DatabaseNames, type DatabaseOpener, openDatabase } from './databases';
-import { errorMessage } from './RecordDatabase';
+import { errorMessage } from './storedDocument';
 import { RecordModel, type StoredRecord } from './RecordStore';
 
 export const StorageKeys = {

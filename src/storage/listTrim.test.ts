@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { trimListModel } from './listTrim';
-import type { ModelData } from './RecordDatabase';
+import type { ModelData } from './storedDocument';
 
 const model = (data: unknown): ModelData => ({ totalrows: 1, autoinc: 2, rows: { '1': { DID: 'f', data } } });
 const items = ['aaaa', 'bbbb', 'cccc', 'dddd'].map((t, i) => [t, i]);

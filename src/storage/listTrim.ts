@@ -4,7 +4,7 @@
 // rows instead of nothing, and a list fetched page by page keeps its first pages. The store never
 // gives up the other folders (the desktop among them) to make room for one that cannot fit.
 
-import type { ModelData, StoredRecord } from './RecordDatabase';
+import type { ModelData, StoredRecord } from './storedDocument';
 
 /** Field of a stored list record that holds the reply (`{ DID, data }`). */
 const REPLY_FIELD = 'data';
