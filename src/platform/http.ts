@@ -6,6 +6,7 @@
 // no error message produced here contains a request's address.
 
 import { fetchOffThread } from './fetchWorker';
+import { noteRequestOutcome } from './lastRequest';
 import type { ScannedReply } from './listReply';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -219,6 +220,10 @@ function track(request: HttpRequest): Promise<HttpResponse> {
   } catch (error) {
     sent = Promise.reject(error);
   }
+  sent.then(
+    () => noteRequestOutcome(true),
+    () => noteRequestOutcome(false),
+  );
   return sent.finally(() => {
     inFlight -= 1;
     const waiting = settled;

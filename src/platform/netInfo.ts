@@ -1,3 +1,5 @@
+import { lastRequestFailed } from './lastRequest';
+
 // Network state: the browser's own notion of being online, and its change notices.
 // A phone would ask its connectivity service; the contract stays the same.
 
@@ -35,3 +37,8 @@ export const NetInfo = {
     };
   },
 } satisfies NetInfoContract;
+
+/** Known to be offline now, without asking the network: the browser says so, or the last request got no answer. */
+export function knownOffline(): boolean {
+  return !browserOnline() || lastRequestFailed();
+}
