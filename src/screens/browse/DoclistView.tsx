@@ -17,7 +17,8 @@ import { Colors } from '@/ui/theme';
 import { useLater } from '@/ui/useLater';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { DoclistList } from './DoclistList';
-import { EMPTY_LIST_TEXT, type PendingOperation } from './doclistLogic';
+import { documentOf, EMPTY_LIST_TEXT, type PendingOperation } from './doclistLogic';
+import { keepStarred } from '@/screens/document/keepOffline';
 import { DoclistPlusButton } from './DoclistPlusButton';
 import { DoclistControlSheet, DoclistPopup } from './DoclistPopups';
 import { ReminderBar, REMINDER_HEIGHT } from './DoclistReminderBar';
@@ -134,6 +135,11 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
       () => undefined,
     );
   }, [isDoclist]);
+
+  // The starred list's documents are kept for reading offline, behind everything else.
+  useEffect(() => {
+    if (isStar && rows.length > 0) keepStarred(rows.map(documentOf));
+  }, [isStar, rows]);
 
   // Marks the first drawing with rows, for the list benchmarks: once they are in the page, and once painted.
   const rowsMarked = useRef(false);
