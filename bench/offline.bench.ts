@@ -6,7 +6,7 @@
 
 import type { Page } from 'playwright-core';
 import { tempDir } from '../e2e/harness';
-import { rowSelector, waitForStack } from '../e2e/routes';
+import { rowSelector, waitForStack, waitForWorker } from '../e2e/routes';
 import { buildAndServe, fmt, launchPhone, loadLine, median, shown, signIn, spread, storedText } from './phone';
 
 const GOAL_MS = 300;
@@ -60,10 +60,10 @@ async function main(): Promise<void> {
   const server = await buildAndServe();
   const phone = await launchPhone(tempDir('morvane-bench-offline-'), server.url + '/');
   const { page, context } = phone;
-  let missed = false;
+  let missed: boolean;
   try {
     await signIn(page);
-    await page.waitForFunction(async () => navigator.serviceWorker.controller !== null && (await caches.match('/', { ignoreSearch: true })) !== undefined, undefined, { timeout: 30_000, polling: 200 });
+    await waitForWorker(page);
     await page.locator(`[data-testid="doclist-DOCLIST_VIEW"]:visible ${rowSelector(TITLE)}`).first().tap();
     await waitForStack(page, ['HOME_SCREEN', 'DETAIL_SCREEN']);
     for (let i = 0; !(await storedText(page, KEPT_KEY)).includes(TEXT); i++) {

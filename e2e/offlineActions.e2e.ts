@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { untilStill } from './gestures';
-import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
+import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack, waitForWorker } from './routes';
 
 // With the service stopped after sign-in: search, every action of the item menu and of the plus
 // menu says what went wrong, and the desktop's rows stay as they were.
@@ -14,15 +14,6 @@ const DEMO_PASSWORD = 'morvane2026';
 
 const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-testid="${testId}"]:visible`);
 const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
-
-/** Waits until a worker controls the page and holds the build, so screens not yet opened still load. */
-async function workerReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => navigator.serviceWorker.controller !== null && (await caches.match('/', { ignoreVary: true, ignoreSearch: true })) !== undefined,
-    undefined,
-    { timeout: 30_000, polling: 200 },
-  );
-}
 
 async function says(page: Page, text: string): Promise<void> {
   await page.locator('[data-testid="message-view"]').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
@@ -47,7 +38,7 @@ describe('acting with the service stopped', () => {
     phone = await openPhone(browser, server.url + '/');
     page = phone.page;
     await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await workerReady(page);
+    await waitForWorker(page);
     await topList(page).locator(rowSelector('工作资料')).first().waitFor();
     rowsBefore = await rowTitlesOf(topList(page));
     await server.close();

@@ -4,7 +4,7 @@ import { type RunningServer, startServer } from '../server/app';
 import { untilStill } from './gestures';
 import { DIST, launchBrowser, openPhone, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
-import { rowSelector, signInThroughApp, waitForStack } from './routes';
+import { rowSelector, signInThroughApp, waitForStack, waitForWorker } from './routes';
 
 // Documents read with no network: one opened and one starred are kept, the service stops, the app
 // starts again from its worker, and both read; search finds what the stored lists hold. Another
@@ -14,14 +14,6 @@ const shown = (scope: Page | Locator, testId: string) => scope.locator(`[data-te
 const topList = (page: Page) => page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
 const keptMark = (page: Page, title: string) => topList(page).locator(rowSelector(title)).first().locator('[data-testid="doclist-row-kept"]');
 const keptFrame = (page: Page) => page.frameLocator('[data-testid="detail-kept-view"]:visible iframe');
-
-async function workerReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => navigator.serviceWorker.controller !== null && (await caches.match('/', { ignoreVary: true, ignoreSearch: true })) !== undefined,
-    undefined,
-    { timeout: 30_000, polling: 200 },
-  );
-}
 
 async function openRow(page: Page, title: string): Promise<void> {
   const row = topList(page).locator(rowSelector(title)).first();
@@ -50,7 +42,7 @@ describe('reading without a network', () => {
     phone = await openPhone(browser, server.url + '/');
     page = phone.page;
     await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await workerReady(page);
+    await waitForWorker(page);
   });
   afterAll(async () => {
     await phone?.context.close();

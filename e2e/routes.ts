@@ -84,3 +84,12 @@ export function rowSelector(title: string): string {
 export function rowTitlesOf(list: Locator): Promise<string[]> {
   return list.locator('[data-testid="doclist-row-more"]').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^更多操作 /, '')));
 }
+
+/** Waits until a worker controls the page and holds the build, so the app starts and its screens load with the service down. */
+export async function waitForWorker(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => navigator.serviceWorker.controller !== null && (await caches.match('/', { ignoreVary: true, ignoreSearch: true })) !== undefined,
+    undefined,
+    { timeout: 30_000, polling: 200 },
+  );
+}

@@ -118,7 +118,7 @@ export function createKeptPages(deps: KeptPagesDeps) {
   };
 
   async function loadIndex(userId: string): Promise<Index> {
-    let text: string | null = null;
+    let text: string | null;
     try {
       text = await kv().getItem(indexKey(userId));
     } catch {

@@ -40,6 +40,8 @@ export type DetailScreenProps = ScreenProps<{
   detailUrl?: string;
 }>;
 
+const refuseLoad = () => false;
+
 const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyle: 'default', backgroundColor: AppHelpers.androidTimeLineColor } as const;
 
 export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = false, refresh, friends }: DetailScreenProps) {
@@ -140,7 +142,8 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
           <WebView
             key="kept"
             source={{ html: keptPageForFrame(kept.page.html) }}
-            onShouldStartLoadWithRequest={() => loadingRequest.current}
+            // Read as it is: its links would lead to live pages, which wait for the network.
+            onShouldStartLoadWithRequest={refuseLoad}
             onLoadEnd={onLoadEnd}
             title={navTitle || '文档'}
             testID="detail-kept-view"
