@@ -95,12 +95,15 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       output: {
-        // The sign-in flow's screens come as one chunk; every other screen is a chunk of its own
-        // (each loaded when first shown), so a new screen never adds to the first load.
+        // A first visit draws the introduction from the smallest load (on a slow line each file and
+        // each kilobyte shows): its own chunk holds only what it draws. The rest of the sign-in flow
+        // comes as one chunk, fetched while the introduction is looked at; every other screen is a
+        // chunk of its own (each loaded when first shown), so a new screen never adds to the first load.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'signin', test: /[\\/]src[\\/]screens[\\/]login[\\/]/ },
+            { name: 'signin', test: /[\\/]src[\\/]screens[\\/]login[\\/](IntroductionScreen|PageCarousel|pageCarousel\.logic|loginIcons)\.tsx?$/ },
+            { name: 'signinforms', test: /[\\/]src[\\/]screens[\\/]login[\\/]/ },
           ],
         },
       },

@@ -2,9 +2,12 @@
 // and the stand-in service, measured from the user's input to the painted frame:
 //  1. tap to paint: from the `touchend` of the tap on the folder's row on the desktop to the first
 //     frame painted with the folder's rows in the page. Cached folder: in a fresh browser process (its
-//     first open after a start) and in a warm one (opened again); goal at most 3x a bare JSON.parse of
-//     the folder's reply, measured in the same process. Uncached folder: goal at most the service's
-//     answer time for that list (a bare fetch in the same page) plus 3x that parse.
+//     first open after a start) and in a warm one (opened again). What the browser needs alone for any
+//     tap to paint (the floor: a tap on a bare element that adds one element, same clocks, measured in
+//     each round) is not the app's: the app's own share is tap to paint minus that round's floor, and
+//     its goal is at most 2x a bare JSON.parse of the folder's reply, measured in the same process.
+//     Uncached folder: goal at most the service's answer time for that list (a bare fetch in the same
+//     page) plus 3x that parse.
 //  2. a fling: the folder scrolled top to bottom SCROLL_STEP px per frame (default 240) at 4x CPU
 //     slowdown. Each frame, after the scroll position is set (so what is measured is what that frame
 //     paints), the list's viewport is checked for area no row covers. Goals: p95 frame at most 34 ms,
@@ -37,6 +40,8 @@ import {
 } from './phone';
 
 const SCROLL_STEP = Number(process.env.SCROLL_STEP ?? 240);
+/** The app's own share of a cached tap to paint, in bare parses of the reply. */
+const SHARE_GOAL = 2;
 const LAST_ITEM = 'bench09999';
 const LIST_URL = `/brovin/doclist/${FOLDER}?pageSize=10000&pageOffset=0&pageNumber=1`;
 /** Let the app settle (its start-up fetches and writes) before a measurement. */
@@ -324,16 +329,19 @@ async function main(): Promise<void> {
     const parse = median(series.parseFresh);
     const parseWarm = median(series.parseWarm);
     const answer = median(series.answer);
-    const freshRatio = median(series.fresh) / parse;
-    const warmRatio = median(series.warm) / parseWarm;
+    // The app's own share, round by round: each tap less the floor measured in its own round.
+    const freshShare = series.fresh.map((ms, i) => ms - steps.floor[i]);
+    const warmShare = series.warm.map((ms, i) => ms - steps.floor[i]);
+    const freshRatio = median(freshShare) / parse;
+    const warmRatio = median(warmShare) / parseWarm;
     const uncachedGoal = answer + 3 * parse;
     console.log(CLOCKS.join('\n'));
     console.log(`tap to paint, folder of 10,000 (${rounds} rounds, each in a new browser process; min / median / max):`);
     console.log(`  bare JSON.parse of the reply: fresh process ${spread(series.parseFresh)}, warm ${spread(series.parseWarm)}`);
-    console.log(`  cached, fresh process: ${spread(series.fresh)} = ${freshRatio.toFixed(2)}x the parse (goal <= 3x); rows in the page at ${fmt(median(inPage.fresh))} ms`);
-    console.log(`  cached, warm process:  ${spread(series.warm)} = ${warmRatio.toFixed(2)}x the parse (goal <= 3x); rows in the page at ${fmt(median(inPage.warm))} ms`);
+    console.log(`  the browser's floor (a tap on a bare element adding one element, same clocks): ${spread(steps.floor)} = ${(median(steps.floor) / parseWarm).toFixed(2)}x the warm parse`);
+    console.log(`  cached, fresh process: tap to paint ${spread(series.fresh)}; the app's share (less the floor) ${spread(freshShare)} = ${freshRatio.toFixed(2)}x the parse (goal <= ${SHARE_GOAL}x); rows in the page at ${fmt(median(inPage.fresh))} ms`);
+    console.log(`  cached, warm process:  tap to paint ${spread(series.warm)}; the app's share (less the floor) ${spread(warmShare)} = ${warmRatio.toFixed(2)}x the parse (goal <= ${SHARE_GOAL}x); rows in the page at ${fmt(median(inPage.warm))} ms`);
     console.log(`    the page's first touchend listener runs ${spread(steps.handled)} after the event's timeStamp (the browser's input delay, before any app code)`);
-    console.log(`    the browser alone (a tap on a bare element adding one element, same clocks): ${spread(steps.floor)} = ${(median(steps.floor) / parseWarm).toFixed(2)}x the warm parse`);
     if (steps.firstLoad.length) console.log(`    warm, after touchend: the folder view's first load starts at ${fmt(median(steps.firstLoad))} ms, its stored copy is handed to it at ${fmt(median(steps.reply))} ms`);
     console.log(`  service answer:        ${spread(series.answer)}`);
     console.log(`  uncached:              ${spread(series.uncached)}; goal <= answer + 3x parse = ${fmt(uncachedGoal)} ms; rows in the page at ${fmt(median(inPage.uncached))} ms`);
@@ -362,8 +370,8 @@ async function main(): Promise<void> {
     if (errors.length) console.log('page errors:', errors);
 
     const misses = [
-      freshRatio > 3 && 'cached tap to paint, fresh process',
-      warmRatio > 3 && 'cached tap to paint, warm process',
+      freshRatio > SHARE_GOAL && 'cached tap to paint, fresh process',
+      warmRatio > SHARE_GOAL && 'cached tap to paint, warm process',
       median(series.uncached) > uncachedGoal && 'uncached tap to paint',
       p95 > 34 && 'fling p95 frame',
       blankPct > 2 && 'fling blank frames',

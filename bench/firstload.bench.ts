@@ -12,7 +12,16 @@
 // see routeTable.tsx and SwipeScreen.tsx); they are printed apart, collected until the network has
 // been quiet for a second, with the service worker's own script and what it imports.
 // Goal: each first load at most 170 KB (170,000 bytes) gzipped; the bench exits non-zero on a miss.
-// FIRSTLOAD_DIST=folder measures a build made elsewhere (another revision) instead of building this one.
+//
+// A first visit on a slow mobile link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, relayed on
+// loopback so the service worker's downloads share the link; 4x CPU slowdown over CDP), signed out,
+// then signing in at once: "登录" is usable when the first animation frame holds the introduction's
+// sign-in control with its code (no screen placeholder) and no long task runs then; goal at most
+// 1.2 s from the navigation's start, median of several fresh visits. The offline cache (the worker's
+// downloads) must start after that moment and never be in flight while a request of the sign-in is
+// (the sign-in screen's code, the account check, the sign-in itself, the home screen's code and lists).
+// FIRSTLOAD_DIST=folder measures a build made elsewhere (another revision) instead of building this one;
+// SLOW_VISITS=n sets the number of slow first visits (5), SLOW_TRACE=1 prints each visit's requests.
 
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -22,8 +31,12 @@ import { launchBrowser, openPhone, ROOT, tempDir } from '../e2e/harness';
 import { signInThroughApp, waitForStack } from '../e2e/routes';
 import { startServer } from '../server/app';
 import { DEMO } from '../server/seed';
+import { loadLine, median } from './phone';
+import { SLOW_MOBILE, startThrottledLink } from './throttledLink';
 
 const GOAL_BYTES = 170_000;
+const USABLE_GOAL_MS = 1200;
+const SLOW_VISITS = Number(process.env.SLOW_VISITS ?? 5);
 const PASSWORD = 'benchPass1';
 
 interface Load {
@@ -49,6 +62,135 @@ const watchFirstDrawing = (selector: string) => `(() => {
   };
   requestAnimationFrame(look);
 })();`;
+
+/**
+ * In the page: the first animation frame in which "登录" is there with its code, as
+ * `window.__signInUsable`, moved past any long task that was running then (a tap would wait for it).
+ */
+const watchSignInUsable = `(() => {
+  const tasks = [];
+  try { new PerformanceObserver((l) => tasks.push(...l.getEntries())).observe({ type: 'longtask', buffered: true }); } catch {}
+  window.__longTasks = tasks;
+  const look = () => {
+    const el = document.querySelector('[data-testid="carousel-login"]');
+    if (el && el.offsetParent !== null && !document.querySelector('[data-testid="screen-placeholder"]')) window.__signInDrawn = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+interface Exchange {
+  url: string;
+  worker: boolean;
+  start: number;
+  end: number;
+  bytes: number;
+}
+
+interface SlowVisit {
+  usable: number;
+  drawn: number;
+  /** The worker's downloads: first start and last end, ms from the navigation's start; null when none. */
+  offlineCache: { start: number; end: number; bytes: number; count: number } | null;
+  signIn: { start: number; end: number };
+  /** Worker downloads in flight while a sign-in request was. */
+  overlaps: string[];
+}
+
+/** One first visit on the slow link in a fresh context, signing in as soon as "登录" is usable. */
+async function slowVisit(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string): Promise<SlowVisit> {
+  const phone = await openPhone(browser, 'about:blank');
+  const { page, context } = phone;
+  const exchanges: Exchange[] = [];
+  const started = new Map<Request, number>();
+  let t0 = 0;
+  context.on('request', (req) => started.set(req, Date.now()));
+  const done = (req: Request) => {
+    const start = started.get(req);
+    if (start === undefined) return;
+    void req
+      .sizes()
+      .then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize)
+      .catch(() => 0)
+      .then((bytes) => exchanges.push({ url: new URL(req.url()).pathname, worker: req.serviceWorker() !== null, start: start - t0, end: Date.now() - t0, bytes }));
+  };
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  try {
+    await page.addInitScript(watchSignInUsable);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    t0 = Date.now();
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __signInDrawn?: number }).__signInDrawn !== undefined, undefined, { timeout: 60000 });
+    const timed = await page.evaluate(() => {
+      const w = window as unknown as { __signInDrawn: number; __longTasks: PerformanceEntry[] };
+      const drawn = w.__signInDrawn;
+      let usable = drawn;
+      for (const t of w.__longTasks) if (t.startTime <= usable && t.startTime + t.duration > usable) usable = t.startTime + t.duration;
+      return { drawn, usable, navStart: performance.timeOrigin };
+    });
+    // All times from the moment the bench asked for the page (a little before the page's own clock starts).
+    const offset = timed.navStart - t0;
+    const drawn = timed.drawn + offset;
+    const usable = timed.usable + offset;
+    const signInFrom = Date.now() - t0;
+    await signInThroughApp(page, DEMO.email, PASSWORD);
+    await page.locator('[data-testid="doclist-row"]:visible').first().waitFor({ timeout: 60000 });
+    const signInTo = Date.now() - t0;
+    // Let the offline cache's download finish (it comes after the sign-in), bounded.
+    let quietSince = Date.now();
+    let seen = exchanges.length;
+    const until = Date.now() + 60000;
+    while (Date.now() < until && Date.now() - quietSince < 3000) {
+      await page.waitForTimeout(250);
+      if (exchanges.length !== seen) {
+        seen = exchanges.length;
+        quietSince = Date.now();
+      }
+    }
+    if (process.env.SLOW_TRACE) for (const e of [...exchanges].sort((a, b) => a.start - b.start)) if (e.start < usable + 500) console.log(`    ${e.worker ? 'sw ' : '   '}${e.start.toFixed(0).padStart(5)}–${e.end.toFixed(0).padStart(5)} ${kb(e.bytes).padStart(9)} ${e.url}`);
+    const worker = exchanges.filter((e) => e.worker);
+    const signInRequests = exchanges.filter((e) => !e.worker && e.start >= signInFrom && e.start <= signInTo);
+    const overlaps = worker.filter((w) => signInRequests.some((r) => w.start < r.end && r.start < w.end)).map((w) => w.url);
+    return {
+      drawn,
+      usable,
+      offlineCache: worker.length
+        ? { start: Math.min(...worker.map((e) => e.start)), end: Math.max(...worker.map((e) => e.end)), bytes: worker.reduce((a, e) => a + e.bytes, 0), count: worker.length }
+        : null,
+      signIn: { start: signInFrom, end: signInTo },
+      overlaps,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function slowFirstVisits(browser: Awaited<ReturnType<typeof launchBrowser>>, serverUrl: string): Promise<boolean> {
+  const link = await startThrottledLink(new URL(serverUrl), SLOW_MOBILE);
+  try {
+    const visits: SlowVisit[] = [];
+    for (let i = 0; i < SLOW_VISITS; i++) visits.push(await slowVisit(browser, link.url));
+    const usable = median(visits.map((v) => v.usable));
+    const worst = visits.reduce((a, v) => (v.usable > a.usable ? v : a));
+    console.log(`first visit, slow link (${SLOW_MOBILE.latencyMs} ms, ${SLOW_MOBILE.downBps / 1e6} Mbit/s down, ${SLOW_MOBILE.upBps / 1e3} kbit/s up, 4x CPU), ${visits.length} fresh visits:`);
+    console.log(`  "登录" drawn ${visits.map((v) => v.drawn.toFixed(0)).join(' / ')} ms; usable ${visits.map((v) => v.usable.toFixed(0)).join(' / ')} ms; median ${usable.toFixed(0)} ms (goal ≤ ${USABLE_GOAL_MS}), worst ${worst.usable.toFixed(0)}`);
+    let ok = usable <= USABLE_GOAL_MS;
+    for (const [i, v] of visits.entries()) {
+      const c = v.offlineCache;
+      const cache = c ? `offline cache ${c.count} files, ${kb(c.bytes)}, ${c.start.toFixed(0)}–${c.end.toFixed(0)} ms` : 'no offline cache download';
+      console.log(`  visit ${i + 1}: sign-in ${v.signIn.start.toFixed(0)}–${v.signIn.end.toFixed(0)} ms; ${cache}; in flight during the sign-in's requests: ${v.overlaps.length ? v.overlaps.join(', ') : 'none'}`);
+      if (c && c.start < v.usable) ok = false;
+      if (v.overlaps.length) ok = false;
+      if (!c) ok = false;
+    }
+    console.log(`${ok ? 'met   ' : 'MISSED'} slow first visit: "登录" usable ≤ ${USABLE_GOAL_MS} ms, the offline cache after it and never beside the sign-in's requests`);
+    return ok;
+  } finally {
+    await link.close();
+  }
+}
 
 /** Collects the script bodies of one load; resolves when the screen was drawn and a quiet second passed. */
 async function measure(page: Page, start: () => Promise<void>, screen: string, drawn: string): Promise<Load> {
@@ -143,6 +285,9 @@ try {
   const signedIn = await measure(page, () => page.goto(server.url + '/').then(() => undefined), 'HOME_SCREEN', '[data-testid="HOME_SCREEN"] [data-testid="doclist-row"]');
   ok = report('first load, signed in (home screen with the desktop)', signedIn) && ok;
   await inside.context.close();
+
+  ok = (await slowFirstVisits(browser, server.url)) && ok;
+  console.log(await loadLine());
 } finally {
   await browser.close();
   await server.close();

@@ -5,8 +5,8 @@
 // worker's cache) and later ones are printed apart. Goal: every tap within 300 ms.
 
 import type { Page } from 'playwright-core';
-import { tempDir } from '../e2e/harness';
-import { rowSelector, waitForStack, waitForWorker } from '../e2e/routes';
+import { tempDir, untilWorkerReady } from '../e2e/harness';
+import { rowSelector, waitForStack } from '../e2e/routes';
 import { buildAndServe, fmt, launchPhone, loadLine, median, shown, signIn, spread, storedText } from './phone';
 
 const GOAL_MS = 300;
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   let missed: boolean;
   try {
     await signIn(page);
-    await waitForWorker(page);
+    await untilWorkerReady(page);
     await page.locator(`[data-testid="doclist-DOCLIST_VIEW"]:visible ${rowSelector(TITLE)}`).first().tap();
     await waitForStack(page, ['HOME_SCREEN', 'DETAIL_SCREEN']);
     for (let i = 0; !(await storedText(page, KEPT_KEY)).includes(TEXT); i++) {

@@ -14,7 +14,6 @@ const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
  * drawn at a size where the large-text rule cannot apply. Each entry says why.
  */
 export const FIXED_DESIGN_COLOURS: { selector: string; why: string }[] = [
-  { selector: '[data-testid="home-tabs"]', why: 'home tabs: white tab texts (others at 0.7) on the fixed bar blue #2196f3' },
   { selector: '[data-testid="carousel-pagination"]', why: 'introduction: white "登录"/"完成" on the fixed page colours' },
   { selector: '[data-testid="nav-side-text"]', why: 'title-bar text buttons: blue #1976d2 at size 15 on the bar grey #f8f8f8 (4.33:1)' },
   { selector: '[data-testid="LOGIN_VIEW"]', why: 'sign-in views: white texts (size 14) and yellow #f9fc00 links (size 12) on the fixed sign-in blue #4286f5' },

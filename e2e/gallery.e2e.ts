@@ -101,7 +101,7 @@ describe('gallery', () => {
       await openSection(page, 'messages');
       await page.getByTestId('gallery-show-message').click();
       await page.getByTestId('gallery-show-middle').click();
-      await page.getByText('密码不能为空').waitFor();
+      await page.getByTestId('message-view').filter({ hasText: '密码不能为空' }).first().waitFor();
       await untilPageStill(page);
       await screenshot(page, 'gallery-messages');
       await page.getByTestId('gallery-show-notice').click();

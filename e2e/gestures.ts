@@ -5,6 +5,19 @@ export function nextFrames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
+/** A horizontal finger swipe (negative: to the next page), each move drawn before the finger goes on. */
+export async function swipe(page: Page, dx: number, y = 420, from?: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x0 = from ?? (dx < 0 ? 300 : 60);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (i * dx) / 10, y }] });
+    await nextFrames(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A finger pulling the list down from near its top, through the browser's own touch input. */
 export async function pull(cdp: CDPSession, list: Locator): Promise<void> {
   // A pull starts at the top of the list, as a user scrolls back up before pulling.

@@ -59,3 +59,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
+
+/** True once a worker controls the page and holds a copy of the page (its install, the build's files, is done). */
+export function workerReady(page: Page): Promise<boolean> {
+  return page.evaluate(async () => navigator.serviceWorker.controller !== null && (await caches.match('/', { ignoreVary: true, ignoreSearch: true })) !== undefined);
+}
+
+/** Polls until a worker holds the app (outside a test, where expect.poll is not at hand). */
+export async function untilWorkerReady(page: Page, timeout = 30_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await workerReady(page))) {
+    if (Date.now() > end) throw new Error('no worker holds the app');
+    await page.waitForTimeout(200);
+  }
+}

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
 import { Attributes, buildMetaData, serializeMetaData } from '../src/service/records';
-import { nextFrames, untilPageStill, untilStill } from './gestures';
+import { swipe, untilPageStill, untilStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir } from './harness';
 import { routeStack, signInThroughApp, waitForStack } from './routes';
 
@@ -23,20 +23,6 @@ const selectedTab = (page: Page) =>
   page.evaluate(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-testid') ?? '');
 
 const themeColor = (page: Page) => page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '');
-
-/** A horizontal finger swipe across the pages (negative: to the next page). */
-async function swipe(page: Page, dx: number, y = 420, from?: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x0 = from ?? (dx < 0 ? 300 : 60);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (i * dx) / 10, y }] });
-    // The page takes each move and draws it before the finger goes on.
-    await nextFrames(page);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const signIn = (page: Page, account = DEMO_EMAIL) => signInThroughApp(page, account, PASSWORD);
 

@@ -20,7 +20,7 @@ const row = (page: Page, title: string) => desk(page).locator(rowSelector(title)
 function pagerPlace(page: Page): Promise<{ offset: number; width: number; scrolled: number }> {
   return page.evaluate(`(() => {
     const pager = document.querySelector('[data-testid="home-pager"]');
-    const rowOfPages = pager.firstElementChild;
+    const rowOfPages = document.querySelector('[data-testid="home-pager-page-0"]').parentElement;
     let scrolled = 0;
     for (const el of [pager, rowOfPages, ...rowOfPages.children]) scrolled += Math.abs(el.scrollLeft) + Math.abs(el.scrollTop);
     return { offset: rowOfPages.getBoundingClientRect().x - pager.getBoundingClientRect().x, width: window.innerWidth, scrolled };

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
-import { DIST, launchBrowser, openPhone, ROOT, tempDir } from './harness';
+import { DIST, launchBrowser, openPhone, ROOT, tempDir, workerReady } from './harness';
 import { pull } from './gestures';
 import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
@@ -14,11 +14,6 @@ import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './rout
 const DEMO_EMAIL = 'demo@morvane.test';
 const DEMO_PASSWORD = 'morvane2026';
 const SERVICE_PATH = /^\/(tamsel|brovin|quenlor|show|objects|native|dev)(\/|$)/;
-
-/** True once a worker controls the page and holds a copy of the page. */
-async function workerReady(page: Page): Promise<boolean> {
-  return page.evaluate(async () => navigator.serviceWorker.controller !== null && (await caches.match('/', { ignoreVary: true, ignoreSearch: true })) !== undefined);
-}
 
 /** Every address kept in the page's caches. */
 async function cachedPaths(page: Page): Promise<string[]> {
@@ -128,6 +123,8 @@ describe('offline start', () => {
     try {
       await waitForStack(page, ['INTRODUCTION_SCREEN']);
       expect(await page.getAttribute('html', 'data-build')).toBe('a');
+      // The offline cache comes once signed in (never beside the start or the sign-in).
+      await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
       await expect.poll(() => workerReady(page), { timeout: 30000 }).toBe(true);
       const oldFiles = (await cachedPaths(page)).filter((p) => p.startsWith('/assets/'));
       expect(oldFiles.length).toBeGreaterThan(0);
@@ -137,7 +134,7 @@ describe('offline start', () => {
       servers.push(next);
       await page.reload();
       await expect.poll(() => page.getAttribute('html', 'data-build'), { timeout: 30000 }).toBe('b');
-      await waitForStack(page, ['INTRODUCTION_SCREEN']);
+      await waitForStack(page, ['HOME_SCREEN']);
       // The new worker takes over and keeps only the new build's files.
       const newFiles = new Set(fs.readdirSync(path.join(second, 'assets')).map((f) => `/assets/${f}`));
       expect(oldFiles.some((f) => !newFiles.has(f))).toBe(true);

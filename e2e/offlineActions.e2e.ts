@@ -2,9 +2,9 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
-import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
+import { launchBrowser, openPhone, ROOT, screenshot, tempDir, untilWorkerReady, type PhonePage } from './harness';
 import { untilStill } from './gestures';
-import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack, waitForWorker } from './routes';
+import { rowSelector, rowTitlesOf, signInThroughApp, waitForStack } from './routes';
 
 // With the service stopped after sign-in: search, every action of the item menu and of the plus
 // menu says what went wrong, and the desktop's rows stay as they were.
@@ -38,7 +38,8 @@ describe('acting with the service stopped', () => {
     phone = await openPhone(browser, server.url + '/');
     page = phone.page;
     await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await waitForWorker(page);
+    // Screens not yet opened load from the worker once the service is gone.
+    await untilWorkerReady(page);
     await topList(page).locator(rowSelector('工作资料')).first().waitFor();
     rowsBefore = await rowTitlesOf(topList(page));
     await server.close();

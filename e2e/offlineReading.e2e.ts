@@ -2,9 +2,9 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { untilStill } from './gestures';
-import { DIST, launchBrowser, openPhone, screenshot, tempDir, type PhonePage } from './harness';
+import { DIST, launchBrowser, openPhone, screenshot, tempDir, untilWorkerReady, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
-import { rowSelector, signInThroughApp, waitForStack, waitForWorker } from './routes';
+import { rowSelector, signInThroughApp, waitForStack } from './routes';
 
 // Documents read with no network: one opened and one starred are kept, the service stops, the app
 // starts again from its worker, and both read; search finds what the stored lists hold. Another
@@ -42,7 +42,7 @@ describe('reading without a network', () => {
     phone = await openPhone(browser, server.url + '/');
     page = phone.page;
     await signInThroughApp(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await waitForWorker(page);
+    await untilWorkerReady(page);
   });
   afterAll(async () => {
     await phone?.context.close();

@@ -57,9 +57,9 @@ export async function seedAppStorage(page: Page, entries: Record<string, string 
   }, entries);
 }
 
-/** The control with this test id in the screen on top (the screens below stay mounted, hidden). */
-export function shownControl(page: Page, testId: string) {
-  return page.locator(`[data-testid="${testId}"]:visible`);
+/** The control with this test id in the screen on top (the screens below stay mounted, hidden), or within a part of it. */
+export function shownControl(scope: Page | Locator, testId: string) {
+  return scope.locator(`[data-testid="${testId}"]:visible`);
 }
 
 /** A first start signed in as a person does it: introduction, "登录", account, password, home. */
@@ -83,13 +83,4 @@ export function rowSelector(title: string): string {
 /** The titles of the rows in a list, in order, read from their "more" buttons ("更多操作 {title}"). */
 export function rowTitlesOf(list: Locator): Promise<string[]> {
   return list.locator('[data-testid="doclist-row-more"]').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^更多操作 /, '')));
-}
-
-/** Waits until a worker controls the page and holds the build, so the app starts and its screens load with the service down. */
-export async function waitForWorker(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => navigator.serviceWorker.controller !== null && (await caches.match('/', { ignoreVary: true, ignoreSearch: true })) !== undefined,
-    undefined,
-    { timeout: 30_000, polling: 200 },
-  );
 }

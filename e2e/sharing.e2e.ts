@@ -187,7 +187,7 @@ describe('sharing between two users', () => {
     await page.locator('[data-testid="share-sheet"]').waitFor();
     await screenshot(page, 'sharing-09-sheet');
     await page.getByLabel('复制链接', { exact: true }).tap();
-    await page.getByText('已复制', { exact: true }).waitFor();
+    await page.getByTestId('toast').filter({ hasText: '已复制' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     await shown(page, 'share-link-button').tap();
     await page.locator('[data-testid="share-sheet"]').getByLabel('微信好友', { exact: true }).tap();

@@ -10,7 +10,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { findSession, LoginThrottle, SESSION_COOKIE } from './auth';
+import { findSession, LoginThrottle, SESSION_COOKIE, sweepExpiredSessions } from './auth';
 import { defaultSettings, originOf, sendJson, type Ctx, type Settings } from './context';
 import { getMeta, openDatabase, setMeta, type DB } from './db';
 import { firstScreenHints } from './preload';
@@ -24,6 +24,9 @@ import { pageRoutes } from './routes/pages';
 import { searchRoutes } from './routes/search';
 import { sharingRoutes } from './routes/sharing';
 import { DEMO, seedBench, seedDatabase } from './seed';
+
+/** Bytes of a request body at most: a metadata change with a title at its cap and long lists of people fits. */
+export const SERVICE_BODY_LIMIT = 256 * 1024;
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -90,6 +93,17 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
+/**
+ * Fastify's form of the trustProxy setting. A number of proxies trusts that many hops from this end,
+ * whatever their address (Fastify itself trusts nothing for a bare number); addresses pass as given.
+ */
+export function proxyTrust(setting: Settings['trustProxy']): string | boolean | ((address: string, hop: number) => boolean) {
+  if (setting === false) return false;
+  if (typeof setting === 'string') return setting;
+  const hops = setting === true ? 1 : setting;
+  return (_address, hop) => hop < hops;
+}
+
 /** Hashed build files never change under their name; everything else is checked on each use. */
 export function staticCacheControl(relativePath: string): string {
   return relativePath.split(path.sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -98,13 +112,16 @@ export function staticCacheControl(relativePath: string): string {
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const { db, fresh } = openDatabase(options.dataDir, options.reseed === true);
-  if (fresh) await seedDatabase(db, { demoPassword: settings.demoPassword, now: settings.now(), bench: settings.benchSeed });
+  if (fresh) await seedDatabase(db, { demoPassword: settings.demoPassword, now: settings.now(), bench: settings.benchSeed, scrypt: settings.scrypt });
   else if (settings.benchSeed) seedBench(db, settings.now());
   let secretText = getMeta(db, 'secret');
   if (!secretText) {
     secretText = crypto.randomBytes(32).toString('hex');
     setMeta(db, 'secret', secretText);
   }
+  sweepExpiredSessions(db, settings.now());
+  const sweeper = setInterval(() => sweepExpiredSessions(db, settings.now()), settings.sessionSweepMs);
+  sweeper.unref();
   const push = new PushHub();
   const ctx: Ctx = {
     db,
@@ -116,10 +133,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const app = Fastify({
     logger: false,
-    // Long titles and search texts travel in paths and queries.
+    trustProxy: proxyTrust(settings.trustProxy),
+    // Long titles and search texts travel in paths and queries: a title at its cap, percent-encoded, fits.
     routerOptions: { maxParamLength: 100_000 },
-    bodyLimit: 2 * 1024 * 1024,
-    serverFactory: (handler) => http.createServer({ maxHeaderSize: 512 * 1024 }, handler),
+    // Service requests carry small JSON; the service's own pages post whole documents (PAGE_BODY_LIMIT)
+    // and uploads have a limit of their own.
+    bodyLimit: SERVICE_BODY_LIMIT,
+    serverFactory: (handler) => http.createServer({ maxHeaderSize: 128 * 1024 }, handler),
   });
 
   // Registered first: it wraps every route added after it (the static files too).
@@ -157,6 +177,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   app.addHook('onSend', async (_req, reply, payload) => {
     if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff');
     if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'same-origin');
+    // The service's answers are one account's data: no cache on the way, nor the browser's, keeps them.
+    if (!reply.hasHeader('Cache-Control') && String(reply.getHeader('Content-Type') ?? '').startsWith('application/json')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
   // Request lines: method, path without its query, status, time. Never queries, bodies or cookies.
@@ -199,6 +221,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       .type('text/html; charset=utf-8')
       // Always asked for anew: it names the current build's files.
       .header('Cache-Control', 'no-cache')
+      // No window the app opens, nor one that opens the app, gets a handle on it.
+      .header('Cross-Origin-Opener-Policy', 'same-origin')
       .header(
         'Content-Security-Policy',
         `default-src 'self'; script-src 'self' 'nonce-${nonce}'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; ` +
@@ -231,6 +255,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     db,
     settings,
     async close() {
+      clearInterval(sweeper);
       push.closeAll();
       await app.close();
       db.close();

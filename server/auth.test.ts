@@ -1,6 +1,16 @@
+import crypto from 'node:crypto';
 import { AccountResponseSchema, decode } from '../src/service/records';
+import { hashPassword, verifyPassword } from './auth';
+import { defaultSettings } from './context';
 import { DEMO } from './seed';
 import { Client, PASSWORD, startTestServer, stopTestServer, type TestServer } from './test/helpers';
+
+/** A hash in the older form, which records N only (r = 8, p = 1). */
+function legacyHash(password: string, N: number): string {
+  const salt = crypto.randomBytes(16);
+  const key = crypto.scryptSync(password, salt, 32, { N, r: 8, p: 1 });
+  return `scrypt$${N}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
 
 let server: TestServer;
 
@@ -69,6 +79,39 @@ describe('sign-in', () => {
       }
       s.clock.now += 61_000;
       expect((await new Client(s.url).login('wangfang@morvane.test')).status).toBe('successful');
+    } finally {
+      await stopTestServer(s);
+    }
+  });
+});
+
+describe('password hashes', () => {
+  it('hashes new passwords at N = 2^17 and verifies each hash with the parameters it records', async () => {
+    expect(defaultSettings().scrypt).toEqual({ N: 2 ** 17, r: 8, p: 1 });
+    const strong = await hashPassword('s3cret_pass');
+    expect(strong).toMatch(/^scrypt\$131072\$8\$1\$[^$]+\$[^$]+$/);
+    const small = await hashPassword('s3cret_pass', { N: 2 ** 10, r: 4, p: 2 });
+    for (const stored of [strong, small, legacyHash('s3cret_pass', 2 ** 11)]) {
+      expect(await verifyPassword('s3cret_pass', stored)).toBe(true);
+      expect(await verifyPassword('s3cret_pasS', stored)).toBe(false);
+    }
+    // A stored row that asks for absurd work, or is no hash of ours, never verifies.
+    for (const odd of ['scrypt$3$8$1$c2FsdA==$a2V5a2V5a2V5a2V5a2V5', 'scrypt$1073741824$c2FsdA==$a2V5', 'bcrypt$x', '']) expect(await verifyPassword('x', odd)).toBe(false);
+  });
+
+  it('renews a hash of an older cost at the next sign-in, and only then', async () => {
+    const s = await startTestServer({ scrypt: { N: 2 ** 12, r: 8, p: 1 } });
+    try {
+      const row = () => (s.db.prepare('SELECT password_hash FROM users WHERE id = ?').get('u0wangfang') as { password_hash: string }).password_hash;
+      const old = legacyHash(PASSWORD, 2 ** 11);
+      s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(old, 'u0wangfang');
+      expect((await new Client(s.url).login('wangfang@morvane.test', 'wrong_pass1')).status).toBe('failed');
+      expect(row()).toBe(old);
+      expect((await new Client(s.url).login('wangfang@morvane.test')).status).toBe('successful');
+      const renewed = row();
+      expect(renewed).toMatch(/^scrypt\$4096\$8\$1\$/);
+      expect((await new Client(s.url).login('wangfang@morvane.test')).status).toBe('successful');
+      expect(row()).toBe(renewed);
     } finally {
       await stopTestServer(s);
     }

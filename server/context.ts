@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { encode, type RecordInput, type RecordSchema } from '../src/service/records';
-import type { LoginThrottle, Session } from './auth';
+import { SCRYPT_DEFAULT, type LoginThrottle, type ScryptParams, type Session } from './auth';
 import type { DB, UserRow } from './db';
 import type { PushHub } from './push';
 
@@ -12,12 +12,24 @@ export interface Settings {
   /** Adds one folder of 10,000 documents to the demo desktop (env MORVANE_BENCH_SEED=1 or --bench-seed). */
   benchSeed: boolean;
   sessionTtlMs: number;
+  /** How often expired sessions are deleted (also once at start). */
+  sessionSweepMs: number;
   /** A pending account-switch cookie must be installed within this time. */
   switchTtlMs: number;
   loginMaxFailures: number;
   loginWindowMs: number;
   loginLockMs: number;
   codeTtlMs: number;
+  /** The cost of new password hashes; a sign-in renews a hash made with other values. Lowered only by tests. */
+  scrypt: ScryptParams;
+  /**
+   * Which proxy in front is believed about the client (env MORVANE_TRUST_PROXY): false believes no
+   * forwarding header; true or 1 the one proxy right in front (its X-Forwarded-Proto, -Host and the
+   * last X-Forwarded-For entry); a number that many proxies; a text the proxies' addresses or subnets,
+   * comma-separated. It decides the cookie's Secure flag, the origin and the address sign-ins are
+   * counted by.
+   */
+  trustProxy: boolean | number | string;
   /** Where request and error lines go. Never receives query strings, bodies or cookies. */
   log: (line: string) => void;
   now: () => number;
@@ -31,11 +43,14 @@ export function defaultSettings(): Settings {
     wechat: false,
     benchSeed: false,
     sessionTtlMs: 30 * 86_400_000,
+    sessionSweepMs: 3_600_000,
     switchTtlMs: 120_000,
     loginMaxFailures: 5,
     loginWindowMs: 15 * 60_000,
     loginLockMs: 15 * 60_000,
     codeTtlMs: 10 * 60_000,
+    scrypt: SCRYPT_DEFAULT,
+    trustProxy: false,
     // Under the test runner only error lines are printed; tests pass their own sink to see all.
     log: (line) => {
       if (!process.env.VITEST || line.startsWith('error')) console.log(line);
@@ -65,9 +80,9 @@ declare module 'fastify' {
 
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-/** The origin the client reached us by, from the Host header (so any port works). */
+/** The origin the client reached us by, from the Host header (so any port works), or the trusted proxy's. */
 export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host;
+  const host = req.host;
   const proto = req.protocol === 'https' ? 'https' : 'http';
   if (host && HOST_RE.test(host)) return `${proto}://${host}`;
   const addr = req.server.server.address();

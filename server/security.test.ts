@@ -6,7 +6,7 @@ import { startServer } from './app';
 import { DB_FILE } from './db';
 import { badgePng } from './png';
 import { DEMO } from './seed';
-import { Client, enc, startTestServer, stopTestServer, type TestServer } from './test/helpers';
+import { Client, enc, PASSWORD, startTestServer, stopTestServer, type TestServer } from './test/helpers';
 
 let server: TestServer;
 let me: Client;
@@ -118,9 +118,10 @@ describe('odd request values', () => {
     const id = (r.json() as { FolderID: string }).FolderID;
     const docs = decode(DoclistResponseSchema, (await me.post(`/brovin/doclist/${DEMO.personalHome}`)).json()).docsList;
     expect(docs.find((d) => d.id === id)?.title).toBe(value);
-    // The same value as a rename, a search and a tag.
-    await me.post(`/brovin/changemetadata/${id}`, meta(Attributes.title(value + '!')), { 'content-type': 'text/plain' });
-    const found = decode(DoclistResponseSchema, (await me.get(`/brovin/solr/query?collection=velmar&fullquery=false&pinyin=${enc(value + '!')}`)).json()).docsList;
+    // The same value as a rename (no longer than the value, which may be at the cap), a search and a tag.
+    const renamed = '!' + [...value].slice(1).join('');
+    expect((await me.post(`/brovin/changemetadata/${id}`, meta(Attributes.title(renamed)), { 'content-type': 'text/plain' })).status).toBe(200);
+    const found = decode(DoclistResponseSchema, (await me.get(`/brovin/solr/query?collection=velmar&fullquery=false&pinyin=${enc(renamed)}`)).json()).docsList;
     expect(found.map((d) => d.id)).toContain(id);
     if (value.length <= 200) {
       await me.get(`/brovin/changesearchtag?add=${enc(value)}`);
@@ -134,13 +135,16 @@ describe('odd request values', () => {
     expect(() => miss.json()).not.toThrow();
   });
 
-  it('a value cut to its length limit never ends in half an emoji', async () => {
+  it('a title over its cap is refused; a value cut to its length limit never ends in half an emoji', async () => {
     const wellFormed = (t: string | undefined) => !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(t ?? '');
-    const long = 'a' + '😀'.repeat(10_000);
-    const id = ((await me.post(`/brovin/newfolderapi/${DEMO.personalHome}?folderName=${enc(long)}`)).json() as { FolderID: string }).FolderID;
-    const title = decode(DoclistResponseSchema, (await me.post(`/brovin/doclist/${DEMO.personalHome}`)).json()).docsList.find((d) => d.id === id)?.title;
-    expect(title).toBe(long.slice(0, 19_999));
-    expect(wellFormed(title)).toBe(true);
+    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM items').get() as { n: number }).n;
+    const items = count();
+    const long = 'a' + '😀'.repeat(5_000);
+    const refused = await me.post(`/brovin/newfolderapi/${DEMO.personalHome}?folderName=${enc(long)}`);
+    expect([refused.status, refused.json()]).toEqual([413, { status: false }]);
+    expect(count()).toBe(items);
+    const id = ((await me.post(`/brovin/newfolderapi/${DEMO.personalHome}?folderName=${enc('短')}`)).json() as { FolderID: string }).FolderID;
+    expect((await me.post(`/brovin/changemetadata/${id}`, meta(Attributes.title(long)), { 'content-type': 'text/plain' })).status).toBe(413);
 
     // Half a pair in a JSON body is stored as one U+FFFD, as the app sends it in an address.
     await me.post(`/brovin/changemetadata/${id}`, meta(Attributes.title('半个\uD83D')), { 'content-type': 'text/plain' });
@@ -165,6 +169,23 @@ describe('odd request values', () => {
     const r = await me.get(url);
     expect([403, 404]).toContain(r.status);
     expect(r.text).not.toContain('root:');
+  });
+});
+
+describe('request sizes', () => {
+  it('a service request body past its limit is refused unread; a page save may carry a long text', async () => {
+    const big = 'x'.repeat(300 * 1024);
+    for (const [p, body] of [
+      ['/native/login', JSON.stringify({ account: DEMO.email, password: big })],
+      ['/brovin/changemetadata/doc0weekly', meta(Attributes.title(big))],
+      ['/brovin/sendtowechat/doc0weekly', JSON.stringify({ idList: Array.from({ length: 30_000 }, () => 'u0wangfang') })],
+    ]) {
+      const r = await me.request('POST', p, { body, headers: { 'content-type': 'application/json' } });
+      expect([p, r.status]).toEqual([p, 413]);
+    }
+    const saved = await me.postForm('/pages/save/doc0spec', { content: 'y'.repeat(600_000), back: '/brovin/home/doc0spec' });
+    expect(saved.status).toBe(303);
+    expect((server.db.prepare('SELECT length(content) AS n FROM items WHERE id = ?').get('doc0spec') as { n: number }).n).toBe(600_000);
   });
 });
 
@@ -369,12 +390,12 @@ describe('what collaborators may do', () => {
 });
 
 describe('pictures in object storage', () => {
-  async function uploadPicture(name: string): Promise<string> {
-    const token = ((await me.post('/tamsel/useradmin/accountinfo')).json() as unknown[])[1] as string;
+  async function uploadPicture(name: string, by = me): Promise<string> {
+    const token = ((await by.post('/tamsel/useradmin/accountinfo')).json() as unknown[])[1] as string;
     const form = new FormData();
     form.append('token', token);
     form.append('file', new Blob([new Uint8Array(badgePng('#4286f5'))], { type: 'image/png' }), name);
-    return ((await me.request('POST', '/native/upload', { body: form })).json() as { key: string }).key;
+    return ((await by.request('POST', '/native/upload', { body: form })).json() as { key: string }).key;
   }
 
   it("serves profile photos without a session, never a cloud file's bytes, in the trash or not", async () => {
@@ -389,5 +410,97 @@ describe('pictures in object storage', () => {
     const photo = await uploadPicture('me.png');
     expect((await me.post(`/tamsel/useradmin/changeinfo?logo=${enc(photo)}`)).status).toBe(200);
     expect((await anyone.request('GET', `/objects/photos/${photo}`)).status).toBe(200);
+  });
+
+  it("takes as a photo only the user's own upload, a picture of the service's or the photo it has", async () => {
+    const wang = new Client(server.url);
+    await wang.login('wangfang@morvane.test');
+    const theirs = await uploadPicture('private.png', wang);
+    const photoOf = (id: string) => (server.db.prepare('SELECT photo_url FROM users WHERE id = ?').get(id) as { photo_url: string }).photo_url;
+    const before = photoOf(DEMO.personalUserId);
+    for (const logo of [theirs, `${server.url}/objects/photos/${theirs}`, 'seed-yfl0png', 'no-such-key.png', 'https://elsewhere.example/me.png']) {
+      const r = await me.post(`/tamsel/useradmin/changeinfo?name=${enc('林晓')}&logo=${enc(logo)}`);
+      expect([logo, r.status]).toEqual([logo, 400]);
+    }
+    expect(photoOf(DEMO.personalUserId)).toBe(before);
+    expect((await new Client(server.url).request('GET', `/objects/photos/${theirs}`)).status).toBe(404);
+    // A pointer at someone else's upload that is already stored publishes nothing either.
+    server.db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run(theirs, 'u0lina');
+    expect((await new Client(server.url).request('GET', `/objects/photos/${theirs}`)).status).toBe(404);
+    // A name change sends the present photo's address back; the default picture stays allowed.
+    expect((await me.post(`/tamsel/useradmin/changeinfo?name=${enc('林晓')}&logo=${enc(`${server.url}/objects/photos/${before}`)}`)).status).toBe(200);
+    expect((await me.post(`/tamsel/useradmin/changeinfo?logo=${enc(DEMO.defaultPhoto)}`)).status).toBe(200);
+    expect(photoOf(DEMO.personalUserId)).toBe(DEMO.defaultPhoto);
+    expect((await me.post(`/tamsel/useradmin/changeinfo?logo=${enc(before)}`)).status).toBe(200);
+  });
+});
+
+describe('behind a proxy', () => {
+  const forwarded = (client: string) => ({ 'x-forwarded-proto': 'https', 'x-forwarded-host': 'docs.example.org', 'x-forwarded-for': `198.51.100.7, ${client}` });
+  const signIn = (c: Client, account: string, password: string, client: string) =>
+    c.request('POST', '/native/login', { body: JSON.stringify({ account, password }), headers: { 'content-type': 'application/json', ...forwarded(client) } });
+
+  it.each([
+    ['believed', true],
+    ['not believed', false],
+  ])('forwarding headers %s: the Secure cookie, the origin of a write and the client sign-ins are counted by', async (_name, trustProxy) => {
+    const s = await startTestServer({ trustProxy, loginMaxFailures: 1 });
+    try {
+      const c = new Client(s.url);
+      const r = await signIn(c, 'wangfang@morvane.test', PASSWORD, '203.0.113.1');
+      expect(/;\s*Secure/i.test(r.headers.get('set-cookie') ?? '')).toBe(trustProxy);
+      const write = await c.request('POST', `/tamsel/useradmin/changeinfo?name=${enc('王芳')}`, { headers: { origin: 'https://docs.example.org', ...forwarded('203.0.113.1') } });
+      expect(write.status).toBe(trustProxy ? 200 : 403);
+      // Ten failures from one client (each on another account) lock that client's address only.
+      for (let i = 0; i < 10; i++) await signIn(new Client(s.url), `ghost${i}@morvane.test`, 'bad_pass1', '203.0.113.66');
+      expect(((await signIn(new Client(s.url), 'zhangwei@morvane.test', PASSWORD, '203.0.113.66')).json() as { status: string }).status).toBe('failed');
+      const other = (await signIn(new Client(s.url), 'zhangwei@morvane.test', PASSWORD, '203.0.113.2')).json() as { status: string };
+      expect(other.status).toBe(trustProxy ? 'successful' : 'failed');
+    } finally {
+      await stopTestServer(s);
+    }
+  });
+});
+
+describe('the development outbox', () => {
+  it.each([
+    ['this machine', false, {}, 200],
+    ['a forwarded request, proxies not believed', false, { 'x-forwarded-for': '127.0.0.1' }, 404],
+    ['a forwarded outside client', true, { 'x-forwarded-for': '203.0.113.5' }, 404],
+    ['a forwarded client on this machine', true, { 'x-forwarded-for': '127.0.0.1' }, 200],
+  ] as const)('answers %s (proxies believed: %s) with %s', async (_name, trustProxy, headers, status) => {
+    const s = await startTestServer({ trustProxy });
+    try {
+      for (const p of ['/dev/outbox', '/dev/outbox.json']) expect([p, (await new Client(s.url).get(p, headers)).status]).toEqual([p, status]);
+    } finally {
+      await stopTestServer(s);
+    }
+  });
+});
+
+describe('expired sessions', () => {
+  const sessions = (s: TestServer) => (s.db.prepare('SELECT user_id, expires FROM sessions ORDER BY expires').all() as { expires: number }[]).map((r) => r.expires);
+
+  it('are swept periodically, and at start', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const s = await startTestServer({ sessionSweepMs: 60_000 });
+    try {
+      const now = s.clock.now;
+      const add = s.db.prepare("INSERT INTO sessions (token_hash, user_id, kind, created, expires) VALUES (?, 'u0lina', 'active', 0, ?)");
+      add.run('stale1', now - 1);
+      add.run('live', now + 60_000);
+      vi.advanceTimersByTime(60_000);
+      expect(sessions(s)).toEqual([now + 60_000]);
+
+      add.run('stale2', now - 1);
+      await s.close();
+      s.clock.now += 120_000;
+      const again = await startServer({ dataDir: s.dataDir, settings: { log: () => {}, now: () => s.clock.now } });
+      expect((again.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n).toBe(0);
+      await again.close();
+    } finally {
+      vi.useRealTimers();
+      fs.rmSync(s.dataDir, { recursive: true, force: true });
+    }
   });
 });

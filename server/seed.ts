@@ -1,7 +1,7 @@
 // The demo database: one person with a personal and an enterprise account, contacts, folders of
 // every colour, items of every kind, cloud files, inbox notices, templates and search tags.
 import crypto from 'node:crypto';
-import { hashPassword } from './auth';
+import { hashPassword, type ScryptParams } from './auth';
 import { setMeta, type Color, type DB, type ItemType, type LinkState } from './db';
 import { insertItem } from './model';
 import { badgePng, cardPng } from './png';
@@ -75,7 +75,7 @@ function tinyPdf(text: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-export async function seedDatabase(db: DB, opts: { demoPassword: string; now: number; bench: boolean }): Promise<void> {
+export async function seedDatabase(db: DB, opts: { demoPassword: string; now: number; bench: boolean; scrypt?: ScryptParams }): Promise<void> {
   const { now } = opts;
   const users: SeedUser[] = [
     { id: DEMO.personalUserId, person: 'p0linxiao', name: '林晓', email: DEMO.email, phone: DEMO.phone, photo: 'photo-linxiao.png', home: DEMO.personalHome, wechat: true, lastLogin: now - HOUR },
@@ -87,7 +87,10 @@ export async function seedDatabase(db: DB, opts: { demoPassword: string; now: nu
     { id: 'u0chenjing', person: 'p0chenjing', name: '陈静', email: 'chenjing@lanting.test', phone: '13800138004', photo: 'photo-chenjing.png', home: 'desk0chenjing', domain: DEMO.domainName, logo: DEMO.domainLogo, lastLogin: now - 5 * HOUR },
     { id: 'u0service', person: 'p0service', name: 'Morvane 团队', email: null, phone: null, photo: 'photo-service.png', home: 'desk0service', lastLogin: 0 },
   ];
-  const hashes = await Promise.all(users.map((u) => (u.email || u.phone ? hashPassword(opts.demoPassword) : Promise.resolve(null))));
+  // Every demo account shares the demo password: one hash serves them all (a hash costs a tenth of a
+  // second), and the first change of a password gives that account a hash of its own.
+  const demoHash = await hashPassword(opts.demoPassword, opts.scrypt);
+  const hashes = users.map((u) => (u.email || u.phone ? demoHash : null));
 
   const photoColors: Record<string, string> = {
     'photo-linxiao.png': '#4286f5',

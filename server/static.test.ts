@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer, staticCacheControl, type RunningServer } from './app';
 import { DEMO } from './seed';
-import { Client, PASSWORD } from './test/helpers';
+import { Client, PASSWORD, TEST_SCRYPT } from './test/helpers';
 
 let server: RunningServer;
 let dist: string;
@@ -29,7 +29,7 @@ beforeAll(async () => {
       '_list-L1.js': { file: 'assets/list-L1.js', imports: ['_shared-X1.js'] },
     }),
   );
-  server = await startServer({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-static-')), distDir: dist, reseed: true, settings: { demoPassword: PASSWORD, log: () => {} } });
+  server = await startServer({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-static-')), distDir: dist, reseed: true, settings: { demoPassword: PASSWORD, log: () => {}, scrypt: TEST_SCRYPT } });
 });
 afterAll(async () => {
   await server.close();
@@ -84,5 +84,21 @@ describe('serving the built app', () => {
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(packed.headers.get('content-encoding')).toBe('gzip');
     expect(packed.text).toBe(plain.text);
+  });
+
+  it("keeps other windows' hands off the page, and no cache keeps an account's answers", async () => {
+    expect((await get('/')).headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    const me = new Client(server.url);
+    await me.login(DEMO.email);
+    for (const [method, p] of [
+      ['GET', '/tamsel/app/server/home'],
+      ['POST', `/brovin/doclist/${DEMO.personalHome}`],
+      ['POST', '/tamsel/useradmin/accountinfo'],
+      ['GET', '/tamsel/friendlistanduserinfo'],
+    ] as const) {
+      const r = await me.request(method, p);
+      expect([p, r.status, r.headers.get('cache-control')]).toEqual([p, 200, 'no-store']);
+    }
+    expect((await get('/assets/index-AbC123.js')).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 });

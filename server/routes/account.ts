@@ -17,6 +17,7 @@ import type { DB, UserRow } from '../db';
 import { insertItem, userEntry } from '../model';
 import { digitsPng } from '../png';
 import { issueUploadToken } from './native';
+import { OBJECT_KEY_RE } from './objects';
 
 export const isPhone = (t: string) => /^\d{11}$/.test(t);
 export const isEmail = (t: string) => /^\w+([-.]\w+)*@[A-Za-z0-9]+([.-][A-Za-z0-9]+)*\.[A-Za-z0-9]+$/.test(t);
@@ -95,6 +96,36 @@ function personAccounts(db: DB, user: UserRow): UserRow[] {
   return db.prepare("SELECT * FROM users WHERE person_id = ? ORDER BY domain_name <> '', created, id").all(user.person_id) as UserRow[];
 }
 
+/**
+ * The stored form of a photo value: the object key of an address of our own photo route, any other
+ * value as given; null for a value that can be neither.
+ */
+function photoKey(origin: string, value: string): string | null {
+  if (value === '') return '';
+  let key = value;
+  const own = `${origin}/objects/photos/`;
+  if (key.startsWith(own)) {
+    try {
+      key = decodeURIComponent(key.slice(own.length));
+    } catch {
+      return null;
+    }
+  }
+  if (key.length > 2048 || !(/^https?:\/\/[^\s"'<>]+$/i.test(key) || OBJECT_KEY_RE.test(key))) return null;
+  return key;
+}
+
+/**
+ * A photo must not publish someone else's upload (the photo route serves whatever a photo points
+ * at): it is the account's present photo, one of the service's own pictures, or the user's upload.
+ */
+function mayUseAsPhoto(db: DB, user: UserRow, key: string): boolean {
+  if (key === user.photo_url) return true;
+  const blob = db.prepare('SELECT bucket, owner_id FROM blobs WHERE key = ?').get(key) as { bucket: string; owner_id: string | null } | undefined;
+  if (!blob) return false;
+  return blob.bucket === 'photos' || (blob.bucket === 'uploads' && blob.owner_id === user.id);
+}
+
 const lr = (issuccess: boolean, errorreason?: ErrorReason) => ({ issuccess, errorreason });
 
 /** Text of a query or of a JSON body field. */
@@ -162,7 +193,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isPassword(password)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.PASSWORD_ERROR));
     if (findUserByAccount(db, phone)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.REGISTER_BEFORE));
     if (!useCode(ctx, phone, 'phone', code)) return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.CAPTCHA_ERROR));
-    createAccount(db, { name: nickname, phone, passwordHash: await hashPassword(password), now: settings.now() });
+    createAccount(db, { name: nickname, phone, passwordHash: await hashPassword(password, settings.scrypt), now: settings.now() });
     return sendRecord(reply, LoginRegisterResponseSchema, lr(true));
   });
 
@@ -172,7 +203,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = clip((query(req, 'name') ?? '').trim(), 64);
     if (!isEmail(email) || !isPassword(password)) return sendJson(reply, { STATUS: 'F' });
     if (findUserByAccount(db, email)) return sendJson(reply, { STATUS: 'E' });
-    const user = createAccount(db, { name: name || email.split('@')[0], email, passwordHash: await hashPassword(password), now: settings.now() });
+    const user = createAccount(db, { name: name || email.split('@')[0], email, passwordHash: await hashPassword(password, settings.scrypt), now: settings.now() });
     addOutbox(ctx, 'email', email, `【Morvane】${user.name}，欢迎注册 Morvane。您的账户已可以使用。`);
     return sendJson(reply, { STATUS: 'S' });
   });
@@ -186,7 +217,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = req.session?.user;
       if (!user) return sendRecord(reply.code(401), LoginRegisterResponseSchema, lr(false, ErrorReason.ACCOUNT_ERROR));
       if (!isPassword(password)) return sendRecord(reply.code(400), LoginRegisterResponseSchema, lr(false, ErrorReason.PASSWORD_ERROR));
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password, settings.scrypt), user.id);
       db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, req.session!.hash);
       return sendRecord(reply, LoginRegisterResponseSchema, lr(true));
     }
@@ -196,7 +227,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!useCode(ctx, account.trim(), 'reset', query(req, 'usercaptcha'))) {
       return sendRecord(reply, LoginRegisterResponseSchema, lr(false, ErrorReason.CAPTCHA_ERROR));
     }
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password, settings.scrypt), user.id);
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
     ctx.throttle.succeed(`a:${account.trim().toLowerCase()}`);
     void now;
@@ -254,22 +285,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const name = query(req, 'name')?.trim();
-    let logo = query(req, 'logo')?.trim();
-    if (logo) {
-      const own = `${originOf(req)}/objects/photos/`;
-      if (logo.startsWith(own)) {
-        // A stray "%" in the key is no key of ours; it fails the check below instead of the request.
-        try {
-          logo = decodeURIComponent(logo.slice(own.length));
-        } catch {
-          logo = '%';
-        }
-      }
-      const valid = /^https?:\/\/[^\s"'<>]+$/i.test(logo) || /^[A-Za-z0-9._-]{1,200}$/.test(logo);
-      if (!valid || logo.length > 2048) return sendJson(reply, { status: false }, 400);
-    }
+    const logo = photoKey(originOf(req), query(req, 'logo')?.trim() ?? '');
+    if (logo === null || (logo !== '' && !mayUseAsPhoto(db, user, logo))) return sendJson(reply, { status: false }, 400);
     if (name) db.prepare('UPDATE users SET name = ? WHERE id = ?').run(clip(name, 64), user.id);
-    if (logo) db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run(logo, user.id);
+    if (logo && logo !== user.photo_url) db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run(logo, user.id);
     return sendJson(reply, { status: true });
   });
 
@@ -343,7 +362,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isPhone(phone)) return fail(ErrorReason.ACCOUNT_ERROR);
     const other = findUserByAccount(db, phone);
     if (other && other.id !== user.id) return fail(ErrorReason.REGISTER_BEFORE);
-    if (!(await verifyPassword(password, user.password_hash))) return fail(ErrorReason.ACCOUNT_ERROR);
+    if (!(await verifyPassword(password, user.password_hash, settings.scrypt))) return fail(ErrorReason.ACCOUNT_ERROR);
     if (!useCode(ctx, phone, 'phone', code)) return fail(ErrorReason.CAPTCHA_ERROR);
     db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
     return sendJson(reply, { status: true, isSuccess: true });

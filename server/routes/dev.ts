@@ -1,6 +1,6 @@
 // The development outbox: the text messages, e-mails and WeChat / DingTalk notices the service "sent", codes included.
-import type { FastifyInstance } from 'fastify';
-import { sendJson, type Ctx } from '../context';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refuse, sendJson, type Ctx } from '../context';
 import { escapeHtml, pageShell, PAGE_CSP } from '../html';
 
 const CHANNELS: Record<string, string> = {
@@ -12,6 +12,19 @@ const CHANNELS: Record<string, string> = {
   'wechat-timeline': '微信朋友圈分享',
 };
 
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+
+/**
+ * Whether a request comes from this machine. The outbox holds reset codes: with it anyone could reset
+ * any password. A request that a proxy forwarded is judged by the client the proxy names, and when
+ * proxies are not believed, a forwarded request is nobody's of this machine.
+ */
+export function fromThisMachine(req: FastifyRequest, trustProxy: Ctx['settings']['trustProxy']): boolean {
+  const forwarded = req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
+  if (forwarded && trustProxy === false) return false;
+  return LOOPBACK.test(req.ip);
+}
+
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   const rows = () =>
     ctx.db.prepare('SELECT channel, recipient, text, time FROM outbox ORDER BY id DESC LIMIT 200').all() as {
@@ -21,7 +34,15 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       time: number;
     }[];
 
-  app.get('/dev/outbox', async (_req, reply) => {
+  const thisMachineOnly = {
+    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+      if (fromThisMachine(req, ctx.settings.trustProxy)) return;
+      await refuse(reply, 404);
+      return reply;
+    },
+  };
+
+  app.get('/dev/outbox', thisMachineOnly, async (_req, reply) => {
     const items = rows()
       .map(
         (r) =>
@@ -33,5 +54,5 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_CSP).send(pageShell('发件箱', body));
   });
 
-  app.get('/dev/outbox.json', async (_req, reply) => sendJson(reply, rows()));
+  app.get('/dev/outbox.json', thisMachineOnly, async (_req, reply) => sendJson(reply, rows()));
 }

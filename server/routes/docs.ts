@@ -43,7 +43,11 @@ import {
   userEntry,
 } from '../model';
 
-const MAX_TITLE = 20_000;
+/**
+ * Characters of a title at most; a longer one is refused. Each character adds up to three rows to the
+ * title index and to every list reply that names the item, so this bounds what one title costs.
+ */
+export const MAX_TITLE = 10_000;
 const MAX_COPY_ITEMS = 2_000;
 
 /** A request body as JSON: already parsed, or text to parse. */
@@ -447,7 +451,8 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     const folder = writableFolder(db, user, param(req, 'parent'));
     if (!folder) return refuse(reply);
     const given = query(req, 'folderName');
-    const name = given && given.trim() ? clip(given, MAX_TITLE) : '新建文件夹';
+    if (given && given.length > MAX_TITLE) return sendJson(reply, { status: false }, 413);
+    const name = given && given.trim() ? given : '新建文件夹';
     const id = newId('f');
     insertItem(db, { id, type: 'FOLDER', title: name, owner: user.id, parent: folder.id, now: settings.now() });
     touchItem(db, folder.id, settings.now());
@@ -540,7 +545,9 @@ export function docRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!blob) return sendJson(reply, { status: false }, 400);
     const owner = getUser(db, blob.owner_id);
     if (!owner || owner.person_id !== user.person_id) return refuse(reply);
-    const title = clip(value(AttributeKey.TITLE) || blob.file_name, MAX_TITLE);
+    const given = value(AttributeKey.TITLE);
+    if (given && given.length > MAX_TITLE) return sendJson(reply, { status: false }, 413);
+    const title = clip(given || blob.file_name, MAX_TITLE);
     const id = newId('y');
     insertItem(db, { id, type: 'YFILE', title, owner: user.id, parent: folder.id, now: settings.now(), blobKey: blob.key, hash: blob.hash, size: blob.size });
     return sendJson(reply, { status: true, id });

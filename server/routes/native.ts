@@ -1,7 +1,7 @@
 // The native side of the phone on the web: sign-in, account switch, log-out, push stream, uploads, WeChat.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createSession, endSession, findSession, findUserByAccount, SESSION_COOKIE, tokenHash, verifyPassword, randomToken } from '../auth';
+import { createSession, endSession, findSession, findUserByAccount, hashPassword, needsRehash, randomToken, SESSION_COOKIE, tokenHash, verifyPassword } from '../auth';
 import { clip, sendJson, type Ctx } from '../context';
 import type { UserRow } from '../db';
 import { putBlob } from '../seed';
@@ -102,12 +102,17 @@ export function nativeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!account || !password || account.length > 254 || password.length > 256) return failed(reply);
     if (ctx.throttle.isLocked(keys, now)) return failed(reply);
     const user = findUserByAccount(db, account);
-    const ok = await verifyPassword(password, user?.password_hash ?? null);
+    const ok = await verifyPassword(password, user?.password_hash ?? null, settings.scrypt);
     if (!ok || !user) {
       ctx.throttle.fail(keys, now, limits);
       return failed(reply);
     }
     ctx.throttle.succeed(keys[0]);
+    // A hash made at an older cost is renewed while the password is at hand; only if it is still the one checked.
+    if (user.password_hash && needsRehash(user.password_hash, settings.scrypt)) {
+      const renewed = await hashPassword(password, settings.scrypt);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(renewed, user.id, user.password_hash);
+    }
     return signIn(ctx, req, reply, user);
   });
 

@@ -5,10 +5,11 @@ import { query, type Ctx } from '../context';
 import { handleUpload } from './native';
 import { signDownload } from './docs';
 
-const KEY_RE = /^[A-Za-z0-9._-]{1,200}$/;
+export const OBJECT_KEY_RE = /^[A-Za-z0-9._-]{1,200}$/;
 
 interface BlobRow {
   bucket: string;
+  owner_id: string | null;
   file_name: string;
   mime: string;
   data: Buffer;
@@ -39,18 +40,18 @@ export function objectRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
 
   // Profile photos, logos and template pictures are public reads. An upload is public only once
-  // it is someone's photo or logo: a cloud file's bytes go out through their signed address alone.
+  // it is its uploader's photo or a logo: a cloud file's bytes go out through their signed address alone.
   const isPublicPicture = (bucket: string, row: BlobRow, key: string): boolean => {
     if (bucket === 'templates') return row.bucket === 'templates';
     if (row.bucket === 'photos') return true;
     if (row.bucket !== 'uploads') return false;
-    return db.prepare('SELECT 1 FROM users WHERE photo_url = ? OR domain_logo = ? LIMIT 1').get(key, key) !== undefined;
+    return db.prepare('SELECT 1 FROM users WHERE (photo_url = ? AND id = ?) OR domain_logo = ? LIMIT 1').get(key, row.owner_id, key) !== undefined;
   };
   for (const bucket of ['photos', 'templates']) {
     app.get(`/objects/${bucket}/:key`, async (req, reply) => {
       const key = (req.params as { key: string }).key;
-      if (!KEY_RE.test(key)) return reply.code(404).send('not found');
-      const row = db.prepare('SELECT bucket, file_name, mime, data FROM blobs WHERE key = ?').get(key) as BlobRow | undefined;
+      if (!OBJECT_KEY_RE.test(key)) return reply.code(404).send('not found');
+      const row = db.prepare('SELECT bucket, owner_id, file_name, mime, data FROM blobs WHERE key = ?').get(key) as BlobRow | undefined;
       const type = row ? pictureType(row.data) : null;
       if (!row || !type || !isPublicPicture(bucket, row, key)) return reply.code(404).send('not found');
       return noActiveContent(reply)
@@ -62,11 +63,13 @@ export function objectRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   // Cloud files: only through the signed, short-lived address the download request hands out.
-  app.get('/objects/files/:key', async (req, reply) => {
+  // Sent as stored, with their length: the client shows a download's progress against it and
+  // checks that every byte arrived (most are compressed already: pictures, PDFs, archives).
+  app.get('/objects/files/:key', { compress: false }, async (req, reply) => {
     const key = (req.params as { key: string }).key;
     const exp = Number(query(req, 'exp'));
     const sig = query(req, 'sig') ?? '';
-    if (!KEY_RE.test(key) || !Number.isFinite(exp) || exp < settings.now()) return reply.code(403).send('forbidden');
+    if (!OBJECT_KEY_RE.test(key) || !Number.isFinite(exp) || exp < settings.now()) return reply.code(403).send('forbidden');
     const expected = Buffer.from(signDownload(ctx, key, exp));
     const given = Buffer.from(sig);
     if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return reply.code(403).send('forbidden');

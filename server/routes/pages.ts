@@ -19,6 +19,8 @@ interface Resolved {
 }
 
 const MAX_CONTENT = 1_000_000;
+/** A saved page's form: its text percent-encoded, up to 9 bytes a character. */
+export const PAGE_BODY_LIMIT = 2 * 1024 * 1024;
 const BACK_RE = /^\/(brovin|quenlor|show|tamsel)\/[^\s\\]*$/;
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
@@ -208,7 +210,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return back + (back.includes('?') ? '&' : '?') + extra;
   };
 
-  app.post('/pages/save/:id', async (req, reply) => {
+  app.post('/pages/save/:id', { bodyLimit: PAGE_BODY_LIMIT }, async (req, reply) => {
     const user = req.session?.user;
     if (!user) return notice(reply, 401, '请先登录');
     const r = resolve(ctx, req, param(req, 'id'), 'edit');
@@ -248,7 +250,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.redirect(backTo(req, body), 303);
   });
 
-  app.post('/pages/answer/:id', async (req, reply) => {
+  app.post('/pages/answer/:id', { bodyLimit: PAGE_BODY_LIMIT }, async (req, reply) => {
     const user = req.session?.user;
     if (!user) return notice(reply, 401, '请先登录');
     const r = resolve(ctx, req, param(req, 'id'), 'view');

@@ -6,6 +6,7 @@ import { startServer, type RunningServer } from '../app';
 import type { Settings } from '../context';
 
 export const PASSWORD = 'demoPass_1';
+export const TEST_SCRYPT = { N: 2 ** 10, r: 8, p: 1 };
 
 export interface TestServer extends RunningServer {
   logs: string[];
@@ -20,7 +21,8 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
   const server = await startServer({
     dataDir,
     reseed: true,
-    settings: { demoPassword: PASSWORD, log: (line) => logs.push(line), now: () => clock.now, ...settings },
+    // Password hashes at a small cost keep the many sign-ins of the tests quick; the cost itself is tested.
+    settings: { demoPassword: PASSWORD, log: (line) => logs.push(line), now: () => clock.now, scrypt: TEST_SCRYPT, ...settings },
   });
   return Object.assign(server, { logs, clock, dataDir });
 }

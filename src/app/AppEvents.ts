@@ -3,6 +3,8 @@ export const AppEvents = {
   LOGIN_BY_EMAIL_EVENT: 'loginByEmail',
   SWITCH_USER_EVENT: 'switchUser',
   DOWNLOAD_YFILE_EVENT: 'downLoadYFile',
+  /** A download under way: "fileName", "received" bytes and "total" (null when unannounced). */
+  DOWNLOAD_YFILE_PROGRESS_EVENT: 'downLoadYFileProgress',
   SHOW_DOWNLOADED_YFILE_EVENT: 'showDownLoadedYFile',
   DELETE_DOWNLOADED_YFILES_EVENT: 'deleteDownLoadedYFiles',
   ORIENTATION_DID_CHANGE_EVENT: 'orientationDidChange',

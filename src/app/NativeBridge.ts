@@ -30,6 +30,9 @@ export const NativeBridge = {
   downloadYFileWithUrl(url: string, fileName: string): void {
     DirectoryManager.downloadYFileWithUrl(url, fileName);
   },
+  cancelDownload(fileName: string): void {
+    DirectoryManager.cancelDownload(fileName);
+  },
   showDocumentWithFileName(fileName: string): void {
     DirectoryManager.showDocumentWithFileName(fileName);
   },

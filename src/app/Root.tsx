@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { onSessionEnded } from '@/service/session';
+import { DownloadProgressBar } from '@/ui/DownloadProgressBar';
 import { MessageView } from '@/ui/MessageView';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { AppConstants } from './AppConstants';
@@ -32,6 +33,7 @@ export function Root({ onNavigator }: { onNavigator?: (n: Navigator) => void }) 
   return (
     <View style={styles.root}>
       <NavigatorView initialRoute={firstRoute()} onNavigator={keepNavigator} />
+      <DownloadProgressBar />
       <MessageView title={notice.text} showId={notice.showId} testID="session-notice" />
     </View>
   );

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import { NetInfo } from '@/platform/netInfo';
+import { homeScreenShown } from '@/platform/serviceWorker';
 import { AdScreen } from './AdScreen';
-import type { RouteId } from './AppConstants';
+import { AppConstants, type RouteId } from './AppConstants';
 import { afterFirstDrawing, type LazyScreen, lazyScreen } from './lazyScreen';
 import type { Navigator, Route } from './navigation';
 
@@ -111,10 +112,18 @@ function preloadNext(id: string): void {
   );
 }
 
+/** The home screen (signed in) tells the offline cache, once its code is there and it is drawn. */
+function noteHomeShown(id: string): void {
+  if (id !== AppConstants.HOME_SCREEN && id !== AppConstants.SWIPE_SCREEN) return;
+  const shown = entryFor(id)?.screen as Partial<LazyScreen> | null | undefined;
+  void Promise.resolve(shown?.loaded).then(() => afterFirstDrawing(homeScreenShown, 0));
+}
+
 /** The screen component and props for a route; an id outside the table (or not built yet) gives the empty screen. */
 export function buildScreen(route: Route, navigator: Navigator): { Screen: AnyScreen; props: Record<string, unknown> } {
   const entry = entryFor(route.id);
   preloadNext(String(route.id));
+  noteHomeShown(String(route.id));
   if (!entry || !entry.screen) return { Screen: EmptyScreen, props: { navigator } };
   return { Screen: entry.screen, props: { ...filterRouteParams(route), navigator } };
 }

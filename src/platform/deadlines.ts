@@ -20,3 +20,27 @@ export const Deadlines = {
 } as const;
 
 export type DeadlineKind = keyof typeof Deadlines;
+
+declare global {
+  interface Window {
+    /** Shorter deadlines for a journey, set before the app starts (a page init script). */
+    __MORVANE_DEADLINES__?: Partial<Record<DeadlineKind, number>>;
+  }
+}
+
+let overrides: Partial<Record<DeadlineKind, number>> | null = null;
+
+/** Unit tests: deadlines of their own; null goes back to the table. */
+export function setDeadlinesForTests(next: Partial<Record<DeadlineKind, number>> | null): void {
+  overrides = next;
+}
+
+const usable = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+/** The deadline of a kind of request now: the table's, unless a test shortened it. */
+export function deadlineOf(kind: DeadlineKind): number {
+  const fromTest = overrides?.[kind];
+  if (usable(fromTest)) return fromTest;
+  const fromPage = typeof window !== 'undefined' ? window.__MORVANE_DEADLINES__?.[kind] : undefined;
+  return usable(fromPage) ? fromPage : Deadlines[kind];
+}

@@ -10,10 +10,13 @@ export interface WorkerFetch {
   headers: Record<string, string>;
   body?: string;
   credentials: RequestCredentials;
+  /** Past this the worker aborts the fetch (the caller has given up on it by then too). */
+  deadlineMs: number;
 }
 
 export interface WorkerFetchReply {
   status: number;
+  contentType?: string;
   bytes: ArrayBuffer;
   /** When the body was whole, on the page's clock. */
   receivedAt: number;
@@ -23,7 +26,7 @@ export interface WorkerFetchReply {
 
 /** The worker's answer: the reply, or the failure's name and message (the caller words it). */
 export type WorkerAnswer =
-  | { id: number; status: number; bytes: ArrayBuffer; receivedAt: number; scanned?: ScannedReply }
+  | { id: number; status: number; contentType?: string; bytes: ArrayBuffer; receivedAt: number; scanned?: ScannedReply }
   | { id: number; error: { name: string; message: string } };
 
 function failure(name: string, message: string): Error {
@@ -36,7 +39,7 @@ const jobs = workerJobs<WorkerAnswer, WorkerFetchReply>({
   create: () => new Worker(new URL('./fetchWorker.worker.ts', import.meta.url), { type: 'module' }),
   read: (answer) => {
     if ('error' in answer) throw failure(answer.error.name, answer.error.message);
-    return { status: answer.status, bytes: answer.bytes, receivedAt: answer.receivedAt - performance.timeOrigin, scanned: answer.scanned };
+    return { status: answer.status, contentType: answer.contentType, bytes: answer.bytes, receivedAt: answer.receivedAt - performance.timeOrigin, scanned: answer.scanned };
   },
   stopped: () => failure('TypeError', 'the fetching thread stopped'),
 });

@@ -6,12 +6,13 @@ self.onmessage = async (event: MessageEvent<{ id: number; request: WorkerFetch }
   const { id, request } = event.data;
   let answer: WorkerAnswer;
   try {
-    const res = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, credentials: request.credentials, redirect: 'follow' });
+    const res = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, credentials: request.credentials, redirect: 'follow', signal: AbortSignal.timeout(request.deadlineMs) });
+    const contentType = res.headers.get('content-type') ?? undefined;
     const bytes = await res.arrayBuffer();
     // On the page's clock too: both threads share the time origin's epoch.
     const receivedAt = performance.timeOrigin + performance.now();
     const scanned = res.status < 400 ? scanReply(new Uint8Array(bytes)) : undefined;
-    answer = { id, status: res.status, bytes, receivedAt, scanned };
+    answer = { id, status: res.status, contentType, bytes, receivedAt, scanned };
   } catch (error) {
     answer = { id, error: { name: error instanceof Error ? error.name : 'Error', message: error instanceof Error ? error.message : '' } };
   }

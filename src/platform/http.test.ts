@@ -17,7 +17,7 @@ describe('the fetch transport', () => {
   it('sends the request with the browser cookies and answers with status and text', async () => {
     const net = fakeFetch(() => new Response('<html>oops</html>', { status: 502 }));
     const res = await createFetchTransport({ fetchImpl: net.impl }).send({ method: 'POST', url: 'http://svc.test/brovin/x?a=1', body: '[1]' });
-    expect(res).toEqual({ status: 502, text: '<html>oops</html>' });
+    expect(res).toEqual({ status: 502, text: '<html>oops</html>', contentType: 'text/plain;charset=UTF-8' });
     const [url, init] = net.calls[0];
     expect(String(url)).toBe('http://svc.test/brovin/x?a=1');
     expect(init).toMatchObject({ method: 'POST', body: '[1]', credentials: 'include', headers: {} });

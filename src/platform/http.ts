@@ -5,8 +5,8 @@
 // Some account requests carry passwords in their query, so nothing here ever logs, and
 // no error message produced here contains a request's address.
 
+import { type DeadlineKind, deadlineOf } from './deadlines';
 import { fetchOffThread } from './fetchWorker';
-import { noteRequestOutcome } from './lastRequest';
 import type { ScannedReply } from './listReply';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -25,11 +25,17 @@ export interface HttpRequest {
   headers?: Readonly<Record<string, string>>;
   /** Answer with the body's bytes (`bytes`, `text` left empty) where the transport can, to be decoded elsewhere. */
   binary?: boolean;
+  /** Which deadline the request keeps (./deadlines); a record's when not said. */
+  kind?: DeadlineKind;
+  /** Set by this layer: aborted when the deadline passes. Transports hand it to fetch. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
   status: number;
   text: string;
+  /** The reply's Content-Type header, when it had one. */
+  contentType?: string;
   bytes?: ArrayBuffer;
   /** With bytes from the fetching thread: when the body was whole (page clock) and the bytes read as a list reply there. */
   receivedAt?: number;
@@ -120,17 +126,19 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
         const target = new URL(url, base);
         // The browser's own fetch, for bytes: on the fetching thread where there is one.
         const offThread = request.binary && !multipart && !options.fetchImpl && !options.decorate && !options.observe;
-        const fetched = offThread ? fetchOffThread({ url: target.href, method: request.method, headers, body: body as string | undefined, credentials }) : null;
+        const deadlineMs = deadlineOf(request.kind ?? 'record');
+        const fetched = offThread ? fetchOffThread({ url: target.href, method: request.method, headers, body: body as string | undefined, credentials, deadlineMs }) : null;
         if (fetched) {
           const reply = await fetched;
-          return { status: reply.status, text: '', bytes: reply.bytes, receivedAt: reply.receivedAt, scanned: reply.scanned };
+          return { status: reply.status, text: '', contentType: reply.contentType, bytes: reply.bytes, receivedAt: reply.receivedAt, scanned: reply.scanned };
         }
         options.decorate?.(target, headers);
-        const res = await fetchImpl(target, { method: request.method, body, headers, credentials, redirect: 'follow' });
+        const res = await fetchImpl(target, { method: request.method, body, headers, credentials, redirect: 'follow', signal: request.signal });
         options.observe?.(target, res.headers);
-        if (request.binary) return { status: res.status, text: '', bytes: await res.arrayBuffer() };
+        const contentType = res.headers.get('content-type') ?? undefined;
+        if (request.binary) return { status: res.status, text: '', contentType, bytes: await res.arrayBuffer() };
         const text = await res.text();
-        return { status: res.status, text };
+        return { status: res.status, text, contentType };
       } catch (error) {
         throw new HttpError(safeMessage(error, url));
       }
@@ -212,19 +220,29 @@ export function getHttpTransport(): HttpTransport {
 let inFlight = 0;
 let settled: (() => void)[] = [];
 
+/** The failure of a request that got no answer within its deadline. */
+export const OVERDUE_MESSAGE = 'TimeoutError: no answer within the deadline';
+
+// Every request ends: past its kind's deadline it is aborted and fails, whether or not the
+// transport heeds the abort (a table in tests, a fetch stuck in a worker).
 function track(request: HttpRequest): Promise<HttpResponse> {
   inFlight += 1;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const overdue = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new HttpError(OVERDUE_MESSAGE));
+    }, deadlineOf(request.kind ?? 'record'));
+  });
   let sent: Promise<HttpResponse>;
   try {
-    sent = getHttpTransport().send(request);
+    sent = getHttpTransport().send({ ...request, signal: controller.signal });
   } catch (error) {
     sent = Promise.reject(error);
   }
-  sent.then(
-    () => noteRequestOutcome(true),
-    () => noteRequestOutcome(false),
-  );
-  return sent.finally(() => {
+  return Promise.race([sent, overdue]).finally(() => {
+    clearTimeout(timer);
     inFlight -= 1;
     const waiting = settled;
     settled = [];
@@ -234,9 +252,9 @@ function track(request: HttpRequest): Promise<HttpResponse> {
 
 export const http = {
   send: (request: HttpRequest) => track(request),
-  get: (url: string, headers?: Record<string, string>) => track({ method: 'GET', url, headers }),
-  post: (url: string, body?: string, headers?: Record<string, string>) => track({ method: 'POST', url, body, headers }),
-  upload: (url: string, parts: readonly MultipartPart[], headers?: Record<string, string>) => track({ method: 'POST', url, body: parts, headers }),
+  get: (url: string, headers?: Record<string, string>, kind?: DeadlineKind) => track({ method: 'GET', url, headers, kind }),
+  post: (url: string, body?: string, headers?: Record<string, string>, kind?: DeadlineKind) => track({ method: 'POST', url, body, headers, kind }),
+  upload: (url: string, parts: readonly MultipartPart[], headers?: Record<string, string>) => track({ method: 'POST', url, body: parts, headers, kind: 'upload' }),
   /** How many requests are waiting for their answer. */
   inFlight: (): number => inFlight,
   /** Resolves when the next request under way has its answer. */

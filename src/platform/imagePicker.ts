@@ -33,9 +33,45 @@ export function sniffPictureType(head: Uint8Array): string {
   return '';
 }
 
+/** A photo goes out no larger than this on its longest side: it is shown at under 100 px. */
+export const MAX_PICTURE_SIDE = 1080;
+
+/** The size to scale a picture to, or null when it is small enough already. */
+export function scaledSize(width: number, height: number, max: number = MAX_PICTURE_SIDE): { width: number; height: number } | null {
+  const longest = Math.max(width, height);
+  if (!(longest > max)) return null;
+  const ratio = max / longest;
+  return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) };
+}
+
+// A camera's 12 MB must not cross a mobile link for a small picture. GIFs keep their frames;
+// where the browser cannot draw the picture off screen, it goes as it is.
+async function scaleDown(file: Blob, pictureType: string): Promise<Blob> {
+  if (pictureType !== 'image/jpeg' && pictureType !== 'image/png' && pictureType !== 'image/webp') return file;
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const size = scaledSize(bitmap.width, bitmap.height);
+    if (!size) {
+      bitmap.close();
+      return file;
+    }
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, size.width, size.height);
+    bitmap.close();
+    return await canvas.convertToBlob({ type: pictureType === 'image/png' ? 'image/png' : 'image/jpeg', quality: 0.85 });
+  } catch {
+    return file;
+  }
+}
+
 async function readPicked(file: File): Promise<PickedImage> {
   const head = new Uint8Array(await file.slice(0, 16).arrayBuffer());
-  return { uri: '', fileName: file.name, type: file.type, fileSize: file.size, blob: file, pictureType: sniffPictureType(head) };
+  const pictureType = sniffPictureType(head);
+  const blob = await scaleDown(file, pictureType);
+  if (blob === file) return { uri: '', fileName: file.name, type: file.type, fileSize: file.size, blob: file, pictureType };
+  const fileName = blob.type === 'image/jpeg' ? file.name.replace(/\.(png|webp)$/i, '.jpg') : file.name;
+  return { uri: '', fileName, type: blob.type, fileSize: blob.size, blob, pictureType: blob.type };
 }
 
 export function pickImage(options: ImagePickerOptions = {}): Promise<PickerResponse> {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
+import { installLiveRegion } from './liveRegion';
 import { TapShield } from './tapShield';
 import { installWebBackKey } from './webBackKey';
 
@@ -8,6 +9,7 @@ export function runWebApplication(name: string, Root: ComponentType): void {
   // The tap shield hears a key before the back key acts on it.
   TapShield.install();
   installWebBackKey();
+  installLiveRegion();
   AppRegistry.registerComponent(name, () => Root);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
 }

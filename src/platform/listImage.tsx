@@ -8,6 +8,8 @@ export interface ListImageProps {
   source: ImageSourcePropType | undefined;
   /** Must give the width and height: the picture never sizes itself. */
   style?: StyleProp<ViewStyle>;
+  /** "contain" (icons, whole inside the box) or "cover" (photos, filling the box and cropped by it). */
+  fit?: PictureFit;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -23,25 +25,28 @@ export function cssUrl(uri: string): string {
   return `url("${uri.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
+export type PictureFit = 'contain' | 'cover';
+
 // One compiled style per picture: rows then carry a class name, not a long inline data address.
 const pictureStyles = new Map<string, ViewStyle>();
 const MAX_PICTURE_STYLES = 200;
 
-function pictureStyle(uri: string): ViewStyle {
-  let style = pictureStyles.get(uri);
+function pictureStyle(uri: string, fit: PictureFit): ViewStyle {
+  const key = `${fit} ${uri}`;
+  let style = pictureStyles.get(key);
   if (!style) {
-    const picture = { backgroundImage: cssUrl(uri), backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } as ViewStyle;
+    const picture = { backgroundImage: cssUrl(uri), backgroundSize: fit, backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } as ViewStyle;
     style = pictureStyles.size < MAX_PICTURE_STYLES ? StyleSheet.create({ picture }).picture : picture;
-    if (pictureStyles.size < MAX_PICTURE_STYLES) pictureStyles.set(uri, style);
+    if (pictureStyles.size < MAX_PICTURE_STYLES) pictureStyles.set(key, style);
   }
   return style;
 }
 
-export function ListImage({ source, style, accessibilityLabel, testID }: ListImageProps) {
+export function ListImage({ source, style, fit = 'contain', accessibilityLabel, testID }: ListImageProps) {
   const uri = uriOf(source);
   return (
     <View
-      style={[styles.base, style, uri ? pictureStyle(uri) : null]}
+      style={[styles.base, style, uri ? pictureStyle(uri, fit) : null]}
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}

@@ -54,7 +54,7 @@ describe('PageView', () => {
   function renderPager(onPageSelected = vi.fn()) {
     const ref = createRef<PageViewHandle>();
     render(
-      <PageView ref={ref} pageWidth={375} onPageSelected={onPageSelected} testID="pager">
+      <PageView ref={ref} pageWidth={375} onPageSelected={onPageSelected} header={<Text>标签</Text>} testID="pager">
         <Text>一</Text>
         <Text>二</Text>
         <Text>三</Text>
@@ -74,6 +74,15 @@ describe('PageView', () => {
     await act(async () => swipe(screen.getByText('三'), 60, 300));
     expect(onPageSelected).toHaveBeenLastCalledWith(1);
     expect(onPageSelected).toHaveBeenCalledTimes(3);
+  });
+
+  it('turns the page by a swipe that starts on the header too, which is never hidden with a page', async () => {
+    const { onPageSelected } = renderPager();
+    await act(async () => swipe(screen.getByText('标签'), 300, 60));
+    expect(onPageSelected).toHaveBeenLastCalledWith(1);
+    await act(async () => swipe(screen.getByText('标签'), 60, 300));
+    expect(onPageSelected).toHaveBeenLastCalledWith(0);
+    expect(screen.getByText('标签').closest('[aria-hidden="true"], [inert]')).toBeNull();
   });
 
   it('moves by setPage without reporting it, and hides all but the current page from assistive technology', async () => {

@@ -33,6 +33,8 @@ export interface PageViewHandle {
 export interface PageViewProps {
   children: ReactNode;
   pageWidth: number;
+  /** Drawn above the pages (a title bar, a tab row); a swipe that starts on it turns the page too. */
+  header?: ReactNode;
   initialPage?: number;
   /** Called with the new page when a released swipe settles on a page other than the current one. */
   onPageSelected?: (position: number) => void;
@@ -79,7 +81,7 @@ function clampIndex(index: number, count: number): number {
 }
 
 export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageView(
-  { children, pageWidth, initialPage = 0, onPageSelected, scrollEnabled = true, style, testID },
+  { children, pageWidth, header, initialPage = 0, onPageSelected, scrollEnabled = true, style, testID },
   ref,
 ) {
   const pages = Children.toArray(children);
@@ -202,6 +204,7 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
 
   return (
     <View ref={setNode as never} testID={testID} style={[styles.frame, style]} {...responder.panHandlers}>
+      {header}
       <Animated.View ref={pinScroll as never} style={[styles.row, { width: pageWidth * count, transform: [{ translateX: offset }] }]}>
         {pages.map((page, i) => (
           <View

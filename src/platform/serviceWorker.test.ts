@@ -1,4 +1,4 @@
-import { registerServiceWorker, type ServiceWorkerDeps } from './serviceWorker';
+import { registerServiceWorker, type ServiceWorkerDeps, untilQuiet } from './serviceWorker';
 
 /** A worker container that records registrations and lets a test hand control to a worker. */
 function fakeContainer(controlled: boolean) {
@@ -18,7 +18,7 @@ function fakeContainer(controlled: boolean) {
 }
 
 function deps(over: Partial<ServiceWorkerDeps>, fetched: string[]): ServiceWorkerDeps {
-  return { enabled: true, container: undefined, fetchPage: async () => void fetched.push('/'), onLoad: (run) => run(), ...over };
+  return { enabled: true, container: undefined, fetchPage: async () => void fetched.push('/'), whenQuiet: (run) => run(), ...over };
 }
 
 describe('registerServiceWorker', () => {
@@ -49,5 +49,47 @@ describe('registerServiceWorker', () => {
     later.takeControl();
     expect(later.registered).toEqual(['/sw.js']);
     expect(fetched).toEqual([]);
+  });
+});
+
+describe('the offline cache waits for quiet', () => {
+  it('registers only once the home screen is shown and, after it, every request is answered', async () => {
+    const seen: string[] = [];
+    const gate = <T,>() => {
+      let open: (v: T) => void = () => undefined;
+      const promise = new Promise<T>((resolve) => (open = resolve));
+      return { promise, open };
+    };
+    const home = gate<void>();
+    const settled = gate<void>();
+    const worker = fakeContainer(false);
+    registerServiceWorker({
+      enabled: true,
+      container: worker.container,
+      fetchPage: async () => undefined,
+      whenQuiet: (run) =>
+        void untilQuiet({
+          home: home.promise,
+          pageLoaded: async () => void seen.push('loaded'),
+          drawn: async () => void seen.push('drawn'),
+          settled: () => (seen.push('settling'), settled.promise),
+          pause: async () => void seen.push('pause'),
+        }).then(run),
+    });
+    const flush = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    await flush();
+    // Signed out, or before the home screen is drawn: nothing is asked of the page's load at all.
+    expect(seen).toEqual([]);
+    expect(worker.registered).toEqual([]);
+    home.open();
+    await flush();
+    expect(seen).toEqual(['loaded', 'drawn', 'settling']);
+    expect(worker.registered).toEqual([]);
+    settled.open();
+    await flush();
+    expect(seen).toEqual(['loaded', 'drawn', 'settling', 'pause']);
+    expect(worker.registered).toEqual(['/sw.js']);
   });
 });

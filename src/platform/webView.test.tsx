@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Deadlines } from './deadlines';
+import { Deadlines, setDeadlinesForTests } from './deadlines';
 import { isLoadableAddress, sandboxFor, WebView, type PageLoadFailure } from './webView';
-import { getFormAddress, pageLoadDeadline, setPageLoadDeadlineForTests } from './webViewFrame';
+import { getFormAddress, pageLoadDeadline } from './webViewFrame';
 
 describe('isLoadableAddress', () => {
   it.each([
@@ -91,13 +91,13 @@ describe('WebView loads', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    setPageLoadDeadlineForTests(null);
+    setDeadlinesForTests(null);
     failure.mockReset();
   });
 
   it('a page that gives no answer within its deadline is dropped for the failure, and a retry loads it in a new frame', () => {
     vi.useFakeTimers();
-    setPageLoadDeadlineForTests(5000);
+    setDeadlinesForTests({ page: 5000 });
     render(<WebView source={{ uri: own }} onLoadError={failure} renderError={renderError} />);
     const first = frameOf();
     act(() => vi.advanceTimersByTime(4999));

@@ -1,6 +1,6 @@
 // The pieces of the web view that touch the frame itself: which sandbox a page gets, how a
 // finished load is judged, and how a form of the page is sent again from the app's side.
-import { Deadlines } from './deadlines';
+import { deadlineOf } from './deadlines';
 
 /** Only absolute http and https addresses are loaded; javascript:, data:, file: and junk are not. */
 export function isLoadableAddress(url: unknown): url is string {
@@ -40,18 +40,8 @@ export function sandboxFor(url: string | null, javaScriptEnabled: boolean, origi
 
 export type PageLoadFailure = { kind: 'network' } | { kind: 'timeout' } | { kind: 'status'; status: number };
 
-let deadlineOverride: number | null = null;
-
-/** How long a page may take to load. Tests shorten it (here, or through the page's global). */
-export function pageLoadDeadline(): number {
-  if (deadlineOverride !== null) return deadlineOverride;
-  const given = typeof window !== 'undefined' ? (window as { __MORVANE_DEADLINES__?: { page?: unknown } }).__MORVANE_DEADLINES__?.page : undefined;
-  return typeof given === 'number' && Number.isFinite(given) && given > 0 ? given : Deadlines.page;
-}
-
-export function setPageLoadDeadlineForTests(ms: number | null): void {
-  deadlineOverride = ms;
-}
+/** How long a page may take to load (tests shorten it through the deadlines' table). */
+export const pageLoadDeadline = (): number => deadlineOf('page');
 
 /** The document the frame shows, when the app may read it (a page of its own origin). */
 export function frameDocument(frame: HTMLIFrameElement): Document | null {

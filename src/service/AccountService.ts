@@ -45,7 +45,7 @@ const optionalText = (value: unknown): string | undefined => (typeof value === '
 function fetchAppHomeInfo(success: HomeInfoFull, failure?: Failure, domainFlag?: false): void;
 function fetchAppHomeInfo(success: HomeInfoDomain, failure: Failure, domainFlag: true): void;
 function fetchAppHomeInfo(success: HomeInfoFull | HomeInfoDomain, failure?: Failure, domainFlag = false): void {
-  requestJson({ method: 'GET', url: `${tamsel()}/app/server/home`, label: 'fetchAppHomeInfo Error', failure }, (json) => {
+  requestJson({ method: 'GET', kind: 'record', url: `${tamsel()}/app/server/home`, label: 'fetchAppHomeInfo Error', failure }, (json) => {
     const isDomainUser = field(json, 'isDomainUser') === true;
     const domainName = isDomainUser ? text(field(json, 'domainName')) : '';
     const domainLogo = isDomainUser ? text(field(json, 'domainLogo')) : '';
@@ -70,7 +70,7 @@ export const PASSWORD_RULE_MESSAGE = '密码需以字母/数字开头，仅支�
 
 export const AccountService = {
   fetchCheckCode(success: (checkId: unknown, checkCodePNG: unknown) => void, failure?: Failure): void {
-    requestJson({ method: 'POST', url: `${tamsel()}/refreshcc`, label: 'fetchCheckCode Error: ', failure }, (json) =>
+    requestJson({ method: 'POST', kind: 'record', url: `${tamsel()}/refreshcc`, label: 'fetchCheckCode Error: ', failure }, (json) =>
       success(field(json, 'check_id'), field(json, 'checkCodePNG')),
     );
   },
@@ -89,14 +89,14 @@ export const AccountService = {
     let url = `${tamsel()}/useradmin/sendphonecaptcha?cellphone=${enc(phone)}&captcha=${Date.now()}&signup=false`;
     if (pictureCode) url += `&checkCode=${enc(pictureCode)}`;
     if (pictureCodeId) url += `&checkId=${enc(pictureCodeId)}`;
-    requestJson({ method: 'POST', url, label: 'sendPhoneCaptcha Error', failure }, (json) => success?.(field(json, 'hasSend'), field(json, 'msg')));
+    requestJson({ method: 'POST', kind: 'action', url, label: 'sendPhoneCaptcha Error', failure }, (json) => success?.(field(json, 'hasSend'), field(json, 'msg')));
   },
 
   sendResetPasswordCaptcha(account: string, _ignored1?: unknown, _ignored2?: unknown, success?: Outcome, failure?: Failure): void {
     const kind = AppHelpers.isEmail(account) ? 'email' : 'cellphone';
     requestJson(
       {
-        method: 'POST',
+        method: 'POST', kind: 'action',
         url: `${tamsel()}/useradmin/sendresetpwdcaptcha?${kind}=${enc(account)}&signup=false&captcha=${Date.now()}`,
         label: 'sendResetPasswordCaptcha Error',
         failure,
@@ -108,7 +108,7 @@ export const AccountService = {
   userRegisterByPhone(phone: string, code: string, nickname: string, password: string, success: Outcome, failure?: Failure): void {
     requestJson(
       {
-        method: 'POST',
+        method: 'POST', kind: 'action',
         url: `${tamsel()}/useradmin/phonesignup?phone=${enc(phone)}&captcha=${enc(code)}&nickname=${enc(nickname)}&password=${enc(password)}`,
         label: 'userRegisterByPhone Error',
         failure,
@@ -120,7 +120,7 @@ export const AccountService = {
   userRegisterByEmail(address: string, password: string, name: string, success: (status: unknown) => void, failure?: Failure): void {
     requestJson(
       {
-        method: 'POST',
+        method: 'POST', kind: 'action',
         url: `${tamsel()}/useradmin/emailsignup/unverified?email=${enc(address)}&password=${enc(password)}&name=${enc(name)}`,
         label: 'registerByEmail err: ',
         failure,
@@ -133,7 +133,7 @@ export const AccountService = {
     const type = AppHelpers.isEmail(account) ? 'email' : 'phone';
     requestJson(
       {
-        method: 'POST',
+        method: 'POST', kind: 'action',
         url: `${tamsel()}/useradmin/resetpwd?useraccount=${enc(account)}&usercaptcha=${enc(code)}&userpasswordes=${enc(newPassword)}&accounttype=${type}`,
         label: 'resetPassword Error',
         failure,
@@ -144,14 +144,14 @@ export const AccountService = {
 
   resetPasswordAfterLogin(newPassword: string, success: Outcome, failure?: Failure): void {
     requestJson(
-      { method: 'POST', url: `${tamsel()}/useradmin/resetpwd?userpasswordes=${enc(newPassword)}`, label: 'resetPassword Error', failure },
+      { method: 'POST', kind: 'action', url: `${tamsel()}/useradmin/resetpwd?userpasswordes=${enc(newPassword)}`, label: 'resetPassword Error', failure },
       (json) => outcome(json, success),
     );
   },
 
   checkUserAccount(account: string, success: (status: unknown) => void, failure?: Failure): void {
     const kind = AppHelpers.isEmail(account) ? 'email' : 'phone';
-    requestJson({ method: 'POST', url: `${tamsel()}/useradmin/check?${kind}=${enc(account)}`, label: null, failure }, (json) =>
+    requestJson({ method: 'POST', kind: 'record', url: `${tamsel()}/useradmin/check?${kind}=${enc(account)}`, label: null, failure }, (json) =>
       success(field(json, 'STATUS')),
     );
   },

@@ -1,5 +1,6 @@
 import { AppConstants } from '@/app/AppConstants';
 import { readNativeConfig } from '@/platform/config';
+import { type DeadlineKind, deadlineOf, setDeadlinesForTests } from '@/platform/deadlines';
 import { setHttpTransport, type HttpRequest } from '@/platform/http';
 import { createTableTransport, json, type TableTransport } from '@/platform/httpTable';
 import { DATA_SOURCE_TYPE, DocumentService as DS } from '@/service/DocumentService';
@@ -141,6 +142,19 @@ const rows: Row[] = [
   },
 ];
 
+// Which deadline each operation keeps: lists, records the screens wait on, actions, search, uploads.
+const kinds: Record<string, DeadlineKind> = {
+  fetchDoclistData: 'list', fetchFriendList: 'list', fetchInbox: 'list', fetchTemplatesData: 'list', 'fetchDataByType(RECENT)': 'list',
+  'fetchDataByType(SEARCH)': 'list', 'fetchDataByType(INBOX)': 'list', 'fetchDataByType(99)': 'list', fetchRecentViewData: 'list', fetchStarFile: 'list',
+  fetchTrash: 'list', fetchDocInfo: 'record', fetchMoveFolderTargets: 'list', updateMetaData: 'action', changeLinkStatus: 'action',
+  changeIsExternal: 'action', updateCollaborator: 'action', moveItem: 'action', 'copyItem (sheet)': 'action', newFolder: 'action',
+  'newFolder without a name': 'action', recycleDocument: 'action', sendWechatNotification: 'action', sendDingTalkNotification: 'action',
+  fetchSearchData: 'search', fetchSearchTag: 'record', addSearchTag: 'action', clearSearchTag: 'action', fetchSearchCollaborator: 'search',
+  downloadYFile: 'record', createYdiskDoc: 'action', loadConference: 'record', fetchUserAccount: 'record', fetchUserCookie: 'action',
+  fetchUserAccountInfo: 'record', fetchPhotoUpToken: 'record', changeUserInfo: 'action', bindEmail: 'action', unbindEmail: 'action',
+  unbindPhone: 'action', bindPhone: 'action',
+};
+
 describe('every DocumentService operation', () => {
   it.each(rows)('$name sends its request and hands over its reply', async (row) => {
     answer(row.reply);
@@ -183,6 +197,38 @@ describe('every DocumentService operation', () => {
       const out = await outcomeOf(row.start);
       expect(out).toEqual({ successes: [], failures: 1 });
       expect(log.mock.calls).toEqual(row.label === null ? [] : [[`${row.label}HttpStatusError: the service answered with status ${status}`]]);
+    }
+  });
+
+  it.each(rows)('$name answered by a web page (a captive portal) fails, whatever the status', async (row) => {
+    for (const contentType of ['text/html; charset=utf-8', 'TEXT/HTML', 'application/xhtml+xml']) {
+      log.mockClear();
+      net.add({ path: /.*/, reply: { status: 200, contentType, text: typeof row.reply === 'string' ? row.reply : JSON.stringify(row.reply) } });
+      expect(await outcomeOf(row.start)).toEqual({ successes: [], failures: 1 });
+      expect(log.mock.calls).toEqual(row.label === null ? [] : [[`${row.label}TypeError: the reply is a web page, not the service`]]);
+    }
+  });
+
+  it.each(rows)('$name held without an answer fails once its deadline has passed', async (row) => {
+    vi.useFakeTimers();
+    try {
+      setDeadlinesForTests({ list: 1000, record: 2000, action: 3000, search: 4000 });
+      let aborted: AbortSignal | undefined;
+      net.add({ path: /.*/, reply: (request) => ((aborted = request.signal), new Promise<never>(() => undefined)) });
+      const out = { successes: 0, failures: 0 };
+      row.start(() => out.successes++, () => out.failures++);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(net.requests[0].kind).toBe(kinds[row.name]);
+      const deadline = deadlineOf(kinds[row.name]);
+      await vi.advanceTimersByTimeAsync(deadline - 1);
+      expect(out).toEqual({ successes: 0, failures: 0 });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(out).toEqual({ successes: 0, failures: 1 });
+      expect(aborted?.aborted).toBe(true);
+      expect(log.mock.calls).toEqual(row.label === null ? [] : [[`${row.label}TimeoutError: no answer within the deadline`]]);
+    } finally {
+      setDeadlinesForTests(null);
+      vi.useRealTimers();
     }
   });
 
@@ -357,6 +403,8 @@ describe('uploadNewPhoto', () => {
     expect(out).toEqual({ successes: [[full]], failures: 0 });
     const [up, change] = net.requests;
     expect([up.method, up.url, up.headers]).toEqual(['POST', upload, { 'Content-Type': 'multipart/form-data' }]);
+    // The picture may take a while over a slow uplink: the upload's deadline, then an action's.
+    expect([up.kind, change.kind]).toEqual(['upload', 'action']);
     expect(up.body).toEqual([
       { name: 'token', value: 'tok-1' },
       { name: 'file', file: picture, fileName: 'me.png', contentType: '*/*' },
@@ -368,6 +416,7 @@ describe('uploadNewPhoto', () => {
   it.each([
     ['no answer', 'offline' as const, 'TypeError: Failed to fetch'],
     ['an error page', { status: 200, text: '<html>413</html>' }, 'SyntaxError: the reply is not JSON'],
+    ['a portal page', { status: 200, contentType: 'text/html', text: '<html>登录</html>' }, 'TypeError: the reply is a web page, not the service'],
     ['a reply without a key', json({ error: 'bad token' }), 'Error: the upload reply holds no key'],
   ])('ends the chain on %s', async (_name, reply, text) => {
     net.add({ path: /.*/, reply });

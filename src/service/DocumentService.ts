@@ -130,6 +130,7 @@ function fetchInOrder(ticket: Ticket, call: ListCall, success: Reply, failure?: 
   requestJson(
     {
       method: call.method,
+      kind: 'list',
       url: call.url,
       label: call.label,
       expect: call.expect ?? isRecord,
@@ -294,12 +295,12 @@ export const DocumentService = {
   },
 
   fetchDocInfo(did: string, success: Reply, failure?: Failure): void {
-    requestJson({ method: 'GET', url: `${tamsel()}/app/docinfo/${enc(did)}`, label: 'fetchDocInfo Error', failure, expect: isRecord }, success);
+    requestJson({ method: 'GET', kind: 'record', url: `${tamsel()}/app/docinfo/${enc(did)}`, label: 'fetchDocInfo Error', failure, expect: isRecord }, success);
   },
 
   fetchMoveFolderTargets(did: string, itemDid: string, success: Reply, failure?: Failure): void {
     requestJson(
-      { method: 'GET', url: `${tamsel()}/childfolder/${enc(did)}?itemId=${enc(itemDid)}`, label: 'fetchMoveFolderTargets Error', failure, expect: isRecord },
+      { method: 'GET', kind: 'list', url: `${tamsel()}/childfolder/${enc(did)}?itemId=${enc(itemDid)}`, label: 'fetchMoveFolderTargets Error', failure, expect: isRecord },
       success,
     );
   },
@@ -308,7 +309,7 @@ export const DocumentService = {
 
   updateMetaData(metadata: MetaData, did: string, success: Done, failure?: Failure): void {
     requestIgnored(
-      { method: 'POST', url: `${brovin()}/changemetadata/${enc(did)}`, body: serializeMetaData(metadata), label: 'updateMetaData Error', failure },
+      { method: 'POST', kind: 'action', url: `${brovin()}/changemetadata/${enc(did)}`, body: serializeMetaData(metadata), label: 'updateMetaData Error', failure },
       success,
     );
   },
@@ -331,36 +332,36 @@ export const DocumentService = {
 
   moveItem(itemDid: string, fromDid: string, toDid: string, success: (fromDid: string, toDid: string) => void, failure?: Failure): void {
     requestIgnored(
-      { method: 'POST', url: `${brovin()}/move/${enc(itemDid)}?moveFrom=${enc(fromDid)}&moveTo=${enc(toDid)}`, label: 'moveItem Error: ', failure },
+      { method: 'POST', kind: 'action', url: `${brovin()}/move/${enc(itemDid)}?moveFrom=${enc(fromDid)}&moveTo=${enc(toDid)}`, label: 'moveItem Error: ', failure },
       () => success(fromDid, toDid),
     );
   },
 
   copyItem(prefix: string, did: string, parentDid: string, success: Done, failure?: Failure): void {
-    requestIgnored({ method: 'POST', url: `${prefix}/copy/${enc(did)}?pid=${enc(parentDid)}`, label: 'copyItem Error', failure }, success);
+    requestIgnored({ method: 'POST', kind: 'action', url: `${prefix}/copy/${enc(did)}?pid=${enc(parentDid)}`, label: 'copyItem Error', failure }, success);
   },
 
   newFolder(parentDid: string, name: string, success: (folderId: string | undefined) => void, failure?: Failure): void {
     const query = name ? `?folderName=${enc(name)}` : '';
-    requestJson({ method: 'POST', url: `${brovin()}/newfolderapi/${enc(parentDid)}${query}`, label: 'newFolder Error', failure }, (json) =>
+    requestJson({ method: 'POST', kind: 'action', url: `${brovin()}/newfolderapi/${enc(parentDid)}${query}`, label: 'newFolder Error', failure }, (json) =>
       success(text(field(json, 'FolderID'))),
     );
   },
 
   recycleDocument(did: string, success: Done, failure?: Failure): void {
-    requestJson({ method: 'POST', url: `${brovin()}/recyclebin/restore/${enc(did)}`, label: 'recycleDocument Error', failure }, () => success());
+    requestJson({ method: 'POST', kind: 'action', url: `${brovin()}/recyclebin/restore/${enc(did)}`, label: 'recycleDocument Error', failure }, () => success());
   },
 
   sendWechatNotification(did: string, body: unknown, success: Done, failure?: Failure): void {
     requestIgnored(
-      { method: 'POST', url: `${brovin()}/sendtowechat/${enc(did)}`, body: JSON.stringify(body ?? {}), label: 'sendWechatNotification Error', failure },
+      { method: 'POST', kind: 'action', url: `${brovin()}/sendtowechat/${enc(did)}`, body: JSON.stringify(body ?? {}), label: 'sendWechatNotification Error', failure },
       success,
     );
   },
 
   sendDingTalkNotification(did: string, body: unknown, success: Done, failure?: Failure): void {
     requestIgnored(
-      { method: 'POST', url: `${brovin()}/sendtodingtalk/${enc(did)}`, body: JSON.stringify(body ?? {}), label: 'sendDingTalkNotification Error', failure },
+      { method: 'POST', kind: 'action', url: `${brovin()}/sendtodingtalk/${enc(did)}`, body: JSON.stringify(body ?? {}), label: 'sendDingTalkNotification Error', failure },
       success,
     );
   },
@@ -371,7 +372,7 @@ export const DocumentService = {
     requestJson(
       // A text that thousands of titles hold brings thousands of records: read off the app's thread.
       {
-        method: 'GET',
+        method: 'GET', kind: 'search',
         url: `${brovin()}/solr/query?collection=velmar&fullquery=false&pinyin=${enc(searchText)}`,
         label: 'fetchSearchData Error',
         failure,
@@ -387,21 +388,21 @@ export const DocumentService = {
   },
 
   fetchSearchTag(success: Reply, failure?: Failure): void {
-    requestJson({ method: 'GET', url: `${tamsel()}/searchtag`, label: 'fetchSearchTag Error: ', failure, expect: isRecord }, success);
+    requestJson({ method: 'GET', kind: 'record', url: `${tamsel()}/searchtag`, label: 'fetchSearchTag Error: ', failure, expect: isRecord }, success);
   },
 
   addSearchTag(tag: string, success: Reply, failure?: Failure): void {
-    requestJson({ method: 'GET', url: `${brovin()}/changesearchtag?add=${enc(tag)}`, label: null, failure }, success);
+    requestJson({ method: 'GET', kind: 'action', url: `${brovin()}/changesearchtag?add=${enc(tag)}`, label: null, failure }, success);
   },
 
   clearSearchTag(tag: string, success?: Reply, failure?: Failure): void {
-    requestJson({ method: 'GET', url: `${brovin()}/changesearchtag?remove=${enc(tag)}`, label: null, failure }, (json) => success?.(json));
+    requestJson({ method: 'GET', kind: 'action', url: `${brovin()}/changesearchtag?remove=${enc(tag)}`, label: null, failure }, (json) => success?.(json));
   },
 
   fetchSearchCollaborator(did: string, searchText: string, success: (users: Friends['usersList']) => void, failure?: Failure): void {
     requestJson(
       {
-        method: 'GET',
+        method: 'GET', kind: 'search',
         url: `${brovin()}/search/collaborator/${enc(did)}?content=${enc(searchText)}&type=DOCUMENT`,
         label: 'fetchSearchCollaborator Error',
         failure,
@@ -413,7 +414,7 @@ export const DocumentService = {
   // ---- cloud files and conferences --------------------------------------------
 
   downloadYFile(did: string, fileName: string, success: (url: string | undefined, fileName: string) => void, failure?: Failure): void {
-    requestJson({ method: 'POST', url: `${brovin()}/ydisk/downurl/${enc(did)}`, label: 'downloadYFile Error', failure }, (json) =>
+    requestJson({ method: 'POST', kind: 'record', url: `${brovin()}/ydisk/downurl/${enc(did)}`, label: 'downloadYFile Error', failure }, (json) =>
       success(text(field(json, 'URL')), fileName),
     );
   },
@@ -426,13 +427,13 @@ export const DocumentService = {
       Attributes.size(String(uploaded?.fileSize ?? '')),
     );
     requestJson(
-      { method: 'POST', url: `${brovin()}/ydisk/createdoc/${enc(folderDid)}`, body: serializeMetaData(metadata), label: 'create error:', failure },
+      { method: 'POST', kind: 'action', url: `${brovin()}/ydisk/createdoc/${enc(folderDid)}`, body: serializeMetaData(metadata), label: 'create error:', failure },
       () => success(),
     );
   },
 
   loadConference(did: string, success: (did: string, sid: unknown) => void, failure?: Failure): void {
-    requestJson({ method: 'POST', url: `${tamsel()}/conference/load/${enc(did)}`, label: 'loadConference Error', failure }, (json) =>
+    requestJson({ method: 'POST', kind: 'record', url: `${tamsel()}/conference/load/${enc(did)}`, label: 'loadConference Error', failure }, (json) =>
       success(did, field(json, 'sid')),
     );
   },
@@ -440,7 +441,7 @@ export const DocumentService = {
   // ---- accounts ----------------------------------------------------------------
 
   fetchUserAccount(success: Reply, failure?: Failure): void {
-    requestJson({ method: 'POST', url: `${tamsel()}/app/server/accounts`, label: 'fetchUserAccount Error', failure, expect: isRecord }, success);
+    requestJson({ method: 'POST', kind: 'record', url: `${tamsel()}/app/server/accounts`, label: 'fetchUserAccount Error', failure, expect: isRecord }, success);
   },
 
   fetchUserCookie(
@@ -448,24 +449,24 @@ export const DocumentService = {
     success: (status: unknown, cookieName: unknown, cookieValue: unknown, expiredTimeInMills: unknown) => void,
     failure?: Failure,
   ): void {
-    requestJson({ method: 'POST', url: `${tamsel()}/app/server/switchUser?userId=${enc(userId)}`, label: null, failure }, (json) =>
+    requestJson({ method: 'POST', kind: 'action', url: `${tamsel()}/app/server/switchUser?userId=${enc(userId)}`, label: null, failure }, (json) =>
       success(field(json, 'status'), field(json, 'cookieName'), field(json, 'cookieValue'), field(json, 'expiredTimeInMills')),
     );
   },
 
   fetchUserAccountInfo(success: Reply, failure?: Failure): void {
-    requestJson({ method: 'POST', url: `${tamsel()}/useradmin/accountinfo`, label: null, failure }, success);
+    requestJson({ method: 'POST', kind: 'record', url: `${tamsel()}/useradmin/accountinfo`, label: null, failure }, success);
   },
 
   fetchPhotoUpToken(success: (uptoken: string | undefined) => void, failure?: Failure): void {
-    requestJson({ method: 'POST', url: `${tamsel()}/useradmin/accountinfo`, label: 'fetchPhotoUpToken Error', failure }, (json) =>
+    requestJson({ method: 'POST', kind: 'record', url: `${tamsel()}/useradmin/accountinfo`, label: 'fetchPhotoUpToken Error', failure }, (json) =>
       success(decode(AccountResponseSchema, json).uptoken),
     );
   },
 
   changeUserInfo(photoUrl: string, name: string, success: (photoUrl: string) => void, failure?: Failure): void {
     requestIgnored(
-      { method: 'POST', url: `${tamsel()}/useradmin/changeinfo?name=${enc(name)}&logo=${enc(photoUrl)}`, label: 'changeUserPhotoUrl Error', failure },
+      { method: 'POST', kind: 'action', url: `${tamsel()}/useradmin/changeinfo?name=${enc(name)}&logo=${enc(photoUrl)}`, label: 'changeUserPhotoUrl Error', failure },
       () => success(photoUrl),
     );
   },
@@ -476,7 +477,7 @@ export const DocumentService = {
       .then(() =>
         requestJson(
           {
-            method: 'POST',
+            method: 'POST', kind: 'upload',
             url: readNativeConfig().UPLOAD_URL,
             headers: { 'Content-Type': 'multipart/form-data' },
             body: [
@@ -501,19 +502,19 @@ export const DocumentService = {
   },
 
   bindEmail(address: string, success?: (isSuccess: unknown) => void, failure?: Failure): void {
-    requestJson({ method: 'POST', url: `${tamsel()}/useradmin/emailbind?email=${enc(address)}`, label: 'bindEmail error:', failure }, (json) =>
+    requestJson({ method: 'POST', kind: 'action', url: `${tamsel()}/useradmin/emailbind?email=${enc(address)}`, label: 'bindEmail error:', failure }, (json) =>
       success?.(field(json, 'isSuccess')),
     );
   },
 
   unbindEmail(success?: (status: unknown) => void, failure?: Failure): void {
-    requestJson({ method: 'POST', url: `${tamsel()}/useradmin/unbindemail`, label: 'unbindemail error:', failure }, (json) =>
+    requestJson({ method: 'POST', kind: 'action', url: `${tamsel()}/useradmin/unbindemail`, label: 'unbindemail error:', failure }, (json) =>
       success?.(field(json, 'status')),
     );
   },
 
   unbindPhone(success?: (unbind: unknown) => void, failure?: Failure): void {
-    requestJson({ method: 'POST', url: `${tamsel()}/useradmin/phoneunbind`, label: 'unbindPhone error:', failure }, (json) =>
+    requestJson({ method: 'POST', kind: 'action', url: `${tamsel()}/useradmin/phoneunbind`, label: 'unbindPhone error:', failure }, (json) =>
       success?.(field(json, 'unbind')),
     );
   },
@@ -521,7 +522,7 @@ export const DocumentService = {
   bindPhone(phone: string, code: string, password: string, success?: Reply, failure?: Failure): void {
     requestJson(
       {
-        method: 'POST',
+        method: 'POST', kind: 'action',
         url: `${tamsel()}/useradmin/phoneverify`,
         body: JSON.stringify({ phone, captcha: code, password }),
         label: 'bindPhone error:',

@@ -11,6 +11,7 @@ type Mode = 'truncated' | 'reset' | 'html200' | 'cutJson' | 'wrongKinds';
 
 let mode: Mode = 'html200';
 let server: http.Server;
+let base = '';
 let DS: typeof import('@/service/DocumentService').DocumentService;
 let AS: typeof import('@/service/AccountService').AccountService;
 let R: typeof import('@/service/replies');
@@ -37,7 +38,7 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   setNativeConfigForTests(defaultConfig(base));
   setKeyValueStore(createMemoryStore());
   setHttpTransport(createNodeTransport(base));
@@ -90,7 +91,8 @@ const ops = [
 const failures: [Mode, RegExp][] = [
   ['truncated', /^TypeError: /],
   ['reset', /^TypeError: /],
-  ['html200', /^SyntaxError: the reply is not JSON$/],
+  // A portal's page in place of the service: a failure for every request, before its body is read.
+  ['html200', /^TypeError: the reply is a web page, not the service$/],
   ['cutJson', /^SyntaxError: the reply is not JSON$/],
 ];
 
@@ -114,9 +116,9 @@ describe.each(failures)('a reply that is %s', (m, text) => {
     }
   });
 
-  it('moveItem does not read its reply: a whole answer is a success, a broken connection a failure', async () => {
+  it('moveItem does not read its reply: a whole answer is a success, a broken connection or a web page a failure', async () => {
     const seen = await run((s, f) => DS.moveItem('d1', 'f1', 'f2', s, f), (s) => s.failures + s.successes.length > 0);
-    if (m === 'reset' || m === 'truncated') expect([seen.successes, seen.failures]).toEqual([[], 1]);
+    if (m === 'reset' || m === 'truncated' || m === 'html200') expect([seen.successes, seen.failures]).toEqual([[], 1]);
     else expect([seen.successes, seen.failures, seen.console]).toEqual([[['f1', 'f2']], 0, []]);
   });
 
@@ -125,6 +127,21 @@ describe.each(failures)('a reply that is %s', (m, text) => {
     const seen = await run((s, f) => DS.getDoclistData('cached1', s, f), (s) => s.failures > 0);
     expect([seen.successes, seen.failures]).toEqual([[[[[['d0', '旧']]], expect.objectContaining({ origin: 'cache' })]], 1]);
     expect(await AppStorage.getDoclistDataByDID('cached1')).toEqual([true, [[['d0', '旧']]]]);
+  });
+});
+
+describe('a portal page, status 200, in place of a reply that is not read', () => {
+  beforeEach(() => {
+    mode = 'html200';
+  });
+
+  it.each([
+    ['changeUserInfo', 'changeUserPhotoUrl Error', (s: () => void, f: () => void) => DS.changeUserInfo('http://p/1.png', '林小晓', s, f)],
+    ['updateMetaData', 'updateMetaData Error', (s: () => void, f: () => void) => DS.changeLinkStatus('d1', 1, s, f)],
+    ['copyItem', 'copyItem Error', (s: () => void, f: () => void) => DS.copyItem(defaultConfig(base).BrovinPrefix, 'd1', 'f1', s, f)],
+  ])('%s fails with its line', async (_n, label, start) => {
+    const seen = await run(start, (s) => s.failures + s.successes.length > 0);
+    expect([seen.successes, seen.failures, seen.console]).toEqual([[], 1, [['log', `${label}TypeError: the reply is a web page, not the service`]]]);
   });
 });
 

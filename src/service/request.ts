@@ -1,10 +1,13 @@
 // The one road of every service operation: send, parse where the reply is read, and on
 // failure write "<label><failure text>" and call the failure callback. A reply with status 400
 // or above is a failure whatever its body, and a reply that is not the record the caller
-// expects is one too; a 401 also tells the app that the session has ended. Nothing is
-// retried, no time-out is set.
+// expects is one too, and so is an HTML page in place of the service's reply (a captive portal
+// answers 200 with one); a 401 also tells the app that the session has ended. Every request
+// keeps the deadline of its kind (the HTTP layer ends it); nothing is retried.
 
+import type { DeadlineKind } from '@/platform/deadlines';
 import { http, HttpError, type HttpMethod, type HttpResponse, type MultipartPart } from '@/platform/http';
+import { NetInfo } from '@/platform/netInfo';
 import { reportSessionEnded } from '@/service/session';
 
 export type Failure = (() => void) | undefined;
@@ -32,6 +35,17 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A web page in place of the service's reply: a captive portal or a proxy's notice. */
+export class NotServiceReplyError extends Error {
+  override name = 'TypeError';
+  constructor() {
+    super('the reply is a web page, not the service');
+  }
+}
+
+/** Whether a Content-Type names an HTML page. */
+export const isHtmlType = (contentType: string | undefined): boolean => /^\s*(?:text\/html|application\/xhtml\+xml)\s*(?:;|$)/i.test(contentType ?? '');
+
 /** A reply whose body is not the record the request asks for. */
 export class NotRecordError extends Error {
   override name = 'TypeError';
@@ -49,7 +63,7 @@ export class ServiceError extends Error {
 export function failureText(error: unknown): string {
   // The HTTP layer's messages already carry the underlying error's name and hold no address.
   if (error instanceof HttpError) return error.message;
-  if (error instanceof NotJsonError || error instanceof ServiceError || error instanceof HttpStatusError || error instanceof NotRecordError) return `${error.name}: ${error.message}`;
+  if (error instanceof NotJsonError || error instanceof NotServiceReplyError || error instanceof ServiceError || error instanceof HttpStatusError || error instanceof NotRecordError) return `${error.name}: ${error.message}`;
   return `${error instanceof Error ? error.name : 'Error'}: request failed`;
 }
 
@@ -74,6 +88,8 @@ export function field(json: unknown, key: string): unknown {
 
 interface Call {
   method: HttpMethod;
+  /** Which deadline it keeps: lists, records, actions, search, uploads. */
+  kind: DeadlineKind;
   url: string;
   body?: string | readonly MultipartPart[];
   headers?: Record<string, string>;
@@ -107,13 +123,23 @@ export type ReplyBody = Pick<HttpResponse, 'text' | 'bytes' | 'receivedAt' | 'sc
 
 function send(call: Call): Promise<ReplyBody> {
   if (hasDotSegment(call.url)) return Promise.reject(new ServiceError('an address piece cannot be "." or ".."'));
-  return http.send({ method: call.method, url: call.url, body: call.body, headers: call.headers, ...(call.parse ? { binary: true } : {}) }).then((res) => {
-    if (res.status >= 400) {
-      if (res.status === SESSION_ENDED_STATUS) reportSessionEnded();
-      throw new HttpStatusError(res.status);
-    }
-    return res;
-  });
+  const sent = http.send({ method: call.method, url: call.url, body: call.body, headers: call.headers, kind: call.kind, ...(call.parse ? { binary: true } : {}) });
+  return sent.then(
+    (res) => {
+      // A portal's page is no answer from the service: the network is not the service's yet.
+      NetInfo.reportReach(!isHtmlType(res.contentType));
+      if (res.status >= 400) {
+        if (res.status === SESSION_ENDED_STATUS) reportSessionEnded();
+        throw new HttpStatusError(res.status);
+      }
+      if (isHtmlType(res.contentType)) throw new NotServiceReplyError();
+      return res;
+    },
+    (error: unknown) => {
+      if (error instanceof HttpError) NetInfo.reportReach(false);
+      throw error;
+    },
+  );
 }
 
 /** A request whose reply is parsed as JSON; onJson runs outside the failure path. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { createIndexedDbStore, createMemoryStore, type KeyValueStore, type MemoryKeyValueStore, setKeyValueStore } from '@/platform/kvStore';
 import { AppStorage, createAppStorage, StorageKeys } from './AppStorage';
-import { createDatabaseSet, DatabaseNames, openDatabase, resetStorageForTests, setCacheLimit } from './databases';
+import { createDatabaseSet, DatabaseNames, DEFAULT_CACHE_LIMIT, LIST_SHARE, openDatabase, resetStorageForTests, setCacheLimit } from './databases';
 
 const PREFIX = AppConstants.QINIU_PREFIX;
 
@@ -197,13 +197,71 @@ describe('folder caches', () => {
 
   it('evicts the folder used least recently once over the bound', async () => {
     setCacheLimit(DatabaseNames.DOCLIST, 400);
-    const page = 'x'.repeat(60);
-    for (const did of ['a', 'b', 'c']) void AppStorage.setDoclistDataByDID(did, page);
+    // Four fit; each within the share one list may take.
+    const page = 'x'.repeat(30);
+    for (const did of ['a', 'b', 'c', 'e']) void AppStorage.setDoclistDataByDID(did, page);
     await AppStorage.getDoclistDataByDID('a');
     void AppStorage.setDoclistDataByDID('d', page);
     expect(await AppStorage.getDoclistDataByDID('b')).toEqual([false, []]);
     expect(await AppStorage.getDoclistDataByDID('a')).toEqual([true, page]);
     expect(stored('DoclistStorage').length).toBeLessThanOrEqual(400);
+  });
+
+  it('after a start, parses the lists used last ahead, so opening one again parses nothing', async () => {
+    const model = (did: string) => ({ totalrows: 1, autoinc: 2, rows: { '1': { DID: did, data: [[[`${did}-doc`]]] } } });
+    // Stored in order of use: "c" was used last.
+    install(createMemoryStore({ DoclistStorage: JSON.stringify({ a: model('a'), b: model('b'), c: model('c') }) }));
+    const steps: Array<[() => void, number]> = [];
+    await AppStorage.preloadDoclistData((step, ms) => void steps.push([step, ms]));
+    // Nothing is parsed before the start had its moment.
+    expect(steps.map(([, ms]) => ms)).toEqual([500]);
+    while (steps.length) (steps.shift() as [() => void, number])[0]();
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const read = async (did: string) => {
+        parse.mockClear();
+        expect(await AppStorage.getDoclistDataByDID(did)).toEqual([true, [[[`${did}-doc`]]]]);
+        return parse.mock.calls.filter(([text]) => String(text).includes(`${did}-doc`)).length;
+      };
+      expect([await read('c'), await read('b'), await read('a')]).toEqual([0, 0, 1]);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  describe('one folder list over the whole bound', () => {
+    // A shared folder of 10,000 items, each with seven collaborators: about 10.6 M characters.
+    const collaborators = Array.from({ length: 7 }, (_, i) => [`同事${i}`, `https://photo/${'p'.repeat(60)}${i}`, `user${i}@example.com`, '13800000000', 1700000000000, null]);
+    const items = Array.from({ length: 10_000 }, (_, i) => [`item${i}`, `共享文档 ${i}`, 2, 0, collaborators, false, false, 1, 1700000000000 - i, 1700000000000 - i]);
+    const heavy = [items];
+    const small = (n: number) => [[[`doc-${n}`, `文档 ${n}`, 2, 0, [], false, false, 1, n, n]]];
+
+    it('is kept trimmed to its leading items, and the desktop and the lists used last stay', async () => {
+      expect(JSON.stringify(heavy).length).toBeGreaterThan(DEFAULT_CACHE_LIMIT);
+      for (const did of ['desktop', 'recent-1', 'recent-2']) void AppStorage.setDoclistDataByDID(did, small(did.length));
+      void AppStorage.setDoclistDataByDID('shared', heavy);
+      for (const did of ['desktop', 'recent-1', 'recent-2']) expect(await AppStorage.getDoclistDataByDID(did)).toEqual([true, small(did.length)]);
+      // The next start reads what was written.
+      resetStorageForTests();
+      const [found, kept] = (await AppStorage.getDoclistDataByDID('shared')) as [boolean, unknown[][]];
+      expect(found).toBe(true);
+      expect(kept[0].length).toBeGreaterThan(1000);
+      expect(kept[0]).toEqual(items.slice(0, kept[0].length));
+      const doc = JSON.parse(stored('DoclistStorage')) as Record<string, unknown>;
+      expect(Object.keys(doc).sort()).toEqual(['desktop', 'recent-1', 'recent-2', 'shared']);
+      expect(JSON.stringify(doc.shared).length).toBeLessThanOrEqual(DEFAULT_CACHE_LIMIT * LIST_SHARE);
+    });
+
+    it('stored whole by an older build, it is let go at the next start and the others stay', async () => {
+      const shared = { totalrows: 1, autoinc: 2, rows: { '1': { DID: 'shared', data: heavy } } };
+      const desktop = { totalrows: 1, autoinc: 2, rows: { '1': { DID: 'desktop', data: small(1) } } };
+      install(createMemoryStore({ DoclistStorage: JSON.stringify({ desktop, shared }) }));
+      expect(await AppStorage.getDoclistDataByDID('desktop')).toEqual([true, small(1)]);
+      expect(await AppStorage.getDoclistDataByDID('shared')).toEqual([false, []]);
+      void AppStorage.setDoclistDataByDID('other', small(2));
+      await AppStorage.getDoclistDataByDID('other');
+      expect(Object.keys(JSON.parse(stored('DoclistStorage')))).toEqual(['desktop', 'other']);
+    });
   });
 
   it('keeps lists stored by two tabs at once', async () => {

@@ -40,6 +40,13 @@ export interface Transaction {
 export interface DatabaseOptions {
   /** Upper bound of the stored JSON text in characters; the least recently used models go first. */
   maxChars?: () => number | undefined;
+  /**
+   * The most of the bound one model may take (a share, 0 to 1; default the whole bound). A model
+   * over it never pushes the others out: it is made to fit by `fit`, or else not kept at all.
+   */
+  modelShare?: number;
+  /** A smaller form of a model that takes at most `room` characters of JSON; null when there is none. */
+  fit?: (model: ModelData, room: number) => ModelData | null;
 }
 
 export const STORE_LOG_NAME = 'RecordStore';
@@ -154,6 +161,8 @@ export class RecordDatabase {
   readonly revisionKey: string;
   readonly backupKey: string;
   private readonly maxChars: () => number | undefined;
+  private readonly modelShare: number;
+  private readonly fit: (model: ModelData, room: number) => ModelData | null;
   /** Model texts in least-recently-used-first order (insertion order when unbounded); null until loaded. */
   private models: Map<string, Entry> | null = null;
   private costSum = 0;
@@ -182,6 +191,8 @@ export class RecordDatabase {
     this.revisionKey = `${name}.revision`;
     this.backupKey = `${name}.corrupt`;
     this.maxChars = options.maxChars ?? (() => undefined);
+    this.modelShare = options.modelShare ?? 1;
+    this.fit = options.fit ?? (() => null);
     this.channel = kv.openChannel?.(name) ?? null;
     this.channel?.onMessage(() => {
       this.heardOfWrite = true;
@@ -221,6 +232,25 @@ export class RecordDatabase {
     return this.run(() => undefined, undefined, true);
   }
 
+  /**
+   * Parses ahead the `count` models used last that are not parsed yet, one now and each further one
+   * in a step handed to `later` (a task of its own), and keeps them parsed as a read would: the next open of a folder used last needs no
+   * parse. Changes neither the models nor their order of use.
+   */
+  warmRecent(count: number, later: (step: () => void) => void): void {
+    if (count <= 0 || !this.models || this.parsedEntries.length >= PARSED_KEPT) return;
+    const names = [...this.models.keys()];
+    for (let i = names.length - 1; i >= 0; i--) {
+      const name = names[i] as string;
+      const entry = this.models.get(name) as Entry;
+      if (entry.parsed) continue;
+      const value = this.check(name, entry);
+      if (value) this.keepParsed(entry, value);
+      later(() => this.warmRecent(count - 1, later));
+      return;
+    }
+  }
+
   /** Size in characters of the document as it is written now (before loading: 0). */
   storedSize(): number {
     if (!this.models) return 0;
@@ -240,8 +270,11 @@ export class RecordDatabase {
     if (pending.size === 0) return result;
     const started = timingNow();
     // Serialise everything first so that a failure changes nothing.
-    const texts = [...pending].map(([model, data]) => [model, JSON.stringify(data), data] as const);
-    for (const [model, text, data] of texts) this.commit(model, text, data);
+    const texts = [...pending].map(([model, data]) => this.fitted(model, data, JSON.stringify(data)));
+    for (const [model, text, data] of texts) {
+      if (text === null) this.drop(model);
+      else this.commit(model, text, data);
+    }
     this.evict();
     measureSince(`storage:write:${this.name}`, started);
     return result;
@@ -313,6 +346,38 @@ export class RecordDatabase {
     this.changed.add(name);
   }
 
+  /** Characters one model may take with its name: its share of the bound (unbounded: no limit). */
+  private modelRoom(): number {
+    const limit = this.maxChars();
+    return limit === undefined ? Infinity : Math.floor(limit * this.modelShare);
+  }
+
+  /**
+   * A model as it is kept: as written while within its room, else in the smaller form that fits,
+   * else not at all (text null). Its older copy never stays in place of what was written.
+   */
+  private fitted(model: string, data: ModelData, text: string): readonly [string, string | null, ModelData] {
+    const nameCost = JSON.stringify(model).length + 1;
+    const room = this.modelRoom() - nameCost;
+    if (text.length <= room) return [model, text, data];
+    const smaller = room > 0 ? this.fit(data, room) : null;
+    const smallerText = smaller ? JSON.stringify(smaller) : null;
+    if (!smaller || smallerText === null || smallerText.length > room) {
+      logStoreError(`"${model}" takes ${text.length} characters, more than the ${Math.max(0, room)} one model may take in "${this.name}"; it is not kept`);
+      return [model, null, data];
+    }
+    return [model, smallerText, smaller];
+  }
+
+  private drop(model: string): void {
+    const entry = this.models?.get(model);
+    if (!entry || !this.models) return;
+    this.models.delete(model);
+    this.costSum -= entry.cost;
+    this.parsedEntries = this.parsedEntries.filter((e) => e !== entry);
+    this.dirty = true;
+  }
+
   private bounded(): boolean {
     return this.maxChars() !== undefined;
   }
@@ -343,7 +408,9 @@ export class RecordDatabase {
     const limit = this.maxChars();
     const models = this.models;
     if (limit === undefined || !models) return;
-    // The most recently used model stays even when it alone is over the bound.
+    // One over its share (stored by a build without the share, or under a larger bound) goes first.
+    const room = this.modelRoom();
+    for (const [name, entry] of [...models]) if (entry.cost > room) this.drop(name);
     while (models.size > 1 && this.storedSize() > limit) {
       const [oldest, entry] = models.entries().next().value as [string, Entry];
       models.delete(oldest);

@@ -343,11 +343,15 @@ describe('size bound', () => {
     expect(Object.keys(JSON.parse(raw()))).toEqual(['c', 'a', 'd']);
   });
 
-  it('keeps the newest model even when it alone is over the bound', async () => {
-    setCacheLimit('TestStorage', 100);
+  it('a model that alone is over the bound is not kept and pushes none of the others out', async () => {
+    setCacheLimit('TestStorage', 200);
     await modelOf('a').add(big(10));
+    await modelOf('b').add(big(10));
     await modelOf('b').add(big(500));
-    expect(Object.keys(JSON.parse(raw()))).toEqual(['b']);
+    expect(Object.keys(JSON.parse(raw()))).toEqual(['a']);
+    expect(await modelOf('a').find()).toEqual([big(10)]);
+    // Its older copy went with it: what is read is never older than what was last written.
+    expect(await modelOf('b').find()).toEqual([]);
   });
 
   it('the recency order survives a restart', async () => {

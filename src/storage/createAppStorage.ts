@@ -39,6 +39,15 @@ export type CacheTuple = [true, unknown] | NotFound;
 
 const notFound = (): NotFound => [false, []];
 
+/** Lists parsed ahead after a start: the desktop's is read anyway, and the engine keeps four parsed. */
+const WARMED_LISTS = 2;
+/** Parsing ahead waits this long after the stored document is read: the start draws first. */
+const WARM_AFTER_MS = 500;
+
+export type Schedule = (step: () => void, ms: number) => void;
+
+const inTask: Schedule = (step, ms) => void setTimeout(step, ms);
+
 function logFailure(error: unknown): void {
   console.error(`AppStorage error: ${errorMessage(error)}`);
 }
@@ -269,9 +278,14 @@ export function createAppStorage(deps: Partial<AppStorageDeps> & Pick<AppStorage
 
     // Offline caches
 
-    /** Starts loading the folder-list cache, so the first list drawn after start finds it read. */
-    preloadDoclistData(): Promise<void> {
-      return open(DatabaseNames.DOCLIST).preload();
+    /**
+     * Starts loading the folder-list cache, so the first list drawn after start finds it read; once
+     * the start is drawn, the lists used last are parsed ahead, a task each, so opening one again
+     * costs no parse.
+     */
+    preloadDoclistData(schedule: Schedule = inTask): Promise<void> {
+      const database = open(DatabaseNames.DOCLIST);
+      return database.preload().then(() => schedule(() => database.warmRecent(WARMED_LISTS, (step) => schedule(step, 0)), WARM_AFTER_MS));
     },
 
     getDoclistDataByDID(did: string): Promise<CacheTuple> {

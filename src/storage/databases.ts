@@ -1,7 +1,8 @@
 // The app's record databases: one shared engine per database name over the installed key-value store.
 
 import { getKeyValueStore, type KeyValueStore } from '@/platform/kvStore';
-import { RecordDatabase } from './RecordDatabase';
+import { trimListModel } from './listTrim';
+import { type DatabaseOptions, RecordDatabase } from './RecordDatabase';
 
 export const DatabaseNames = {
   DEVICE: 'DeviceStorage',
@@ -16,6 +17,20 @@ export const DEFAULT_CACHE_LIMIT = 8 * 1024 * 1024;
 const defaultLimits: Record<string, number | undefined> = {
   [DatabaseNames.DOCLIST]: DEFAULT_CACHE_LIMIT,
   [DatabaseNames.MOVE_FOLDER_TARGET]: DEFAULT_CACHE_LIMIT,
+};
+
+/**
+ * The most of its database's bound one folder list may take. A quarter keeps room for the desktop and
+ * the lists used last however large one folder is (a 10,000-item folder of plain items fits whole);
+ * a list over it is kept trimmed to its leading items (see listTrim.ts).
+ */
+export const LIST_SHARE = 1 / 4;
+
+const listOptions: Omit<DatabaseOptions, 'maxChars'> = { modelShare: LIST_SHARE, fit: trimListModel };
+
+const shapes: Record<string, Omit<DatabaseOptions, 'maxChars'> | undefined> = {
+  [DatabaseNames.DOCLIST]: listOptions,
+  [DatabaseNames.MOVE_FOLDER_TARGET]: listOptions,
 };
 
 let limits: Record<string, number | undefined> = { ...defaultLimits };
@@ -37,7 +52,7 @@ export function createDatabaseSet(kv: KeyValueStore): DatabaseOpener {
   return (dbName) => {
     let database = open.get(dbName);
     if (!database) {
-      database = new RecordDatabase(dbName, kv, { maxChars: () => cacheLimit(dbName) });
+      database = new RecordDatabase(dbName, kv, { ...shapes[dbName], maxChars: () => cacheLimit(dbName) });
       open.set(dbName, database);
     }
     return database;

@@ -40,6 +40,17 @@ describe('ActionButton', () => {
     expect(expanded()).toBe(true);
   });
 
+  it('draws each entry where it rests from its first frame, fading in there', () => {
+    renderButton();
+    fireEvent.click(screen.getByTestId('action-button-main'));
+    const entry = screen.getByRole('button', { name: '表格' }).parentElement as HTMLElement;
+    expect(Number(entry.style.opacity)).toBeLessThan(0.05);
+    expect(entry.style.transform).toBe('');
+    advance(100);
+    expect(Number(entry.style.opacity)).toBeGreaterThan(0.05);
+    expect(entry.style.transform).toBe('');
+  });
+
   it('a tap on an entry runs it at once, collapses 200 ms later and removes the entries 250 ms after that', () => {
     const { newDoc } = renderButton();
     fireEvent.click(screen.getByTestId('action-button-main'));

@@ -3,6 +3,7 @@ import {
   isValidElement,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -43,6 +44,8 @@ export interface ActionButtonProps {
   autoInactive?: boolean;
   onPress?: () => void;
   onLongPress?: () => void;
+  /** Units by which the button and its entries stand raised (a notice showing under them). */
+  raise?: Animated.Value;
   /** ActionButtonItem entries, top to bottom. */
   children?: ReactNode;
   testID?: string;
@@ -94,6 +97,7 @@ export function ActionButton({
   autoInactive = true,
   onPress,
   onLongPress,
+  raise,
   children,
   testID = 'action-button',
 }: ActionButtonProps) {
@@ -177,6 +181,7 @@ export function ActionButton({
     ? '0deg'
     : anim.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '135deg'] });
   const scale = anim.interpolate({ inputRange: [0, 1], outputRange: [1, outRangeScale] });
+  const raised = useMemo(() => (raise ? { transform: [{ translateY: Animated.multiply(raise, -1) }] } : null), [raise]);
 
   return (
     <View style={styles.layer} pointerEvents="box-none" testID={testID}>
@@ -187,16 +192,16 @@ export function ActionButton({
         </Animated.View>
       )}
       {entriesPresent && (
-        <View
-          style={[styles.column, { paddingBottom: offsetY + size + 20 }]}
+        <Animated.View
+          style={[styles.column, { paddingBottom: offsetY + size + 20 }, raised]}
           pointerEvents={takesTouches ? 'box-none' : 'none'}
         >
           {entries.map((entry, index) => (
             <ActionButtonEntry key={entry.key ?? index} {...entry.props} context={context} />
           ))}
-        </View>
+        </Animated.View>
       )}
-      <View style={[styles.main, { width: size, height: size, right: marginRightSpacing, bottom: offsetY }]}>
+      <Animated.View style={[styles.main, { width: size, height: size, right: marginRightSpacing, bottom: offsetY }, raised]}>
         <Pressable
           onPress={onMainPress}
           onLongPress={onLongPress}
@@ -210,7 +215,7 @@ export function ActionButton({
             {icon ?? <Image source={PlusIcons.icon_plus_white} style={{ width: size * 0.45, height: size * 0.45 }} />}
           </Animated.View>
         </Pressable>
-      </View>
+      </Animated.View>
     </View>
   );
 }
@@ -245,10 +250,11 @@ function ActionButtonItemView({
   assertOneChild(children);
   const w = entrySize(actionItemSize, context.actionItemSize);
   const g = entryGeometry(w, context.size, context.marginRightSpacing, spaceBetween);
-  const translateY = context.anim.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
 
+  // The entry fades in where it rests, never sliding: from its first frame a tap lands on what is
+  // drawn under the finger, not on the entry that slides into that place a moment later.
   return (
-    <Animated.View style={{ opacity: context.anim, transform: [{ translateY }], alignItems, marginRight: g.right }}>
+    <Animated.View style={{ opacity: context.anim, alignItems, marginRight: g.right }}>
       <TouchableOpacity
         activeOpacity={activeOpacity ?? 0.85}
         onPress={() => context.onEntryPress(onPress)}

@@ -15,17 +15,17 @@ const shownText = (testID: string) => screen.queryByTestId(testID)?.textContent 
 const opacityOf = (el: HTMLElement | null) => (el ? Number(el.style.opacity) : NaN);
 
 describe('MessageView', () => {
-  it('rises to 0.9 in 500 ms, holds, falls with a cubic ease-in and is gone after 2 s', () => {
+  it('rises to its 0.9 in 500 ms, drawn opaque at the top, holds, falls with a cubic ease-in and is gone after 2 s', () => {
     render(<MessageView title="更新失败，请检查网络连接" showId={1} />);
     expect(shownText('message-view')).toBe('更新失败，请检查网络连接');
     advance(250);
-    expect(opacityOf(screen.getByTestId('message-view'))).toBeCloseTo(0.45, 1);
+    expect(opacityOf(screen.getByTestId('message-view'))).toBeCloseTo(0.5, 1);
     advance(750);
-    expect(opacityOf(screen.getByTestId('message-view'))).toBeCloseTo(0.9, 2);
+    expect(opacityOf(screen.getByTestId('message-view'))).toBe(1);
     advance(500); // 1500: hold and pause over, the fall begins
-    expect(opacityOf(screen.getByTestId('message-view'))).toBeCloseTo(0.9, 2);
+    expect(opacityOf(screen.getByTestId('message-view'))).toBe(1);
     advance(250); // halfway through the fall, a cubic ease-in has lost only 1/8
-    expect(opacityOf(screen.getByTestId('message-view'))).toBeCloseTo(0.9 * (1 - 0.125), 1);
+    expect(opacityOf(screen.getByTestId('message-view'))).toBeCloseTo(1 - 0.125, 1);
     advance(249);
     expect(shownText('message-view')).not.toBeNull();
     advance(1);
@@ -92,14 +92,14 @@ describe('MessageView', () => {
 });
 
 describe('StatusMessagePopup', () => {
-  it('rises to 0.8 in 100 ms, holds 1200 ms, falls in 200 ms: 1.5 s in all', () => {
+  it('rises to its 0.8 in 100 ms, drawn opaque at the top, holds 1200 ms, falls in 200 ms: 1.5 s in all', () => {
     render(<StatusMessagePopup message="复制成功" showId={1} />);
     advance(120); // animation frames land every 16 ms
-    expect(opacityOf(screen.getByTestId('status-message'))).toBeCloseTo(0.8, 2);
+    expect(opacityOf(screen.getByTestId('status-message'))).toBe(1);
     advance(1280); // 1400: halfway down
     const falling = opacityOf(screen.getByTestId('status-message'));
-    expect(falling).toBeGreaterThan(0.2);
-    expect(falling).toBeLessThan(0.65);
+    expect(falling).toBeGreaterThan(0.25);
+    expect(falling).toBeLessThan(0.8);
     advance(99);
     expect(shownText('status-message')).toBe('复制成功');
     advance(1);

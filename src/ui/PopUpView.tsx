@@ -6,6 +6,8 @@ import { useWindowSize } from '@/platform/windowSize';
 export interface PopUpButton {
   title: string;
   onClick?: () => void;
+  /** The button destroys something (a deletion): drawn red. */
+  destructive?: boolean;
 }
 
 export interface PopUpViewProps {
@@ -40,7 +42,7 @@ export function PopUpView({ cancelButton, confirmButton, hasTextInput = false, p
           <Pressable onPress={() => confirmButton.onClick?.()} style={styles.button} accessibilityRole="button" testID="popup-confirm">
             {({ pressed }) => (
               <View style={[styles.buttonFace, pressed && styles.pressed]}>
-                <Text style={styles.buttonText}>{confirmButton.title}</Text>
+                <Text style={[styles.buttonText, confirmButton.destructive && styles.destructiveText]}>{confirmButton.title}</Text>
               </View>
             )}
           </Pressable>
@@ -103,5 +105,8 @@ const styles = StyleSheet.create({
   },
   cancelText: {
     color: Colors.textSecondary,
+  },
+  destructiveText: {
+    color: Colors.destructiveText,
   },
 });

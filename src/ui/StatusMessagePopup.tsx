@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Text } from 'react-native';
-import { messageStyles } from './MessageView';
+import { announce } from '@/platform/liveRegion';
+import { drawnOpacity, messageStyles, useShowingReport } from './MessageView';
 import { NOTICE_TIMING } from './messageTiming';
 import { NoticeLayer } from './NoticeLayer';
 
@@ -9,11 +10,13 @@ export interface StatusMessagePopupProps {
   message: string;
   /** Changes with every setting of the notice (see useOneTimeText). */
   showId?: number | string;
+  /** Told when a notice starts to show and when it has gone. */
+  onShowingChange?: (showing: boolean) => void;
   testID?: string;
 }
 
 /** A short status notice in a bar at the bottom: 1.5 seconds in all. */
-export function StatusMessagePopup({ message, showId, testID = 'status-message' }: StatusMessagePopupProps) {
+export function StatusMessagePopup({ message, showId, onShowingChange, testID = 'status-message' }: StatusMessagePopupProps) {
   const [showing, setShowing] = useState({ text: '', serial: 0 });
   const opacity = useRef(new Animated.Value(0)).current;
   const sequence = useRef<Animated.CompositeAnimation | null>(null);
@@ -33,6 +36,7 @@ export function StatusMessagePopup({ message, showId, testID = 'status-message' 
   // The sequence starts once the notice is drawn.
   useEffect(() => {
     if (!showing.text || sequence.current) return;
+    announce(showing.text);
     const run = Animated.sequence([
       Animated.timing(opacity, { toValue: NOTICE_TIMING.riseTo, duration: NOTICE_TIMING.riseMs, easing: Easing.linear, useNativeDriver: false }),
       Animated.delay(NOTICE_TIMING.holdMs),
@@ -56,12 +60,14 @@ export function StatusMessagePopup({ message, showId, testID = 'status-message' 
     };
   }, []);
 
+  useShowingReport(showing.text !== '', onShowingChange);
+
   const shown = showing.text;
   if (!shown) return null;
   return (
     <NoticeLayer>
-      <Animated.View style={[messageStyles.bottomBar, { opacity }]} pointerEvents="none" testID={testID}>
-        <Text style={messageStyles.text} numberOfLines={2} accessibilityLiveRegion="polite">
+      <Animated.View style={[messageStyles.bottomBar, { opacity: drawnOpacity(opacity, NOTICE_TIMING.riseTo) }]} pointerEvents="none" testID={testID}>
+        <Text style={messageStyles.text} numberOfLines={2}>
           {shown}
         </Text>
       </Animated.View>

@@ -20,11 +20,22 @@ function dateText(at: number): string {
   return `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日`;
 }
 
+/** Calendar days between two local times (0: the same day), whatever the day's length (DST). */
+function daysBetween(at: number, now: number): number {
+  const a = new Date(at);
+  const b = new Date(now);
+  const dayA = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
+  const dayB = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
+  return Math.round((dayB - dayA) / DAY_MS);
+}
+
+// By the calendar, not by the hours: a copy of 23:55 read at 00:05 is "yesterday", not a day old.
 function sinceText(at: number, now: number): string {
-  const age = now - at;
-  if (age < 0) return dateText(at);
-  if (age < DAY_MS && new Date(at).getDate() === new Date(now).getDate()) return AppHelpers.getHourMinuteTimestampByMillisecond(at);
-  const days = Math.max(1, Math.floor(age / DAY_MS));
+  if (now < at) return dateText(at);
+  const days = daysBetween(at, now);
+  const clock = AppHelpers.getHourMinuteTimestampByMillisecond(at);
+  if (days === 0) return clock;
+  if (days === 1) return `昨天 ${clock}`;
   return days <= 30 ? `${days} 天前` : dateText(at);
 }
 

@@ -35,6 +35,8 @@ const Palette = {
 export const Colors = {
   /** The blue title bar of the home screen and its tabs. */
   barBlue: Palette.blue,
+  /** Outline of the white texts on the home bar and tabs: the dimmed tabs too read at 4.5:1 against it. */
+  barBlueHalo: '#0a3680',
   /** Status bar over the blue bar; also the text-button blue of the title bars. */
   barBlueDark: Palette.blueDark,
   /** The plain status bar. */
@@ -91,6 +93,8 @@ export const Colors = {
   /** The terms' paragraphs. */
   termsText: '#555555',
   danger: '#e53935',
+  /** The text of a button that destroys (删除): red at 4.5:1 on white. */
+  destructiveText: '#d32f2f',
   pendingRow: '#f5f5dc',
   accent: Palette.blue,
   /** Our own text buttons (not the title bars'): 4.5:1 on white and on the bar grey. */

@@ -105,6 +105,14 @@ describe('ModalView and PopUpView', () => {
     const buttons = screen.getAllByRole('button').map((b) => b.textContent);
     expect(buttons).toEqual(['取消', '删除']);
   });
+
+  it('draws a destructive confirm button red and an ordinary one in the button blue', () => {
+    const { unmount } = render(<PopUpView cancelButton={{ title: '取消' }} confirmButton={{ title: '删除', destructive: true }} />);
+    expect(getComputedStyle(screen.getByText('删除')).color).toBe('rgb(211, 47, 47)');
+    unmount();
+    render(<PopUpView confirmButton={{ title: '下载' }} />);
+    expect(getComputedStyle(screen.getByText('下载')).color).toBe('rgb(25, 118, 210)');
+  });
 });
 
 describe('TextInputView', () => {

@@ -1,3 +1,4 @@
+import { deadlineOf } from '../deadlines';
 import { NativeEvents } from './events';
 import { FileStore } from './fileStore';
 import { showFile, showFileProblem } from './fileViewer';
@@ -24,23 +25,88 @@ export function announcedLength(headers: Headers): number | null {
   return Number(text.trim());
 }
 
+/** What ended a download early: the user, or no byte for the stall deadline. */
+const CANCELLED = 'cancelled';
+const STALLED = 'stalled';
+
+// Downloads under way, by local name, so that one can be cancelled.
+const running = new Map<string, AbortController>();
+
+/**
+ * Reads a body chunk by chunk, telling of each; no byte for `stallMs` aborts it. A download of any
+ * size may take as long as it needs while bytes keep coming.
+ */
+export async function readWithProgress(res: Response, controller: AbortController, stallMs: number, onBytes: (received: number) => void): Promise<Blob> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(STALLED), stallMs);
+  };
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  try {
+    watch();
+    if (!res.body) {
+      const whole = await res.blob();
+      onBytes(whole.size);
+      return whole;
+    }
+    const reader = res.body.getReader();
+    const aborted = new Promise<never>((_, reject) => {
+      const stop = () => reject(new Error(String(controller.signal.reason)));
+      if (controller.signal.aborted) stop();
+      else controller.signal.addEventListener('abort', stop, { once: true });
+    });
+    aborted.catch(() => undefined);
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), aborted]);
+      if (done) break;
+      chunks.push(value);
+      received += value.byteLength;
+      watch();
+      onBytes(received);
+    }
+    return new Blob(chunks as BlobPart[]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const DirectoryManager = {
   downloadYFileWithUrl(url: string, fileName: string): void {
+    const controller = new AbortController();
+    running.get(fileName)?.abort(CANCELLED);
+    running.set(fileName, controller);
     void (async () => {
+      const stallMs = deadlineOf('downloadStall');
+      // The wait for the reply's head counts as no progress too.
+      const headTimer = setTimeout(() => controller.abort(STALLED), stallMs);
       try {
         if (!allowedAddress(url) || !fileName) throw new Error('bad download');
-        const res = await fetch(url, { credentials: 'include' });
+        const res = await fetch(url, { credentials: 'include', signal: controller.signal }).finally(() => clearTimeout(headTimer));
         if (!res.ok) throw new Error(`download status ${res.status}`);
-        // The whole body is read before anything is kept: a download cut off midway keeps nothing.
-        const blob = await res.blob();
         const expected = announcedLength(res.headers);
+        NativeEvents.emit('downLoadYFileProgress', { fileName, received: 0, total: expected });
+        // The whole body is read before anything is kept: a download cut off midway keeps nothing.
+        const blob = await readWithProgress(res, controller, stallMs, (received) =>
+          NativeEvents.emit('downLoadYFileProgress', { fileName, received, total: expected }),
+        );
         if (expected !== null && expected !== blob.size) throw new Error('download cut short');
         await FileStore.put(fileName, { blob, type: res.headers.get('content-type') ?? '', size: blob.size, savedAt: Date.now() });
-        NativeEvents.emit('downLoadYFile', { status: 'successful' });
+        NativeEvents.emit('downLoadYFile', { status: 'successful', fileName });
       } catch {
-        NativeEvents.emit('downLoadYFile', { status: 'failed' });
+        clearTimeout(headTimer);
+        const status = controller.signal.reason === CANCELLED ? CANCELLED : 'failed';
+        NativeEvents.emit('downLoadYFile', { status, fileName });
+      } finally {
+        if (running.get(fileName) === controller) running.delete(fileName);
       }
     })();
+  },
+
+  /** Stops a download under way; it ends with the status "cancelled" and keeps nothing. */
+  cancelDownload(fileName: string): void {
+    running.get(fileName)?.abort(CANCELLED);
   },
 
   showDocumentWithFileName(fileName: string): void {

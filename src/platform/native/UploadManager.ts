@@ -1,4 +1,4 @@
-import { nativeUrl } from './nativeHttp';
+import { fetchWithDeadline, nativeUrl } from './nativeHttp';
 
 export interface UploadResult {
   status: boolean;
@@ -32,7 +32,8 @@ export async function uploadBlob(token: string, file: Blob, fileName: string): P
     const form = new FormData();
     form.append('token', token);
     form.append('file', file, fileName);
-    const res = await fetch(nativeUrl('/upload'), { method: 'POST', body: form, credentials: 'include' });
+    const res = await fetchWithDeadline(nativeUrl('/upload'), { method: 'POST', body: form, credentials: 'include' }, 'upload');
+    if (!res.ok) return { status: false };
     const reply = (await res.json()) as Record<string, unknown>;
     const ok = reply.status === true || reply.status === 'successful';
     if (!ok) return { status: false };

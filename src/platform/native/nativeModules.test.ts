@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDeadlinesForTests } from '../deadlines';
 import { AndroidNotification, notificationData } from './AndroidNotification';
 import { DirectoryManager, titleOfLocalName } from './DirectoryManager';
 import { NativeEvents, type NativeEventPayload } from './events';
@@ -71,6 +72,34 @@ describe('LoginManager', () => {
   });
 });
 
+describe('native-side requests', () => {
+  it('end past their deadline: a sign-in the network never answers reports "failed"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setDeadlinesForTests({ action: 3_000 });
+    try {
+      // A fetch that heeds only its abort signal, as a stalled network does.
+      vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)))));
+      vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms: number) => {
+        const controller = new AbortController();
+        setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), ms);
+        return controller.signal;
+      });
+      const ended = vi.fn();
+      const sub = NativeEvents.addListener('loginByEmail', ended);
+      LoginManager.emailLogin('demo@morvane.test', 'pw');
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(ended).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2);
+      expect(ended).toHaveBeenCalledWith({ status: 'failed' });
+      sub.remove();
+    } finally {
+      setDeadlinesForTests(null);
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('DirectoryManager', () => {
   beforeEach(async () => {
     const names = await new Promise<NativeEventPayload>((resolve) => {
@@ -90,7 +119,7 @@ describe('DirectoryManager', () => {
     const name = 'd1#MRV#../../etc/passwd.txt';
     const done = nextEvent('downLoadYFile');
     DirectoryManager.downloadYFileWithUrl('http://127.0.0.1/objects/f1', name);
-    expect(await done).toEqual({ status: 'successful' });
+    expect(await done).toEqual({ status: 'successful', fileName: name });
 
     const listed = nextEvent('showDownLoadedYFile');
     DirectoryManager.showDownloadedYFiles();
@@ -112,7 +141,7 @@ describe('DirectoryManager', () => {
     vi.stubGlobal('fetch', fetchMock);
     const done = nextEvent('downLoadYFile');
     DirectoryManager.downloadYFileWithUrl(url, 'd2#MRV#a.pdf');
-    expect(await done).toEqual({ status: 'failed' });
+    expect(await done).toEqual({ status: 'failed', fileName: 'd2#MRV#a.pdf' });
     const listed = nextEvent('showDownLoadedYFile');
     DirectoryManager.showDownloadedYFiles();
     expect((await listed).files).toEqual([]);
@@ -122,8 +151,75 @@ describe('DirectoryManager', () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('half', { status: 200, headers: { 'content-length': '100' } })));
     const done = nextEvent('downLoadYFile');
     DirectoryManager.downloadYFileWithUrl('http://127.0.0.1/objects/f1', 'd3#MRV#cut.pdf');
-    expect(await done).toEqual({ status: 'failed' });
+    expect(await done).toMatchObject({ status: 'failed' });
     expect(await FileStore.get('d3#MRV#cut.pdf')).toBe('missing');
+  });
+
+  describe('judged by its progress', () => {
+    // A body that gives its first chunks and then, unless told to finish, no more bytes.
+    function trickle(chunks: string[], total: number | null, finish: boolean) {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(new TextEncoder().encode(chunk));
+          if (finish) controller.close();
+        },
+      });
+      return vi.fn(async () => new Response(body, { status: 200, headers: total === null ? {} : { 'content-length': String(total) } }));
+    }
+    const progressOf = () => {
+      const seen: NativeEventPayload[] = [];
+      const sub = NativeEvents.addListener('downLoadYFileProgress', (p) => seen.push(p));
+      return { seen, sub };
+    };
+
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => {
+      setDeadlinesForTests(null);
+      vi.useRealTimers();
+    });
+
+    it('tells its bytes against the announced length, and ends when they are all there', async () => {
+      vi.stubGlobal('fetch', trickle(['ab', 'cdef'], 6, true));
+      const { seen, sub } = progressOf();
+      const done = nextEvent('downLoadYFile');
+      DirectoryManager.downloadYFileWithUrl('http://127.0.0.1/objects/f1', 'p1#MRV#a.txt');
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.waitFor(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+        expect(seen.at(-1)).toEqual({ fileName: 'p1#MRV#a.txt', received: 6, total: 6 });
+      });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await done).toEqual({ status: 'successful', fileName: 'p1#MRV#a.txt' });
+      expect(seen.map((p) => p.received)).toEqual([0, 2, 6]);
+      sub.remove();
+    });
+
+    it('fails when no byte comes for the stall deadline, however long it has run, and keeps nothing', async () => {
+      setDeadlinesForTests({ downloadStall: 5_000 });
+      vi.stubGlobal('fetch', trickle(['ab'], 100, false));
+      const ended = vi.fn();
+      const sub = NativeEvents.addListener('downLoadYFile', ended);
+      DirectoryManager.downloadYFileWithUrl('http://127.0.0.1/objects/f1', 'p2#MRV#a.pdf');
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(ended).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2);
+      expect(ended).toHaveBeenCalledWith({ status: 'failed', fileName: 'p2#MRV#a.pdf' });
+      expect(await FileStore.get('p2#MRV#a.pdf')).toBe('missing');
+      sub.remove();
+    });
+
+    it('a cancelled download ends as "cancelled" and keeps nothing', async () => {
+      vi.stubGlobal('fetch', trickle(['ab'], 100, false));
+      const ended = vi.fn();
+      const sub = NativeEvents.addListener('downLoadYFile', ended);
+      DirectoryManager.downloadYFileWithUrl('http://127.0.0.1/objects/f1', 'p3#MRV#a.pdf');
+      await vi.advanceTimersByTimeAsync(1);
+      DirectoryManager.cancelDownload('p3#MRV#a.pdf');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toHaveBeenCalledWith({ status: 'cancelled', fileName: 'p3#MRV#a.pdf' });
+      expect(await FileStore.get('p3#MRV#a.pdf')).toBe('missing');
+      sub.remove();
+    });
   });
 
   it('opens a stored file whose bytes are gone or cut short as a message', async () => {

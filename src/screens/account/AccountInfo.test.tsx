@@ -230,6 +230,34 @@ describe('AccountInfo', () => {
   });
 });
 
+describe('AccountInfo while a photo travels', () => {
+  it('shows that the upload is busy until it has its answer, either way', async () => {
+    setKeyValueStore(createMemoryStore());
+    let release: (ok: boolean) => void = () => {};
+    const transport = createTableTransport([
+      { path: '/useradmin/accountinfo', reply: json(encode(AccountResponseSchema, { accountList: [me], uptoken: 'T1' })) },
+      { path: '/useradmin/changeinfo', reply: json({}) },
+      { path: '/objects/upload', reply: () => new Promise((r) => (release = (ok) => r(ok ? json({ key: 'k9' }) : 'offline'))) },
+    ]);
+    setHttpTransport(transport);
+    vi.spyOn(ImagePicker, 'launchImageLibrary').mockResolvedValue({
+      image: { uri: '', fileName: 'a.png', type: 'image/png', fileSize: 4, blob: new Blob(['abcd']), pictureType: 'image/png' },
+    });
+    render(<AccountInfo navigator={navigator} />);
+    await waitFor(() => expect(screen.getByTestId('account-photo-row')).toBeTruthy());
+    for (const ok of [false, true]) {
+      fireEvent.click(screen.getByTestId('account-photo-row'));
+      fireEvent.click(screen.getByTestId('photo-album'));
+      await waitFor(() => expect(screen.getByTestId('photo-uploading').textContent).toContain('正在上传...'));
+      release(ok);
+      await waitFor(() => expect(screen.queryByTestId('photo-uploading')).toBeNull());
+    }
+    expect(transport.requests.filter((r) => r.url.includes('/changeinfo'))).toHaveLength(1);
+    setHttpTransport(createTableTransport());
+    vi.restoreAllMocks();
+  });
+});
+
 describe('ChangeUserInfoView', () => {
   let transport: TableTransport;
   beforeEach(() => {

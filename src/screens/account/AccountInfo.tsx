@@ -6,6 +6,7 @@ import { BackKey } from '@/platform/backKey';
 import { BarIcons } from '@/ui/icons/barIcons';
 import { ModalView } from '@/ui/ModalView';
 import { NavigationBar } from '@/ui/NavigationBar';
+import { LoadingView } from '@/ui/LoadingView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
 import { Colors } from '@/ui/theme';
 import { useKeptBytes } from '@/screens/browse/keptMarks';
@@ -19,8 +20,11 @@ export type AccountInfoProps = ScreenProps<object>;
 
 const STATUS_BAR = { animated: false, hidden: false, translucent: false, backgroundColor: Colors.statusBarGrey, barStyle: 'dark-content' } as const;
 
+/** Shown while a new photo travels to the service. */
+export const PHOTO_UPLOADING_TEXT = '正在上传...';
+
 export function AccountInfo({ navigator }: AccountInfoProps) {
-  const { account, messagePushIsOn, popupViewType, status, entries, actions } = useAccountInfo();
+  const { account, messagePushIsOn, popupViewType, status, photoUploading, entries, actions } = useAccountInfo();
   const { userPhoto, userName, phoneNumber, email, emailUnverified } = account;
   const mail = emailAction(email, emailUnverified);
   const photo = pictureAddress(userPhoto, AppConstants.QINIU_PREFIX);
@@ -80,6 +84,7 @@ export function AccountInfo({ navigator }: AccountInfoProps) {
           <PhotoSourceSheet onCamera={() => actions.pickPhoto(true)} onAlbum={() => actions.pickPhoto(false)} onCancel={closePopup} />
         ) : null}
       </ModalView>
+      {photoUploading ? <LoadingView loadingText={PHOTO_UPLOADING_TEXT} testID="photo-uploading" /> : null}
       <StatusMessagePopup message={status.text} showId={status.showId} />
     </View>
   );

@@ -40,6 +40,7 @@ export function useAccountInfo() {
   const [newPassword, setNewPassword] = useState('');
   const [newRePassword, setNewRePassword] = useState('');
   const [status, showStatus] = useOneTimeText();
+  const [photoUploading, setPhotoUploading] = useState(false);
   const alive = useRef(true);
   const shown = useRef(account);
   /** The user's own changes since the screen opened: no reply asked for earlier overwrites them. */
@@ -118,16 +119,24 @@ export function useAccountInfo() {
       const problem = photoProblem(image);
       if (problem) return notify(problem);
       const { upToken, userName } = shown.current;
+      const ended = () => {
+        if (alive.current) setPhotoUploading(false);
+      };
+      setPhotoUploading(true);
       DocumentService.uploadNewPhoto(
         upToken,
         { uri: image.uri, blob: image.blob, fileName: image.fileName },
         userName,
         (photoUrl) => {
+          ended();
           update({ userPhoto: photoUrl });
           AccountChanges.publish({ userPhoto: photoUrl });
           void AppStorage.updateUserPhotoUrl(photoUrl);
         },
-        () => notify(PHOTO_FAILED_TEXT),
+        () => {
+          ended();
+          notify(PHOTO_FAILED_TEXT);
+        },
       );
     },
     [notify, update],
@@ -194,6 +203,7 @@ export function useAccountInfo() {
     messagePushIsOn,
     popupViewType,
     status,
+    photoUploading,
     entries: { newUserName, setNewUserName, newPassword, setNewPassword, newRePassword, setNewRePassword },
     actions: { openPopup, closePopup, pickPhoto, submitNickname, unbindPhone, updatePassword, setPush },
   };

@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
-import { type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 import { lazyScreen } from '@/app/lazyScreen';
 import { PullToRefreshControl } from '@/platform/pullToRefresh';
 import { RecyclingList } from '@/platform/RecyclingList';
@@ -27,6 +27,8 @@ export interface DoclistListProps {
   /** Room under the last row for the plus button. */
   plusSpace: boolean;
   loadFailed: boolean;
+  /** Nothing shown yet and the list is on its way. */
+  waiting?: boolean;
   refreshing: boolean;
   onRefresh: () => void;
   onOpen: (doc: Document) => void;
@@ -34,7 +36,7 @@ export interface DoclistListProps {
 }
 
 /** The rows of a list view, every row's place known ahead (fixed heights), with pull to refresh; the recent list keeps FlatList for its sections. */
-export function DoclistList({ viewName, recentLines, rows, header, headerHeight, plusSpace, loadFailed, refreshing, onRefresh, onOpen, onMore }: DoclistListProps) {
+export function DoclistList({ viewName, recentLines, rows, header, headerHeight, plusSpace, loadFailed, waiting, refreshing, onRefresh, onOpen, onMore }: DoclistListProps) {
   const renderDoc = useCallback(
     ({ item }: { item: unknown }) => <DoclistRow doc={documentOf(item)} viewName={viewName} onOpen={onOpen} onMore={onMore} />,
     [viewName, onOpen, onMore],
@@ -63,6 +65,11 @@ export function DoclistList({ viewName, recentLines, rows, header, headerHeight,
     <View style={styles.notLoaded} testID="doclist-not-loaded">
       <Text style={styles.notLoadedText}>{NOT_LOADED_TEXT}</Text>
     </View>
+  ) : waiting ? (
+    <View style={styles.notLoaded} testID="doclist-loading" accessibilityRole="progressbar" accessibilityLabel={LOADING_LIST_TEXT}>
+      <ActivityIndicator color={Colors.textSecondary} />
+      <Text style={styles.notLoadedText}>{LOADING_LIST_TEXT}</Text>
+    </View>
   ) : null;
   const refreshControl = <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} title={REFRESHING_TITLE} />;
 
@@ -88,6 +95,9 @@ export function DoclistList({ viewName, recentLines, rows, header, headerHeight,
 }
 
 const NO_LINES: RecentLine[] = [];
+
+/** The list's loading state. */
+export const LOADING_LIST_TEXT = '正在加载...';
 
 const styles = StyleSheet.create({
   notLoaded: { paddingTop: 120, alignItems: 'center' },

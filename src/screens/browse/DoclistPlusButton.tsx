@@ -1,4 +1,4 @@
-import { Image, StyleSheet } from 'react-native';
+import { type Animated, Image, StyleSheet } from 'react-native';
 import { ActionButton, ActionButtonItem } from '@/ui/ActionButton';
 import { PlusIcons } from '@/ui/icons/plusIcons';
 
@@ -8,12 +8,14 @@ export interface DoclistPlusButtonProps {
   onNewFolder: () => void;
   /** With the upload switch on: the "导入/上传" entry. */
   onUpload?: () => void;
+  /** Stands raised by this much while a notice shows at the bottom. */
+  raise?: Animated.Value;
 }
 
 /** The floating plus button of the desktop and folder lists, with its entries top to bottom. */
-export function DoclistPlusButton({ onNewDocument, onNewSpreadsheet, onNewFolder, onUpload }: DoclistPlusButtonProps) {
+export function DoclistPlusButton({ onNewDocument, onNewSpreadsheet, onNewFolder, onUpload, raise }: DoclistPlusButtonProps) {
   return (
-    <ActionButton size={64}>
+    <ActionButton size={64} raise={raise}>
       <ActionButtonItem
         title="文档"
         testID="new-document"

@@ -37,7 +37,7 @@ function PopupBody({ type, selected, renameInputText, onRenameText, onNewFolderN
   switch (type) {
     case POP_UP_VIEW_TYPE.DELETE_FILE:
       return (
-        <PopUpView cancelButton={cancel} confirmButton={{ title: '删除', onClick: onDelete }} popUpViewWrapperStyle={styles.wrapper}>
+        <PopUpView cancelButton={cancel} confirmButton={{ title: '删除', onClick: onDelete, destructive: true }} popUpViewWrapperStyle={styles.wrapper}>
           <Text style={styles.title}>{popupTitle(POP_UP_VIEW_TYPE.DELETE_FILE)}</Text>
           <Text style={styles.body} numberOfLines={1}>{`确定删除 ${title}`}</Text>
         </PopUpView>

@@ -4,13 +4,17 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
 import { NativeBridge } from '@/app/NativeBridge';
+import { setDeadlinesForTests } from '@/platform/deadlines';
 import { json } from '@/platform/httpTable';
+import { forgetInputForTests } from '@/platform/userInput';
 import { NativeEvents } from '@/platform/native/events';
+import { DocumentService } from '@/service/DocumentService';
 import { decode, EntryType, MetaDataSchema, ROLE } from '@/service/records';
 import { AppStorage } from '@/storage/AppStorage';
 import { preloadRecentList } from './DoclistList';
 import { preloadDoclistPopups } from './DoclistPopups';
 import { DoclistView } from './DoclistView';
+import { LOADING_STATE_DELAY_MS } from './useDoclistData';
 import { cacheFolder, deferred, type Kit, listReply, queryOf, renderView, settle, setUpKit, tearDownKit, wireDoc } from './doclistTestKit';
 
 const DESKTOP = { viewName: AppConstants.DOCLIST_VIEW };
@@ -146,6 +150,79 @@ describe('loading', () => {
     fireEvent.click(screen.getByTestId('new-document'));
     await settle(100);
     expect(kit.navigator.pushed[0]).toMatchObject({ id: 'CREATE_FILE_SCREEN', navId: 'f1' });
+  });
+
+  it('with nothing stored, shows that it waits only once its delay has passed, until the reply', async () => {
+    const quick = deferred();
+    kit.http.add({ path: '/doclist/home1', reply: quick.reply });
+    forgetInputForTests();
+    renderView(kit, DESKTOP);
+    await settle(LOADING_STATE_DELAY_MS - 50);
+    quick.release(listReply(sheet));
+    await settle(100);
+    expect(rowTitles()).toEqual(['预算']);
+    expect(screen.queryByTestId('doclist-loading')).toBeNull();
+  });
+
+  it.each([
+    ['the desktop', DESKTOP, '/doclist/home1'],
+    ['a folder', { ...DESKTOP, document: folder }, '/doclist/f1'],
+    ['the starred list', { viewName: AppConstants.STAR_FILE_VIEW }, '/doclistdata'],
+  ])('%s held without an answer: the loading state, then past the deadline the failure, and a pull loads it', async (_n, props, path) => {
+    setDeadlinesForTests({ list: 2_000 });
+    try {
+      kit.http.add({ path, reply: deferred().reply });
+      forgetInputForTests();
+      renderView(kit, props);
+      await settle(LOADING_STATE_DELAY_MS - 1);
+      expect(screen.queryByTestId('doclist-loading')).toBeNull();
+      await settle(1);
+      expect(screen.getByTestId('doclist-loading').textContent).toBe('正在加载...');
+      await settle(1_850 - LOADING_STATE_DELAY_MS);
+      expect(screen.queryByText('更新失败，请检查网络连接')).toBeNull();
+      await settle(200);
+      expect(screen.getByText('更新失败，请检查网络连接')).toBeTruthy();
+      expect(screen.queryByTestId('doclist-loading')).toBeNull();
+      expect(screen.getByTestId('doclist-not-loaded')).toBeTruthy();
+      kit.http.add({ path, reply: listReply(sheet) });
+      await pull();
+      expect(rowTitles()).toEqual(['预算']);
+      expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull();
+    } finally {
+      setDeadlinesForTests(null);
+    }
+  });
+
+  it('a list that missed the service fetches again by itself once any request gets through, and the offline line goes', async () => {
+    kit.http.add({ path: '/doclist/home1', reply: listReply(sheet) });
+    renderView(kit, DESKTOP);
+    await settle();
+    kit.http.add({ path: '/doclist/home1', reply: 'offline' });
+    await pull();
+    expect(screen.getByTestId('freshness-line').textContent).toMatch(/^离线/);
+    kit.http.add({ path: '/doclist/home1', reply: listReply(sheet, folder) });
+    kit.http.add({ path: '/app/docinfo/d9', reply: json(['d9']) });
+    const before = requestsTo('/doclist/home1').length;
+    DocumentService.fetchDocInfo('d9', () => undefined);
+    await settle();
+    expect(requestsTo('/doclist/home1')).toHaveLength(before + 1);
+    expect(rowTitles()).toEqual(['预算', '项目']);
+    expect(screen.queryByTestId('freshness-line')).toBeNull();
+    // A request that gets through while the list is fine fetches nothing more.
+    DocumentService.fetchDocInfo('d9', () => undefined);
+    await settle();
+    expect(requestsTo('/doclist/home1')).toHaveLength(before + 1);
+  });
+
+  it("the browser's online event fetches a list shown while offline", async () => {
+    kit.http.add({ path: '/doclist/home1', reply: 'offline' });
+    renderView(kit, DESKTOP);
+    await settle();
+    kit.http.add({ path: '/doclist/home1', reply: listReply(sheet) });
+    act(() => void window.dispatchEvent(new Event('online')));
+    await settle();
+    expect(rowTitles()).toEqual(['预算']);
+    expect(screen.queryByTestId('freshness-line')).toBeNull();
   });
 
   it('a folder that cannot be loaded and has no stored copy says so, not "empty", and a pull tries again', async () => {
@@ -314,7 +391,10 @@ describe('opening items', () => {
     expect(NativeEvents.listenerCount('downLoadYFile')).toBe(0);
   });
 
-  it('shows nothing more and opens nothing when the download failed', async () => {
+  it.each([
+    ['failed', 'scan.pdf 下载失败，请检查网络连接'],
+    ['cancelled', null],
+  ])('a download that ended "%s" says %s and opens nothing', async (status, text) => {
     kit.http.add({ path: '/ydisk/downurl/y1', reply: json({ URL: 'http://localhost/objects/files/y1' }) });
     vi.spyOn(NativeBridge, 'downloadYFileWithUrl').mockImplementation(() => undefined);
     const show = vi.spyOn(NativeBridge, 'showDocumentWithFileName').mockImplementation(() => undefined);
@@ -324,7 +404,10 @@ describe('opening items', () => {
     await settle();
     fireEvent.click(screen.getByText('下载'));
     await settle();
-    act(() => NativeEvents.emitNow('downLoadYFile', { status: 'failed' }));
+    act(() => NativeEvents.emitNow('downLoadYFile', { status }));
+    await settle();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText(/下载失败/)).toBeNull();
     await settle(2000);
     expect(screen.queryByText(/下载完成/)).toBeNull();
     expect(show).not.toHaveBeenCalled();

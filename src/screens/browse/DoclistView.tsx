@@ -15,6 +15,7 @@ import { MessageView } from '@/ui/MessageView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
 import { Colors } from '@/ui/theme';
 import { useLater } from '@/ui/useLater';
+import { useNoticeLift } from '@/ui/useNoticeLift';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { DoclistList } from './DoclistList';
 import { documentOf, EMPTY_LIST_TEXT, type PendingOperation } from './doclistLogic';
@@ -80,10 +81,11 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     if (alive.current && text) setStatus(text);
   }, [setStatus]);
   const later = useLater();
+  const noticeLift = useNoticeLift();
 
   const pending = usePendingOperation(showMessage);
   const data = useDoclistData({ viewName, folder: document, homeId: props.homeId, onReply: pending.take, showStatus, mark: markTiming });
-  const { rows, recent, isDataNull, loadFailed, refreshing, onRefresh, fetchList } = data;
+  const { rows, recent, isDataNull, loadFailed, waiting, refreshing, onRefresh, fetchList } = data;
   const fetchRef = useRef(fetchList);
   fetchRef.current = fetchList;
   const reloadAfter = useCallback(
@@ -149,6 +151,9 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
     markTiming(`doclist:first-rows:${data.navId.current}`);
     markAfterPaint(`doclist:first-rows-painted:${data.navId.current}`);
   }, [rows, data.navId]);
+  useEffect(() => {
+    if (waiting) markAfterPaint(`doclist:waiting-painted:${data.navId.current}`);
+  }, [waiting, data.navId]);
 
   // A page change to this view's own page refetches its list, without a status text.
   const lastIndex = useRef(index);
@@ -175,6 +180,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
             headerHeight={reminderShown ? REMINDER_HEIGHT : 0}
             plusSpace={isDoclist}
             loadFailed={loadFailed}
+            waiting={waiting}
             refreshing={refreshing}
             onRefresh={onRefresh}
             onOpen={actions.openItem}
@@ -193,6 +199,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
             onNewSpreadsheet={actions.newSpreadsheet}
             onNewFolder={actions.openNewFolder}
             onUpload={UPLOAD_ENABLED ? actions.onUpload : undefined}
+            raise={noticeLift.lift}
           />
         ) : null}
       </View>
@@ -212,8 +219,8 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
         onColor={actions.onColor}
         onDownload={actions.onDownload}
       />
-      <StatusMessagePopup message={status.text} showId={status.showId} />
-      <MessageView title={message.text} showId={message.showId} />
+      <StatusMessagePopup message={status.text} showId={status.showId} onShowingChange={noticeLift.status} />
+      <MessageView title={message.text} showId={message.showId} onShowingChange={noticeLift.message} />
     </View>
   );
 });

@@ -206,7 +206,13 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
           accessibilityLabel={accountHeaderLabel(user.userName, accountKindText(domainName))}
           testID="side-menu-account"
         >
-          <ImageBackground source={MenuIcons.img_side_menu_header} style={[styles.header, { height: headerHeight }]} resizeMode="cover">
+          <ImageBackground
+            source={MenuIcons.img_side_menu_header}
+            style={[styles.header, { height: headerHeight }]}
+            imageStyle={styles.headerPicture}
+            resizeMode="cover"
+            testID="side-menu-header"
+          >
             {/* The photo is part of the header button, which says whose it is. */}
             {photo ? <Image source={{ uri: photo }} style={styles.photo} testID="side-menu-photo" /> : <View style={styles.photoSpace} />}
             <Text style={styles.userName} numberOfLines={1} testID="side-menu-user-name">
@@ -264,6 +270,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 2, height: 0 },
   },
   header: { paddingHorizontal: 20, paddingBottom: 16, justifyContent: 'flex-end', backgroundColor: Colors.barBlue },
+  // The picture covers the whole header, however wide the panel (its own size is only 300 by 160).
+  headerPicture: { width: '100%', height: '100%' },
   photo: { width: 64, height: 64, borderRadius: 32, marginBottom: 12, borderWidth: 2, borderColor: 'rgba(255,255,255,0.8)' },
   photoSpace: { height: 76 },
   userName: { color: Colors.white, fontSize: 17, fontWeight: 'bold' },

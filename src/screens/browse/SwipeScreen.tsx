@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { afterFirstDrawing, lazyScreen } from '@/app/lazyScreen';
 import type { Route, ScreenProps } from '@/app/navigation';
@@ -16,6 +16,7 @@ import { NavigationBar } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
 import { preloadDoclistPopups } from './DoclistPopups';
 import { DoclistView } from './DoclistView';
+import { BAR_TEXT_HALO, HomeTabRow } from './SwipeScreenTabs';
 import {
   friendsFromReply,
   handleHomeBackKey,
@@ -185,12 +186,14 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
     return <TrashView key={tab.navItem} navigator={navigator} friends={friends} homeId={homeId} />;
   };
 
-  return (
-    <View style={styles.root}>
+  // The bar and the tab row belong to the pager's swipe area: a sideways swipe anywhere on the
+  // screen turns the page, and none is left to the browser.
+  const header = (
+    <>
       <NavigationBar
         statusBar={{ animated: false, hidden: false, translucent: false, backgroundColor: Colors.barBlueDark, barStyle: 'light-content' }}
         customNavigationBarBackground={styles.bar}
-        navigationBarTitleTextStyle={styles.barTitle}
+        navigationBarTitleTextStyle={[styles.barTitle, BAR_TEXT_HALO]}
         leftButton={{ imagePath: BarIcons.icon_side_menu, imageStyle: styles.barIcon, onClick: () => setShowSideMenu(true), title: '菜单', testID: 'home-menu' }}
         middleButton={{ title: homeTitle(domainName.current), testID: 'home-title' }}
         rightButton={{
@@ -201,31 +204,13 @@ export function SwipeScreen({ navigator }: SwipeScreenProps) {
           testID: 'home-search',
         }}
       />
-      <View style={styles.tabs} role="tablist" testID="home-tabs">
-        {tabs.map((tab) => {
-          const current = tab.navItem === index;
-          return (
-            <Pressable
-              key={tab.navItem}
-              style={styles.tab}
-              onPress={() => selectTab(tab.navItem)}
-              role="tab"
-              aria-selected={current}
-              accessibilityLabel={tab.title}
-              testID={`home-tab-${tab.navItem}`}
-            >
-              <View style={styles.tabLabel}>
-                <Text style={[styles.tabTitle, !current && styles.tabTitleDim]} numberOfLines={1}>
-                  {tab.title}
-                </Text>
-                {tab.showsDot && hasNotification ? <View style={styles.dot} testID="inbox-dot" /> : null}
-              </View>
-              <View style={[styles.underline, current && styles.underlineOn]} />
-            </Pressable>
-          );
-        })}
-      </View>
-      <PageView ref={pager} pageWidth={windowWidth} onPageSelected={setIndex} testID="home-pager">
+      <HomeTabRow tabs={tabs} index={index} hasNotification={hasNotification} onSelect={selectTab} />
+    </>
+  );
+
+  return (
+    <View style={styles.root}>
+      <PageView ref={pager} pageWidth={windowWidth} header={header} onPageSelected={setIndex} testID="home-pager">
         {tabs.map(pageFor)}
       </PageView>
       {showSideMenu ? <SideMenu
@@ -243,13 +228,5 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.barBlue, borderBottomWidth: 0 },
   barTitle: { color: Colors.white },
   barIcon: { width: 24, height: 24 },
-  tabs: { flexDirection: 'row', height: 44, backgroundColor: Colors.barBlue },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  tabLabel: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  tabTitle: { color: Colors.white, fontSize: 14 },
-  tabTitleDim: { opacity: 0.7 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: Colors.notificationDot, marginLeft: 3, marginBottom: 10 },
-  underline: { height: 2, alignSelf: 'stretch', marginHorizontal: 12, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: Colors.white },
   emptyPage: { flex: 1, backgroundColor: Colors.white },
 });

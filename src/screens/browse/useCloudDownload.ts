@@ -18,6 +18,8 @@ export const DOWNLOAD_FAILED_TEXT = '更新失败，请检查网络连接';
 
 export const downloadStartedText = (title: string): string => `${title} 正在后台下载...`;
 export const downloadDoneText = (title: string): string => `${title} 下载完成，即将跳转...`;
+/** The download itself failed (stalled, cut short, refused); a cancel by the user says nothing. */
+export const downloadFailedText = (title: string): string => `${title} 下载失败，请检查网络连接`;
 
 export interface CloudDownloadTexts {
   /** The message view (started, done). */
@@ -61,7 +63,12 @@ export function useCloudDownload(texts: CloudDownloadTexts): (item: { id?: strin
         subscription.current = null;
         if (!alive.current) return;
         textsRef.current.onBusy?.(false);
-        if (payload?.[AppEvents.EVENT_STATUS] !== AppEvents.EVENT_STATUS_SUCCESSFUL) return;
+        const status = payload?.[AppEvents.EVENT_STATUS];
+        if (status !== AppEvents.EVENT_STATUS_SUCCESSFUL) {
+          textsRef.current.clearMessage?.();
+          if (status === AppEvents.EVENT_STATUS_FAILED) textsRef.current.showStatus(downloadFailedText(title));
+          return;
+        }
         textsRef.current.showMessage(downloadDoneText(title));
         openTimer.current = setTimeout(() => {
           openTimer.current = null;

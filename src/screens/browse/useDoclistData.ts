@@ -6,6 +6,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConstants } from '@/app/AppConstants';
 import { renderNow } from '@/platform/renderNow';
+import { sinceLastInput } from '@/platform/userInput';
 import { DocumentService, type ReplySource } from '@/service/DocumentService';
 import type { Document } from '@/service/records';
 import { sameJson } from '@/service/sameJson';
@@ -14,6 +15,10 @@ import { useListFreshness } from './useListFreshness';
 
 /** A folder's first load waits this long, so the push animation is not held up. */
 export const FOLDER_LOAD_DELAY_MS = 300;
+
+/** With nothing to show, the loading state appears this long after the tap that opened the list
+ *  (or after its first load, without one): a quick answer never flashes it. */
+export const LOADING_STATE_DELAY_MS = 200;
 
 export interface DoclistDataOptions {
   viewName: string;
@@ -35,6 +40,8 @@ export interface DoclistData {
   isDataNull: boolean;
   /** No list has arrived and the last load failed: the view says so rather than claim it empty. */
   loadFailed: boolean;
+  /** No list has arrived yet and the first load has been under way a while: the view shows it waits. */
+  waiting: boolean;
   refreshing: boolean;
   /** The view's own list from the service; false when the view has nothing to fetch. */
   fetchList: (after?: () => void) => boolean;
@@ -64,6 +71,8 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
   const [isDataNull, setIsDataNull] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [waiting, setWaiting] = useState(false);
+  const waitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hasList = useRef(false);
   const fetchLater = useRef<() => void>(() => undefined);
   const freshness = useListFreshness(() => fetchLater.current());
@@ -73,7 +82,14 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     alive.current = true;
     return () => {
       alive.current = false;
+      if (waitTimer.current) clearTimeout(waitTimer.current);
     };
+  }, []);
+
+  const stopWaiting = useCallback(() => {
+    if (waitTimer.current) clearTimeout(waitTimer.current);
+    waitTimer.current = null;
+    setWaiting(false);
   }, []);
 
   const shownReply = useRef<unknown>(undefined);
@@ -91,31 +107,34 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     hasList.current = true;
     // Drawn at once rather than on a later turn of the scheduler, so a cached list makes the next frame.
     renderNow(() => {
+      stopWaiting();
       setRows(docs);
       setIsDataNull(docs.length === 0);
       setLoadFailed(false);
       optionsRef.current.onReply();
     });
-  }, [replied]);
+  }, [replied, stopWaiting]);
 
   const handleRecentReply = useCallback((reply: unknown, source?: ReplySource) => {
     if (!alive.current) return;
     replied(source);
     const docs = rawDocsOf(reply).map(documentOf);
     hasList.current = true;
+    stopWaiting();
     setRecent(recentLines(recentSections(docs)));
     setIsDataNull(docs.length === 0);
     setLoadFailed(false);
     optionsRef.current.onReply();
-  }, [replied]);
+  }, [replied, stopWaiting]);
 
   const onLoadFailed = useCallback(() => {
     if (!alive.current) return;
+    stopWaiting();
     failed();
     setRefreshing(false);
     if (!hasList.current) setLoadFailed(true);
     optionsRef.current.showStatus(LOAD_FAILED_TEXT);
-  }, [failed]);
+  }, [failed, stopWaiting]);
 
   const fetchList = useCallback(
     (after?: () => void): boolean => {
@@ -160,6 +179,16 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
 
   const firstLoad = useCallback(
     (later: (fn: () => void, ms: number) => void) => {
+      if (isDoclist || isRecent || isStar) {
+        // The screen took a while to come up after the tap: that part of the wait counts too.
+        const waited = sinceLastInput() ?? 0;
+        waitTimer.current = setTimeout(() => {
+          waitTimer.current = null;
+          if (!alive.current || hasList.current) return;
+          optionsRef.current.mark?.(`doclist:waiting:${navId.current}`);
+          setWaiting(true);
+        }, Math.max(0, LOADING_STATE_DELAY_MS - waited));
+      }
       if (isDoclist) {
         optionsRef.current.mark?.(`doclist:first-load:${navId.current}`);
         if (!navId.current) return;
@@ -179,5 +208,5 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     [isDoclist, isRecent, isStar, handleListReply, handleRecentReply, onLoadFailed],
   );
 
-  return { navId, rows, recent, isDataNull, loadFailed, refreshing, fetchList, refresh, onRefresh, firstLoad, freshness: freshness.text };
+  return { navId, rows, recent, isDataNull, loadFailed, waiting, refreshing, fetchList, refresh, onRefresh, firstLoad, freshness: freshness.text };
 }

@@ -25,16 +25,24 @@ export function useListFreshness(refetch: () => void, now: () => number = Date.n
   });
   const refetchRef = useRef(refetch);
   refetchRef.current = refetch;
+  // Whether the list missed the service (its last request failed, or the device was offline):
+  // only then does the connection's return fetch it again.
+  const failedRef = useRef(false);
+  const disconnectedRef = useRef(false);
 
   useEffect(() => {
     let alive = true;
     void NetInfo.isConnected().then((connected) => {
-      if (alive && !connected) setState((s) => ({ ...s, disconnected: true }));
+      if (!alive || connected) return;
+      disconnectedRef.current = true;
+      setState((s) => ({ ...s, disconnected: true }));
     });
     const subscription = NetInfo.addListener((connected) => {
       if (!alive) return;
+      const missed = failedRef.current || disconnectedRef.current;
+      disconnectedRef.current = !connected;
       setState((s) => ({ ...s, disconnected: !connected }));
-      if (connected) refetchRef.current();
+      if (connected && missed) refetchRef.current();
     });
     return () => {
       alive = false;
@@ -56,6 +64,7 @@ export function useListFreshness(refetch: () => void, now: () => number = Date.n
   const replied = useCallback((source?: ReplySource) => {
     shown.current = source;
     const fromCache = source?.origin === 'cache';
+    if (!fromCache) failedRef.current = false;
     const at = typeof source?.at === 'number' && Number.isFinite(source.at) ? source.at : null;
     setState((s) => ({ ...s, at, fromCache, requestFailed: fromCache ? s.requestFailed : false }));
     // A stored copy's time arrives after it; it counts while that copy is still the one shown.
@@ -64,7 +73,10 @@ export function useListFreshness(refetch: () => void, now: () => number = Date.n
     });
   }, []);
 
-  const failed = useCallback(() => setState((s) => ({ ...s, requestFailed: true })), []);
+  const failed = useCallback(() => {
+    failedRef.current = true;
+    setState((s) => ({ ...s, requestFailed: true }));
+  }, []);
 
   const text = freshnessText({ at: state.at, fromCache: state.fromCache || state.requestFailed, offline: state.requestFailed || state.disconnected }, now());
   return { text, replied, failed };

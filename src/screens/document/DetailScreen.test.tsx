@@ -7,7 +7,7 @@ import type { TableTransport } from '@/platform/httpTable';
 import { json } from '@/platform/httpTable';
 import { decode, EntryType, MetaDataSchema, type Document } from '@/service/records';
 import type { WebViewProps } from '@/platform/webView';
-import { noteRequestOutcome } from '@/platform/lastRequest';
+import { NetInfo } from '@/platform/netInfo';
 import { getKeyValueStore } from '@/platform/kvStore';
 import { KeptPagesStore } from '@/storage/keptPages';
 import { DetailScreen, type DetailScreenProps } from './DetailScreen';
@@ -168,12 +168,12 @@ describe('DetailScreen without a network', () => {
     await getKeyValueStore().setItem('presentUserId', 'u1');
     await KeptPagesStore.keep('d1', keptHtml);
   };
-  afterEach(() => noteRequestOutcome(true));
+  afterEach(() => NetInfo.reportReach(true));
   const keptFrame = () => screen.queryByTestId('detail-kept-view')?.querySelector('iframe') ?? null;
 
   it('known to be offline, draws the kept copy at once, read-only and script-free, and refuses to edit', async () => {
     await keep();
-    noteRequestOutcome(false);
+    NetInfo.reportReach(false);
     open();
     await settle();
     const frame = keptFrame();

@@ -5,7 +5,7 @@ import { NativeBridge } from '@/app/NativeBridge';
 import { json, type TableTransport } from '@/platform/httpTable';
 import { NativeEvents } from '@/platform/native/events';
 import { EntryType, encode, LinkStatus, SearchTagResponseSchema, type Document } from '@/service/records';
-import { noteRequestOutcome } from '@/platform/lastRequest';
+import { NetInfo } from '@/platform/netInfo';
 import { AppStorage } from '@/storage/AppStorage';
 import { SearchScreen } from './SearchScreen';
 import { searchOpening } from './SearchScreen.logic';
@@ -235,7 +235,7 @@ describe('SearchScreen without a network', () => {
     http = setUpService();
   });
   afterEach(() => {
-    noteRequestOutcome(true);
+    NetInfo.reportReach(true);
     tearDownService();
   });
   const type = (text: string) => fireEvent.change(screen.getByTestId('search-field'), { target: { value: text } });

@@ -95,7 +95,7 @@ export function useCreateFile({ navigator, kind, navId, friends, refresh, isConn
         setIsFetching(false);
         showError(CREATE_FAILED_TEXT);
       };
-      requestJson({ method: 'POST', url: request.url, label: 'createFile Error', failure: failed, expect: isObject }, (reply) => {
+      requestJson({ method: 'POST', kind: 'action', url: request.url, label: 'createFile Error', failure: failed, expect: isObject }, (reply) => {
         const id = createdId(reply, request.replyKey);
         if (id === null) {
           failed();

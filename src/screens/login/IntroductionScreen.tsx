@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import { OrientationControl } from '@/app/NativeBridge';
 import type { ScreenProps } from '@/app/navigation';
 import { StatusBar } from '@/platform/statusBar';
 import { LoginIcons } from './loginIcons';
 import { PageCarousel } from './PageCarousel';
+import { textHalo } from '@/ui/textHalo';
 import { Colors } from '@/ui/theme';
 
 export const INTRODUCTION_PAGES = [
@@ -14,15 +15,6 @@ export const INTRODUCTION_PAGES = [
   { background: Colors.introOrange, halo: Colors.introHaloOrange, title: '兼容Office文档', subtitle: '一键导入本地文档、查看，编辑，保存', picture: LoginIcons.introOffice },
 ] as const;
 
-/**
- * A one-unit outline on all four sides of the glyphs. White on the light page colours is too faint
- * (as low as 1.9:1); against the outline it reads at 4.5:1 or more while the pages keep their colours.
- */
-function textHalo(colour: string): TextStyle {
-  const shadow = [[1, 0], [-1, 0], [0, 1], [0, -1]].map(([x, y]) => `${x}px ${y}px 0 ${colour}`).join(', ');
-  // react-native-web passes a text-shadow list through as it stands; the native props hold one shadow.
-  return { textShadow: shadow } as TextStyle;
-}
 const HALOS = INTRODUCTION_PAGES.map((page) => textHalo(page.halo));
 
 export function IntroductionScreen({ navigator }: ScreenProps) {

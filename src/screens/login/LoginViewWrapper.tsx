@@ -34,6 +34,13 @@ export function LoginViewWrapper({ navigationBar, firstLine, secondLine, thirdLi
       <Pressable style={StyleSheet.absoluteFill} onPress={() => AccountService.dismissKeyboard()} accessible={false} testID="login-backdrop" />
       <View pointerEvents="box-none">{navigationBar}</View>
       <View style={styles.body} pointerEvents="box-none">
+        {children ? null : (
+          // The message shows in the room above the lines, where it covers none of their controls
+          // (in the middle of the page it would lie over the third line, "忘记密码？" among them).
+          <View style={styles.room} pointerEvents="box-none" testID="login-message-room">
+            <MessageView title={messageTitle} showId={messageShowId} inMiddle inPlace />
+          </View>
+        )}
         {children ?? (
           <View style={styles.block} pointerEvents="box-none">
             <View style={styles.firstLine} pointerEvents="box-none">
@@ -54,8 +61,10 @@ export function LoginViewWrapper({ navigationBar, firstLine, secondLine, thirdLi
             </View>
           </View>
         )}
+        {children ? null : <View style={styles.room} pointerEvents="none" />}
       </View>
-      <MessageView title={messageTitle} showId={messageShowId} inMiddle />
+      {/* The start view with WeChat centres its entry above the WeChat row: the page's middle is free. */}
+      {children ? <MessageView title={messageTitle} showId={messageShowId} inMiddle /> : null}
     </View>
   );
 }
@@ -72,6 +81,7 @@ export function LoginLink({ title, onPress, testID }: { title: string; onPress?:
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.loginBlue },
   body: { flex: 1, justifyContent: 'center', marginBottom: 100 },
+  room: { flex: 1 },
   block: { marginLeft: 40, marginRight: 40 },
   firstLine: { height: 30, justifyContent: 'center' },
   account: { color: Colors.white, fontSize: 14 },

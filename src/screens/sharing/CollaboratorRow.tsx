@@ -21,7 +21,8 @@ const BUTTON_LABEL = { add: '添加', remove: '移除' } as const;
 export const CollaboratorRow = memo(function CollaboratorRow({ title, subtitle, picture, pending, button, onButton, testID = 'collaborator-row' }: CollaboratorRowProps) {
   return (
     <View style={[styles.row, pending && styles.pendingRow]} testID={testID} accessibilityLabel={title}>
-      <ListImage source={picture} style={styles.photo} />
+      {/* A photo that is not square fills the circle and is cropped by it, never squeezed. */}
+      <ListImage source={picture} style={styles.photo} fit="cover" testID="collaborator-photo" />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}

@@ -109,7 +109,7 @@ export function MessagesSection() {
         </View>
         <Heading>弹出卡片（静态）</Heading>
         <View style={styles.popUpStage}>
-          <PopUpView cancelButton={{ title: '取消' }} confirmButton={{ title: '删除' }}>
+          <PopUpView cancelButton={{ title: '取消' }} confirmButton={{ title: '删除', destructive: true }}>
             <Text style={styles.popUpTitle}>删除文件</Text>
             <Text style={styles.popUpSub}>确定要删除“季度计划”吗？</Text>
           </PopUpView>
