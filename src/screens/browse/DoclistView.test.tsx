@@ -61,6 +61,14 @@ function toggleStar() {
   fireEvent.click(box);
 }
 
+/** Settles, with the code fetched on first use (keeping pages, the kept marks' store) there. */
+async function loaded() {
+  // Past two animation frames: the marks' store is fetched once the rows are drawn.
+  await settle(100);
+  await act(() => vi.dynamicImportSettled());
+  await settle(100);
+}
+
 async function openControlBar(title: string) {
   fireEvent.click(screen.getByLabelText(`更多操作 ${title}`));
   await settle();
@@ -499,18 +507,18 @@ describe('control bar', () => {
     const page = '<!doctype html><html><body>预算表</body></html>';
     kit.http.add({ path: '/m/home/s1', reply: () => 'offline' });
     renderView(kit, DESKTOP);
-    await settle();
+    await loaded();
     const offlineSwitch = () => screen.getByTestId('control-offline-switch').querySelector('input') as HTMLInputElement;
     await openControlBar('预算');
     fireEvent.click(offlineSwitch());
-    await settle();
+    await loaded();
     expect(screen.getByText('离线可读失败，请检查网络连接')).toBeTruthy();
     expect(screen.queryByTestId('doclist-row-kept')).toBeNull();
 
     kit.http.add({ path: '/m/home/s1', reply: { status: 200, text: page } });
     await openControlBar('预算');
     fireEvent.click(offlineSwitch());
-    await settle();
+    await loaded();
     expect((await KeptPagesStore.read('s1'))?.html).toBe(page);
     expect(rowByTitle('预算').getAttribute('aria-label')).toContain('离线可读');
     expect(screen.getAllByTestId('doclist-row-kept')).toHaveLength(1);
@@ -518,7 +526,7 @@ describe('control bar', () => {
     await openControlBar('预算');
     expect(offlineSwitch().checked).toBe(true);
     fireEvent.click(offlineSwitch());
-    await settle();
+    await loaded();
     expect(await KeptPagesStore.read('s1')).toBeNull();
     expect(screen.queryByTestId('doclist-row-kept')).toBeNull();
   });
@@ -528,10 +536,10 @@ describe('control bar', () => {
     kit.http.add({ path: '/changemetadata/s1', reply: json({ status: true }) });
     kit.http.add({ path: '/m/home/s1', reply: { status: 200, text: '<!doctype html><html><body>预算表</body></html>' } });
     renderView(kit, DESKTOP);
-    await settle();
+    await loaded();
     await openControlBar('预算');
     toggleStar();
-    await settle();
+    await loaded();
     expect((await KeptPagesStore.read('s1'))?.html).toContain('预算表');
   });
 

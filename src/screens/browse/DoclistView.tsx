@@ -19,7 +19,7 @@ import { useNoticeLift } from '@/ui/useNoticeLift';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { DoclistList } from './DoclistList';
 import { documentOf, EMPTY_LIST_TEXT, type PendingOperation } from './doclistLogic';
-import { keepStarred } from '@/screens/document/keepOffline';
+import { loadKeeping } from '@/screens/document/readOnlyPage';
 import { DoclistPlusButton } from './DoclistPlusButton';
 import { DoclistControlSheet, DoclistPopup } from './DoclistPopups';
 import { ReminderBar, REMINDER_HEIGHT } from './DoclistReminderBar';
@@ -140,7 +140,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
 
   // The starred list's documents are kept for reading offline, behind everything else.
   useEffect(() => {
-    if (isStar && rows.length > 0) keepStarred(rows.map(documentOf));
+    if (isStar && rows.length > 0) void loadKeeping().then((k) => k.keepStarred(rows.map(documentOf)));
   }, [isStar, rows]);
 
   // Marks the first drawing with rows, for the list benchmarks: once they are in the page, and once painted.

@@ -3,7 +3,7 @@
 import { AppConstants } from '@/app/AppConstants';
 import type { Route } from '@/app/navigation';
 import { Attributes, buildMetaData, type Document, EntryType, FolderColor, type MetaData, type UserEntry } from '@/service/records';
-import { canKeepOffline } from '@/screens/document/keepOffline';
+import { canKeepOffline } from '@/screens/document/readOnlyPage';
 import type { ControlRowIconName } from './DoclistControlRows';
 
 /** The pop-up shown over the list; at most one at a time. */

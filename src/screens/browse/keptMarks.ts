@@ -1,15 +1,16 @@
 // Which documents can be read offline, for the rows' marks: one snapshot of the kept ids, read
-// again after each change of the kept pages, that every row looks its own id up in.
+// again after each change of the kept pages, that every row looks its own id up in. The store's
+// code comes after the list's first drawing: the marks follow a moment later.
 import { useSyncExternalStore } from 'react';
-import { KeptPagesStore, type KeptPages } from '@/storage/keptPages';
+import type { KeptPages } from '@/storage/keptPages';
 
-export function createKeptMarks(pages: KeptPages) {
+export function createKeptMarks(load: () => Promise<KeptPages>) {
   let ids: ReadonlySet<string> = new Set();
   let bytes = 0;
   let watching: (() => void) | null = null;
   const listeners = new Set<() => void>();
   const refresh = () =>
-    pages.summary().then((summary) => {
+    load().then((pages) => pages.summary()).then((summary) => {
       ids = summary.ids;
       bytes = summary.bytes;
       for (const listener of [...listeners]) listener();
@@ -18,7 +19,15 @@ export function createKeptMarks(pages: KeptPages) {
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
       if (!watching) {
-        watching = pages.subscribe(() => void refresh());
+        let stop: (() => void) | null = null;
+        let stopped = false;
+        watching = () => {
+          stopped = true;
+          stop?.();
+        };
+        void load().then((pages) => {
+          if (!stopped) stop = pages.subscribe(() => void refresh());
+        });
         void refresh();
       }
       return () => {
@@ -35,7 +44,11 @@ export function createKeptMarks(pages: KeptPages) {
   };
 }
 
-export const KeptMarks = createKeptMarks(KeptPagesStore);
+// Asked for by the first rows drawn; fetched only once they are on screen (the frame after the next).
+const drawn = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => requestAnimationFrame(() => resolve())) : resolve()));
+const loadStore = () => drawn().then(() => import('@/storage/keptPages').then((m) => m.KeptPagesStore));
+
+export const KeptMarks = createKeptMarks(loadStore);
 
 /** Whether the item's read-only page is kept on the phone. */
 export function useIsKept(id: string | undefined): boolean {

@@ -8,8 +8,7 @@ import type { Navigator, Route } from '@/app/navigation';
 import { DocumentService } from '@/service/DocumentService';
 import { decode, type Document, DocumentSchema, type FolderColor, type UserEntry } from '@/service/records';
 import { useLater } from '@/ui/useLater';
-import { canKeepOffline, keepReadOnlyPage } from '@/screens/document/keepOffline';
-import { KeptPagesStore } from '@/storage/keptPages';
+import { canKeepOffline, loadKeeping } from '@/screens/document/readOnlyPage';
 import type { DoclistControlContext } from './DoclistControlRows';
 import { openActionFor, PENDING_OPERATION, type PendingOperation, successText } from './doclistLogic';
 import {
@@ -172,7 +171,7 @@ export function useItemActions(options: ItemActionsOptions): ItemActions {
         doc.id,
         () => {
           // A starred document is kept for reading offline.
-          if (starring && canKeepOffline(doc)) void keepReadOnlyPage(doc, { favoured: true });
+          if (starring && canKeepOffline(doc)) void loadKeeping().then((k) => k.keepReadOnlyPage(doc, { favoured: true }));
           reloadAfter(PENDING_OPERATION.STAR);
         },
         failed('star'),
@@ -184,9 +183,9 @@ export function useItemActions(options: ItemActionsOptions): ItemActions {
   const keepOffline = useCallback(
     (doc: Document, keep: boolean) => {
       if (!doc.id) return;
-      if (!keep) return void KeptPagesStore.release(doc.id);
+      const id = doc.id;
       const onFailure = failed('keepOffline');
-      void keepReadOnlyPage(doc, { favoured: true }).then((kept) => kept || onFailure());
+      void loadKeeping().then((k) => (keep ? k.keepReadOnlyPage(doc, { favoured: true }).then((kept) => kept || onFailure()) : k.releasePage(id)));
     },
     [failed],
   );

@@ -1,15 +1,9 @@
 // Fetching documents' read-only pages to keep: one the user chose, one just starred, and the
 // starred ones the lists show that are not kept yet (one at a time, behind everything else).
-import { isLoadableAddress } from '@/platform/webView';
 import { fetchPageText } from '@/service/PageService';
 import type { Document } from '@/service/records';
 import { KeptPagesStore } from '@/storage/keptPages';
-import { readOnlyAddress } from './keptCopy.logic';
-
-/** Whether the item has a read-only page that can be kept. */
-export function canKeepOffline(doc: Document): boolean {
-  return !!doc.id && isLoadableAddress(readOnlyAddress(doc));
-}
+import { canKeepOffline, readOnlyAddress } from './readOnlyPage';
 
 /** Fetches and keeps the page; false when it did not come (the failure is the caller's to tell). */
 export async function keepReadOnlyPage(doc: Document, options: { favoured?: boolean; opened?: boolean } = {}): Promise<boolean> {
@@ -42,4 +36,9 @@ export function keepStarred(docs: readonly Document[]): void {
       draining = false;
     }
   })();
+}
+
+/** The user lets a document's kept page go. */
+export function releasePage(id: string): Promise<void> {
+  return KeptPagesStore.release(id);
 }

@@ -1,6 +1,4 @@
 import type { PageLoadFailure } from '@/platform/webView';
-import type { Document } from '@/service/records';
-import { AppHelpers } from '@/ui/AppHelpers';
 import { freshnessText } from '@/ui/freshness';
 
 export const EDIT_NEEDS_NETWORK_TEXT = '离线时无法编辑，请连接网络后重试';
@@ -27,9 +25,4 @@ export function keptCopyStandsIn(failure: PageLoadFailure): boolean {
 /** The line over a kept copy: "离线 · 更新于 …". */
 export function keptCopyLine(keptAt: number, now: number): string {
   return freshnessText({ at: keptAt, fromCache: true, offline: true }, now);
-}
-
-/** The read-only page of a document, the one that is kept; "" for an item without one. */
-export function readOnlyAddress(doc: Document | null | undefined): string {
-  return doc?.id ? AppHelpers.getAppViewUrl(doc) : '';
 }

@@ -4,7 +4,8 @@ import { knownOffline } from '@/platform/netInfo';
 import { fetchPageText } from '@/service/PageService';
 import type { Document } from '@/service/records';
 import { KeptPagesStore, type KeptPage } from '@/storage/keptPages';
-import { keptCopyStandsIn, readOnlyAddress } from './keptCopy.logic';
+import { keptCopyStandsIn } from './keptCopy.logic';
+import { readOnlyAddress } from './readOnlyPage';
 
 export interface KeptCopy {
   /** 'pending' while the app, knowing it is offline, reads the kept copy before drawing anything. */
