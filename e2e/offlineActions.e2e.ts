@@ -60,12 +60,13 @@ describe('acting with the service stopped', () => {
     await shown(page, 'control-bar').waitFor({ state: 'detached' });
   }
 
-  it('search says it cannot load the tags nor search', async () => {
+  it('search says it cannot load the tags, and answers from the stored lists', async () => {
     await shown(page, 'home-search').tap();
     await waitForStack(page, ['HOME_SCREEN', 'SEARCH_SCREEN']);
     await page.getByText('搜索标签加载失败，请检查网络连接').waitFor();
     await shown(page, 'search-field').fill('周报');
-    await page.getByText('搜索失败，请检查网络连接').waitFor();
+    await shown(page, 'search-offline').filter({ hasText: '离线结果' }).waitFor();
+    await shown(page, 'search-result').filter({ hasText: '周报 第12周' }).waitFor();
     await screenshot(page, 'offline-actions-01-search');
     await shown(page, 'search-back').tap();
     await waitForStack(page, ['HOME_SCREEN']);

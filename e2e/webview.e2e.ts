@@ -5,7 +5,7 @@ import { type RunningServer, startServer } from '../server/app';
 import { untilPageStill } from './gestures';
 import { launchBrowser, openPhone, ROOT, screenshot, tempDir, type PhonePage } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './journeyData';
-import { routeStack, rowSelector, signInThroughApp, waitForStack } from './routes';
+import { routeStack, rowSelector, seedAppStorage, signInThroughApp, waitForStack } from './routes';
 
 // The web view as a person meets it: a page that tries to act as the app, Back after a form was
 // sent inside the page, a page that cannot be loaded, and the document's title bar.
@@ -162,7 +162,8 @@ describe('web view', () => {
     const failure = () => shown(page, 'page-failure');
     const address = '**/brovin/m/home/doc0weekly*';
 
-    // Refused outright, then answered.
+    // Refused outright, then answered. Nothing kept of it (an earlier opening kept its page), so the failure is drawn.
+    await seedAppStorage(page, { 'keptPage:u0linxiao:doc0weekly': null });
     await page.route(address, (route) => route.abort('connectionrefused'));
     await openDocument('周报 第12周');
     await expect.poll(() => failure().textContent()).toContain('网页加载失败，请检查网络连接');

@@ -51,3 +51,8 @@ export const NetInfo = {
     if (back) setTimeout(() => { for (const listener of [...listeners]) listener(true); }, 0);
   },
 } satisfies NetInfoContract;
+
+/** Known to be offline now, without asking the network: the browser says so, or the last request did not reach the service. */
+export function knownOffline(): boolean {
+  return !browserOnline() || !lastReached;
+}

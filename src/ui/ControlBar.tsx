@@ -31,6 +31,9 @@ export interface ControlBarButton {
   imagePath?: ImageSourcePropType;
   onClick?: () => void;
   hasSwitch?: boolean;
+  /** The switch's position, kept by the owner; the bar itself follows the item's star when not given. */
+  switchValue?: boolean;
+  switchTestID?: string;
   onSwitchClick?: (rowData: Document) => void;
   buttonWrapperStyle?: StyleProp<ViewStyle>;
   buttonBottomStyle?: StyleProp<ViewStyle>;
@@ -63,7 +66,7 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
   const onScreen = useRef(true);
   const stateChange = useRef(onStateChange);
   stateChange.current = onStateChange;
-  const [starred, setStarred] = useState(!!rowData?.isStared);
+  const [switches, setSwitches] = useState(() => controlBarButtonsGroup.map(() => !!rowData?.isStared));
 
   const open = useCallback(() => {
     if (closing.current) return;
@@ -162,15 +165,15 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
               {button.hasSwitch ? (
                 <Switch
                   ref={widenTouchArea as never}
-                  value={starred}
+                  value={button.switchValue ?? !!switches[index]}
                   onValueChange={() => {
                     button.onSwitchClick?.(rowData);
-                    setStarred((s) => !s);
+                    setSwitches((s) => s.map((on, i) => (i === index ? !on : on)));
                   }}
                   accessibilityLabel={button.title}
-                  testID="control-bar-switch"
+                  testID={button.switchTestID ?? 'control-bar-switch'}
                   trackColor={{ false: Colors.switchTrackOff, true: Colors.switchTrackOn }}
-                  thumbColor={starred ? Colors.barBlue : Colors.switchThumbOff}
+                  thumbColor={(button.switchValue ?? switches[index]) ? Colors.barBlue : Colors.switchThumbOff}
                   {...{ activeThumbColor: Colors.barBlue }}
                 />
               ) : null}

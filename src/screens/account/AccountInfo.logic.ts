@@ -126,3 +126,10 @@ export function unbindText(unbind: unknown): string {
 export function infoRowLabel(label: string, value?: string, action?: string): string {
   return [label, value ?? '', action ?? ''].filter((t) => t !== '').join(' ');
 }
+
+/** The space the documents kept for offline reading take, against their bound: "已用 1.5 MB / 50 MB". */
+export function keptSpaceText(bytes: number, limit: number): string {
+  const mb = (n: number) => n / (1024 * 1024);
+  const used = bytes < 1024 * 1024 ? `${Math.ceil(Math.max(0, bytes) / 1024)} KB` : `${mb(bytes).toFixed(1)} MB`;
+  return `已用 ${used} / ${Math.round(mb(limit))} MB`;
+}

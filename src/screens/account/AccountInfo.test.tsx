@@ -10,7 +10,8 @@ import { createMemoryStore, setKeyValueStore } from '@/platform/kvStore';
 import { AccountResponseSchema, encode, type AccountEntry } from '@/service/records';
 import { AppStorage } from '@/storage/AppStorage';
 import { AccountInfo } from './AccountInfo';
-import { accountFields, emailAction, phoneActionText, photoProblem } from './AccountInfo.logic';
+import { KeptPagesStore } from '@/storage/keptPages';
+import { accountFields, emailAction, keptSpaceText, phoneActionText, photoProblem } from './AccountInfo.logic';
 import { ChangeUserInfoView } from './ChangeUserInfoView';
 import { fakeNavigator } from '@/test/fakeNavigator';
 
@@ -37,6 +38,12 @@ describe('account texts and checks', () => {
     ['no picture', '', 1000, '请选择图片文件（PNG、JPG、GIF 或 WebP）'],
     ['20 MB', 'image/jpeg', 20 * 1024 * 1024, '图片不能超过 20MB'],
   ])('%s', (_n, pictureType, fileSize, expected) => expect(photoProblem({ pictureType, fileSize })).toBe(expected));
+
+  it.each([
+    [0, '已用 0 KB / 50 MB'],
+    [1, '已用 1 KB / 50 MB'],
+    [1536 * 1024, '已用 1.5 MB / 50 MB'],
+  ])('kept pages of %i bytes: %j', (bytes, text) => expect(keptSpaceText(bytes, 50 * 1024 * 1024)).toBe(text));
 });
 
 describe('AccountInfo', () => {
@@ -66,6 +73,12 @@ describe('AccountInfo', () => {
     render(<AccountInfo navigator={navigator} />);
     await waitFor(() => expect(rowText('account-name-row')).toContain('林晓'));
   }
+
+  it('gives the space the kept pages take', async () => {
+    await KeptPagesStore.keep('d1', `<!doctype html><html><body>${'字'.repeat(1024)}</body></html>`);
+    await opened();
+    await waitFor(() => expect(rowText('account-kept-row')).toBe('离线可读已用 4 KB / 50 MB'));
+  });
 
   it('shows the stored name and photo before the reply, with no binding while it is unknown, then the account', async () => {
     let release: () => void = () => {};

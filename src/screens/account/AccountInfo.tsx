@@ -9,7 +9,9 @@ import { NavigationBar } from '@/ui/NavigationBar';
 import { LoadingView } from '@/ui/LoadingView';
 import { StatusMessagePopup } from '@/ui/StatusMessagePopup';
 import { Colors } from '@/ui/theme';
-import { accountPopupTitle, emailAction, infoRowLabel, PASSWORD_MASK, phoneActionText, POP_UP_VIEW_TYPE } from './AccountInfo.logic';
+import { useKeptBytes } from '@/screens/browse/keptMarks';
+import { KEPT_PAGES_LIMIT } from '@/storage/keptPages';
+import { accountPopupTitle, emailAction, infoRowLabel, keptSpaceText, PASSWORD_MASK, phoneActionText, POP_UP_VIEW_TYPE } from './AccountInfo.logic';
 import { NicknamePopup, PasswordPopup, PhotoSourceSheet, UnbindPhonePopup } from './AccountPopups';
 import { pictureAddress } from './accountPictures';
 import { useAccountInfo } from './useAccountInfo';
@@ -26,6 +28,7 @@ export function AccountInfo({ navigator }: AccountInfoProps) {
   const { userPhoto, userName, phoneNumber, email, emailUnverified } = account;
   const mail = emailAction(email, emailUnverified);
   const photo = pictureAddress(userPhoto, AppConstants.QINIU_PREFIX);
+  const keptBytes = useKeptBytes();
   const open = popupViewType !== POP_UP_VIEW_TYPE.CLOSED;
   const { closePopup } = actions;
 
@@ -61,6 +64,7 @@ export function AccountInfo({ navigator }: AccountInfoProps) {
           <View style={styles.fill} />
           <Switch value={messagePushIsOn} onValueChange={actions.setPush} accessibilityLabel="接收消息提醒" testID="account-push-switch" />
         </View>
+        <InfoRow label="离线可读" value={keptSpaceText(keptBytes, KEPT_PAGES_LIMIT)} testID="account-kept-row" />
       </ScrollView>
       <ModalView visible={open} modalBackgroundClick={closePopup} accessibilityLabel={accountPopupTitle(popupViewType)} testID="account-popup-layer">
         {popupViewType === POP_UP_VIEW_TYPE.MODIFY_NICK ? (

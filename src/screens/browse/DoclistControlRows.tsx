@@ -10,6 +10,7 @@ import { ItemIcons } from '@/ui/icons/itemIcons';
 import type { ImageSource } from '@/ui/icons/svg';
 import { Colors } from '@/ui/theme';
 import { controlBarLabel } from './doclistLogic';
+import { useIsKept } from './keptMarks';
 import { type ActionContext, collaboratorsRoute, type ControlRowIconName, controlRowsFor, moveRoute, shareRoute } from './itemActions';
 
 /** What the control-bar rows may do in the list view that owns them. */
@@ -23,6 +24,8 @@ export interface DoclistControlContext {
   openDelete: () => void;
   openColor: () => void;
   star: (doc: Document) => void;
+  /** Keeps the item's read-only page on the phone, or lets it go. */
+  keepOffline: (doc: Document, keep: boolean) => void;
   copy: (doc: Document) => void;
 }
 
@@ -34,7 +37,7 @@ const TITLE_ROW = { height: 64 };
 const SEPARATED = { borderBottomWidth: 1, borderBottomColor: Colors.divider };
 
 /** The ControlBar rows for one item, wired to the view's operations. */
-export function controlBarButtons(doc: Document, ops: DoclistControlContext): ControlBarButton[] {
+export function controlBarButtons(doc: Document, ops: DoclistControlContext, kept = false): ControlBarButton[] {
   return controlRowsFor(doc).map((row): ControlBarButton => {
     const imagePath = row.imageName ? CONTROL_ROW_ICONS[row.imageName] : AppHelpers.getImagePath(doc);
     const base = { title: row.title, imagePath, testID: `control-${row.key}` };
@@ -76,6 +79,9 @@ export function controlBarButtons(doc: Document, ops: DoclistControlContext): Co
         };
       case 'star':
         return { ...base, hasSwitch: true, onSwitchClick: (rowData: Document) => ops.star(rowData) };
+      case 'offline': {
+        return { ...base, hasSwitch: true, switchValue: kept, switchTestID: 'control-offline-switch', onSwitchClick: (rowData: Document) => ops.keepOffline(rowData, !kept) };
+      }
       case 'color':
         return {
           ...base,
@@ -106,10 +112,11 @@ export interface DoclistControlSheetProps {
 
 /** The control bar over the whole screen, title bars included, like the pop-ups. */
 export function DoclistControlSheet({ doc, ops, onStateChange }: DoclistControlSheetProps) {
+  const kept = useIsKept(doc.id);
   // The back key reaches the bar through its own handler, so the layer's close request does nothing more.
   return (
     <Modal visible transparent animationType="none" onRequestClose={noop} {...{ 'aria-label': controlBarLabel(doc) }}>
-      <ControlBar controlBarButtonsGroup={controlBarButtons(doc, ops)} rowData={doc} onStateChange={onStateChange} />
+      <ControlBar controlBarButtonsGroup={controlBarButtons(doc, ops, kept)} rowData={doc} onStateChange={onStateChange} />
     </Modal>
   );
 }

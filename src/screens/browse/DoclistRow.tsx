@@ -5,7 +5,8 @@ import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { ItemIcons } from '@/ui/icons/itemIcons';
 import { Colors, Sizes } from '@/ui/theme';
-import { moreButtonLabel, rowLabel, rowTexts } from './doclistLogic';
+import { KEPT_MARK_LABEL, moreButtonLabel, rowLabel, rowTexts } from './doclistLogic';
+import { useIsKept } from './keptMarks';
 
 export const ROW_HEIGHT = Sizes.listRowHeight;
 export const SECTION_HEADER_HEIGHT = 32;
@@ -70,6 +71,7 @@ function rowTouch(doc: Document, onOpen: (d: Document) => void, onMore: (d: Docu
 function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
   const [pressed, setPressed] = useState(false);
   const texts = rowTexts(doc, viewName);
+  const kept = useIsKept(doc.id);
   // Few views per row: long lists mount rows while they scroll, and every view costs there.
   return (
     <View style={styles.row}>
@@ -77,7 +79,7 @@ function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
         style={[styles.main, texts.timeText ? styles.mainWithTime : null, pressed && styles.pressed]}
         {...rowTouch(doc, onOpen, onMore, setPressed)}
         accessibilityRole="button"
-        accessibilityLabel={rowLabel(doc, viewName)}
+        accessibilityLabel={rowLabel(doc, viewName, kept)}
         testID="doclist-row"
       >
         <ListImage source={AppHelpers.getImagePath(doc)} style={styles.icon} />
@@ -87,6 +89,7 @@ function DoclistRowBase({ doc, viewName, onOpen, onMore }: RowProps) {
         <Text style={styles.subtitle} numberOfLines={1}>
           {texts.starred ? <ListImage source={ItemIcons.icon_star_mark} style={styles.mark} accessibilityLabel="已标星" /> : null}
           {texts.shared ? <ListImage source={ItemIcons.icon_share} style={styles.mark} accessibilityLabel="已共享" /> : null}
+          {kept ? <ListImage source={ItemIcons.icon_kept_mark} style={styles.mark} accessibilityLabel={KEPT_MARK_LABEL} testID="doclist-row-kept" /> : null}
           {texts.subtitle}
         </Text>
         {texts.timeText ? (

@@ -1,3 +1,5 @@
+import { getKeyValueStore } from '@/platform/kvStore';
+import { KeptPagesStore } from '@/storage/keptPages';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app/AppConstants';
@@ -57,6 +59,14 @@ function tapRow(title: string) {
 function toggleStar() {
   const box = screen.getByTestId('control-bar-switch').querySelector('input') ?? screen.getByRole('switch');
   fireEvent.click(box);
+}
+
+/** Settles, with the code fetched on first use (keeping pages, the kept marks' store) there. */
+async function loaded() {
+  // Past two animation frames: the marks' store is fetched once the rows are drawn.
+  await settle(100);
+  await act(() => vi.dynamicImportSettled());
+  await settle(100);
 }
 
 async function openControlBar(title: string) {
@@ -483,13 +493,54 @@ describe('control bar', () => {
 
   it.each([
     ['项目', ['control-bar', 'control-title', 'control-share', 'control-collaborators', 'control-rename', 'control-delete', 'control-star', 'control-bar-switch', 'control-color', 'control-move']],
-    ['预算', ['control-bar', 'control-title', 'control-share', 'control-collaborators', 'control-rename', 'control-delete', 'control-star', 'control-bar-switch', 'control-copy', 'control-move']],
+    ['预算', ['control-bar', 'control-title', 'control-share', 'control-collaborators', 'control-rename', 'control-delete', 'control-star', 'control-bar-switch', 'control-offline', 'control-offline-switch', 'control-copy', 'control-move']],
     ['scan.pdf', ['control-bar', 'control-title', 'control-share', 'control-collaborators', 'control-rename', 'control-delete', 'control-star', 'control-bar-switch', 'control-move']],
   ])('%s gets its rows', async (title, rows) => {
     renderView(kit, DESKTOP);
     await settle();
     await openControlBar(title);
     expect(barRows().filter((id) => id !== 'control-bar-backdrop' && id !== 'control-bar-sheet')).toEqual(rows);
+  });
+
+  it('离线可读 keeps the page and marks the row, lets it go again, and says so when the page does not come', async () => {
+    await getKeyValueStore().setItem('presentUserId', 'u1');
+    const page = '<!doctype html><html><body>预算表</body></html>';
+    kit.http.add({ path: '/m/home/s1', reply: () => 'offline' });
+    renderView(kit, DESKTOP);
+    await loaded();
+    const offlineSwitch = () => screen.getByTestId('control-offline-switch').querySelector('input') as HTMLInputElement;
+    await openControlBar('预算');
+    fireEvent.click(offlineSwitch());
+    await loaded();
+    expect(screen.getByText('离线可读失败，请检查网络连接')).toBeTruthy();
+    expect(screen.queryByTestId('doclist-row-kept')).toBeNull();
+
+    kit.http.add({ path: '/m/home/s1', reply: { status: 200, text: page } });
+    await openControlBar('预算');
+    fireEvent.click(offlineSwitch());
+    await loaded();
+    expect((await KeptPagesStore.read('s1'))?.html).toBe(page);
+    expect(rowByTitle('预算').getAttribute('aria-label')).toContain('离线可读');
+    expect(screen.getAllByTestId('doclist-row-kept')).toHaveLength(1);
+
+    await openControlBar('预算');
+    expect(offlineSwitch().checked).toBe(true);
+    fireEvent.click(offlineSwitch());
+    await loaded();
+    expect(await KeptPagesStore.read('s1')).toBeNull();
+    expect(screen.queryByTestId('doclist-row-kept')).toBeNull();
+  });
+
+  it('starring a document keeps its page for reading offline', async () => {
+    await getKeyValueStore().setItem('presentUserId', 'u1');
+    kit.http.add({ path: '/changemetadata/s1', reply: json({ status: true }) });
+    kit.http.add({ path: '/m/home/s1', reply: { status: 200, text: '<!doctype html><html><body>预算表</body></html>' } });
+    renderView(kit, DESKTOP);
+    await loaded();
+    await openControlBar('预算');
+    toggleStar();
+    await loaded();
+    expect((await KeptPagesStore.read('s1'))?.html).toContain('预算表');
   });
 
   it('stars: one request with the folder scope, "操作成功" once, then a pull shows only "更新完成"', async () => {

@@ -18,7 +18,8 @@ import { useLater } from '@/ui/useLater';
 import { useNoticeLift } from '@/ui/useNoticeLift';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { DoclistList } from './DoclistList';
-import { EMPTY_LIST_TEXT, type PendingOperation } from './doclistLogic';
+import { documentOf, EMPTY_LIST_TEXT, type PendingOperation } from './doclistLogic';
+import { loadKeeping } from '@/screens/document/readOnlyPage';
 import { DoclistPlusButton } from './DoclistPlusButton';
 import { DoclistControlSheet, DoclistPopup } from './DoclistPopups';
 import { ReminderBar, REMINDER_HEIGHT } from './DoclistReminderBar';
@@ -136,6 +137,11 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
       () => undefined,
     );
   }, [isDoclist]);
+
+  // The starred list's documents are kept for reading offline, behind everything else.
+  useEffect(() => {
+    if (isStar && rows.length > 0) void loadKeeping().then((k) => k.keepStarred(rows.map(documentOf)));
+  }, [isStar, rows]);
 
   // Marks the first drawing with rows, for the list benchmarks: once they are in the page, and once painted.
   const rowsMarked = useRef(false);

@@ -135,10 +135,12 @@ export function kindText(doc: Document): string {
  * A row's spoken label: the texts it shows, in their order and together (title first, so the row is
  * found by it and a spoken command naming what is shown reaches it), then its marks and its kind.
  */
-export function rowLabel(doc: Document, viewName: string): string {
+export const KEPT_MARK_LABEL = '离线可读';
+
+export function rowLabel(doc: Document, viewName: string, kept = false): string {
   const texts = rowTexts(doc, viewName);
   const shown = [texts.title || '未命名', texts.subtitle, texts.timeText].filter((t) => t !== '').join(' ');
-  const marks = [texts.starred ? '已标星' : '', texts.shared ? '已共享' : ''].filter((t) => t !== '');
+  const marks = [texts.starred ? '已标星' : '', texts.shared ? '已共享' : '', kept ? KEPT_MARK_LABEL : ''].filter((t) => t !== '');
   return [shown, ...marks, kindText(doc)].join('，');
 }
 

@@ -4,6 +4,7 @@ import { AppConstants } from '@/app/AppConstants';
 import type { Route } from '@/app/navigation';
 import { Attributes, buildMetaData, type Document, EntryType, FolderColor, type MetaData, type UserEntry } from '@/service/records';
 import type { ControlIconName } from '@/ui/icons/controlIcons';
+import { canKeepOffline } from '@/screens/document/readOnlyPage';
 
 /** The pop-up shown over the list; at most one at a time. */
 export const POP_UP_VIEW_TYPE = {
@@ -37,7 +38,7 @@ export function popupTitle(type: PopUpViewType): string {
 /** Importing files into a folder through the native upload: off in this build. */
 export const UPLOAD_ENABLED = false;
 
-export type ControlRowKey = 'title' | 'share' | 'collaborators' | 'rename' | 'delete' | 'star' | 'color' | 'copy' | 'move';
+export type ControlRowKey = 'title' | 'share' | 'collaborators' | 'rename' | 'delete' | 'star' | 'offline' | 'color' | 'copy' | 'move';
 
 /** A control-bar row's icon: one of the bar's own, or the people mark the list rows also draw. */
 export type ControlRowIconName = ControlIconName | 'icon_share';
@@ -59,6 +60,7 @@ export function controlRowsFor(doc: Document): ControlRowSpec[] {
     { key: 'delete', title: '删除', imageName: 'icon_delete' },
     { key: 'star', title: '标星', imageName: 'icon_star' },
   ];
+  if (canKeepOffline(doc)) rows.push({ key: 'offline', title: '离线可读', imageName: 'icon_offline' });
   if (doc.type === EntryType.FOLDER) rows.push({ key: 'color', title: '颜色', imageName: 'icon_color' });
   if (doc.type === EntryType.DOCUMENT || doc.type === EntryType.SPREADSHEET) rows.push({ key: 'copy', title: '复制', imageName: 'icon_copy' });
   rows.push({ key: 'move', title: '移动', imageName: 'icon_folder_move' });
@@ -70,6 +72,7 @@ export function controlRowsFor(doc: Document): ControlRowSpec[] {
 /** What a change that did not go through says; the list stays as it was. */
 export const ACTION_FAILED_TEXT = {
   star: '标星失败，请检查网络连接',
+  keepOffline: '离线可读失败，请检查网络连接',
   delete: '删除失败，请检查网络连接',
   rename: '重命名失败，请检查网络连接',
   color: '修改颜色失败，请检查网络连接',

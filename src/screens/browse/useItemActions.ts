@@ -8,6 +8,7 @@ import type { Navigator, Route } from '@/app/navigation';
 import { DocumentService } from '@/service/DocumentService';
 import { decode, type Document, DocumentSchema, type FolderColor, type UserEntry } from '@/service/records';
 import { useLater } from '@/ui/useLater';
+import { canKeepOffline, loadKeeping } from '@/screens/document/readOnlyPage';
 import type { DoclistControlContext } from './DoclistControlRows';
 import { openActionFor, PENDING_OPERATION, type PendingOperation, successText } from './doclistLogic';
 import {
@@ -164,9 +165,29 @@ export function useItemActions(options: ItemActionsOptions): ItemActions {
   const star = useCallback(
     (doc: Document) => {
       if (!doc.id) return;
-      DocumentService.updateMetaData(starChange(navId.current), doc.id, () => reloadAfter(PENDING_OPERATION.STAR), failed('star'));
+      const starring = !doc.isStared;
+      DocumentService.updateMetaData(
+        starChange(navId.current),
+        doc.id,
+        () => {
+          // A starred document is kept for reading offline.
+          if (starring && canKeepOffline(doc)) void loadKeeping().then((k) => k.keepReadOnlyPage(doc, { favoured: true }));
+          reloadAfter(PENDING_OPERATION.STAR);
+        },
+        failed('star'),
+      );
     },
     [navId, reloadAfter, failed],
+  );
+
+  const keepOffline = useCallback(
+    (doc: Document, keep: boolean) => {
+      if (!doc.id) return;
+      const id = doc.id;
+      const onFailure = failed('keepOffline');
+      void loadKeeping().then((k) => (keep ? k.keepReadOnlyPage(doc, { favoured: true }).then((kept) => kept || onFailure()) : k.releasePage(id)));
+    },
+    [failed],
   );
 
   const copy = useCallback(
@@ -256,6 +277,7 @@ export function useItemActions(options: ItemActionsOptions): ItemActions {
     openDelete: () => setPopupViewType(POP_UP_VIEW_TYPE.DELETE_FILE),
     openColor: () => setPopupViewType(POP_UP_VIEW_TYPE.COLOR_PICK),
     star,
+    keepOffline,
     copy,
   };
 

@@ -7,6 +7,9 @@ import type { TableTransport } from '@/platform/httpTable';
 import { json } from '@/platform/httpTable';
 import { decode, EntryType, MetaDataSchema, type Document } from '@/service/records';
 import type { WebViewProps } from '@/platform/webView';
+import { NetInfo } from '@/platform/netInfo';
+import { getKeyValueStore } from '@/platform/kvStore';
+import { KeptPagesStore } from '@/storage/keptPages';
 import { DetailScreen, type DetailScreenProps } from './DetailScreen';
 import { recordingNavigator, type RecordingNavigator, settle, setUpService, tearDownService } from './testKit';
 
@@ -156,5 +159,73 @@ describe('DetailScreen', () => {
     expect(lock).not.toHaveBeenCalled();
     unmount();
     expect(lock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DetailScreen without a network', () => {
+  const keptHtml = '<!doctype html><html><head><title>周报</title></head><body><pre>本周完成</pre></body></html>';
+  const keep = async () => {
+    await getKeyValueStore().setItem('presentUserId', 'u1');
+    await KeptPagesStore.keep('d1', keptHtml);
+  };
+  afterEach(() => NetInfo.reportReach(true));
+  const keptFrame = () => screen.queryByTestId('detail-kept-view')?.querySelector('iframe') ?? null;
+
+  it('known to be offline, draws the kept copy at once, read-only and script-free, and refuses to edit', async () => {
+    await keep();
+    NetInfo.reportReach(false);
+    open();
+    await settle();
+    const frame = keptFrame();
+    expect(frame?.getAttribute('srcdoc')).toContain('本周完成');
+    expect(frame?.getAttribute('srcdoc')).toContain("default-src 'none'");
+    expect(frame?.getAttribute('sandbox')).toBe('allow-same-origin allow-forms');
+    expect(frame?.getAttribute('src')).toBeNull();
+    // The live page was never asked for.
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+    expect(screen.getByTestId('kept-copy-line').textContent).toMatch(/^离线 · 更新于 /);
+    fireEvent.click(screen.getByTestId('detail-mode'));
+    expect(screen.getByText('离线时无法编辑，请连接网络后重试')).toBeTruthy();
+    expect(keptFrame()).not.toBeNull();
+  });
+
+  it.each([
+    ['no answer', { kind: 'network' as const }, true],
+    ['no answer in time', { kind: 'timeout' as const }, true],
+    ['an error status', { kind: 'status' as const, status: 404 }, false],
+  ])('online, %s from the live page shows the kept copy only where the network failed', async (_, failure, shown) => {
+    await keep();
+    open();
+    await settle();
+    expect(frameSrc()).toBe(editUrl);
+    act(() => webView.last?.onLoadError?.(failure));
+    await settle();
+    expect(!!keptFrame()).toBe(shown);
+    if (shown) {
+      fireEvent.click(screen.getByTestId('kept-copy-retry'));
+      expect(frameSrc()).toBe(editUrl);
+    }
+  });
+
+  it('with nothing kept, the live page keeps its own failure', async () => {
+    await getKeyValueStore().setItem('presentUserId', 'u1');
+    open();
+    await settle();
+    act(() => webView.last?.onLoadError?.({ kind: 'network' }));
+    await settle();
+    expect(keptFrame()).toBeNull();
+    expect(screen.queryByTestId('kept-copy-bar')).toBeNull();
+    expect(screen.getByTestId('detail-web-view')).toBeTruthy();
+  });
+
+  it('online, a loaded page renews the kept copy behind it, once', async () => {
+    await getKeyValueStore().setItem('presentUserId', 'u1');
+    http.add({ path: '/m/view/d1', reply: { status: 200, text: keptHtml } });
+    open();
+    act(() => webView.last?.onLoadEnd?.());
+    act(() => webView.last?.onLoadEnd?.());
+    await settle();
+    expect(http.requests.filter((r) => r.url === viewUrl)).toHaveLength(1);
+    expect((await KeptPagesStore.read('d1'))?.html).toBe(keptHtml);
   });
 });

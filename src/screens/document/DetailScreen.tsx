@@ -3,14 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import type { ScreenProps } from '@/app/navigation';
 import { OrientationControl } from '@/app/NativeBridge';
-import { WebView } from '@/platform/webView';
+import { type PageLoadFailure, WebView } from '@/platform/webView';
 import { DocumentService } from '@/service/DocumentService';
 import type { Document, UserEntry } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { BarIcons } from '@/ui/icons/barIcons';
 import { LoadingView } from '@/ui/LoadingView';
+import { MessageView } from '@/ui/MessageView';
 import { NavigationBar, type BarItem } from '@/ui/NavigationBar';
 import { Colors } from '@/ui/theme';
+import { useOneTimeText } from '@/ui/useOneTimeText';
 import {
   backTarget,
   canShowAddress,
@@ -22,7 +24,10 @@ import {
   UNOPENABLE_DOCUMENT_TEXT,
   type RenamePopStatus,
 } from './DetailScreen.logic';
+import { EDIT_NEEDS_NETWORK_TEXT, keptCopyLine, keptPageForFrame } from './keptCopy.logic';
+import { KeptCopyBar } from './KeptCopyBar';
 import { RenamePopup } from './RenamePopup';
+import { useKeptCopy } from './useKeptCopy';
 import { usePageLoad } from './usePageLoad';
 
 export type DetailScreenProps = ScreenProps<{
@@ -35,6 +40,8 @@ export type DetailScreenProps = ScreenProps<{
   detailUrl?: string;
 }>;
 
+const refuseLoad = () => false;
+
 const STATUS_BAR = { animated: false, hidden: false, translucent: false, barStyle: 'default', backgroundColor: AppHelpers.androidTimeLineColor } as const;
 
 export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = false, refresh, friends }: DetailScreenProps) {
@@ -44,6 +51,8 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
   const [renameInputText, setRenameInputText] = useState(() => doc?.title ?? '');
   const [popupViewType, setPopupViewType] = useState<RenamePopStatus>(RENAME_POP_STATUS.CLOSED);
   const pageLoad = usePageLoad();
+  const kept = useKeptCopy(doc);
+  const [messageText, showMessage] = useOneTimeText();
   // Read by the web view before each load; a ref, so the answer changes without a redrawing.
   const loadingRequest = useRef(true);
   const alive = useRef(true);
@@ -61,11 +70,27 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
   const address = detailAddress(doc, isViewMode);
   const openable = canShowAddress(address);
 
-  const { restart } = pageLoad;
+  const { restart, onLoadEnd, onLoadError } = pageLoad;
+  const showsKept = kept.mode === 'kept' && kept.page !== null;
   const switchMode = useCallback(() => {
     restart();
     setIsViewMode((v) => !v);
   }, [restart]);
+  // The kept copy is read-only: editing waits for the network, and says so.
+  const refuseEdit = useCallback(() => showMessage(EDIT_NEEDS_NETWORK_TEXT), [showMessage]);
+  const { liveFailed, liveLoaded, retryLive } = kept;
+  const loadEnded = useCallback(() => {
+    onLoadEnd();
+    if (!showsKept) liveLoaded();
+  }, [onLoadEnd, liveLoaded, showsKept]);
+  const loadFailed = useCallback((failure: PageLoadFailure) => {
+    onLoadError();
+    liveFailed(failure);
+  }, [onLoadError, liveFailed]);
+  const backOnline = useCallback(() => {
+    restart();
+    retryLive();
+  }, [restart, retryLive]);
 
   const rename = useCallback(() => {
     setPopupViewType(RENAME_POP_STATUS.CLOSED);
@@ -94,7 +119,9 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
   }, [navigator, navId, doc, friends, refresh]);
 
   const right: BarItem[] = [
-    isViewMode
+    showsKept
+      ? { imagePath: BarIcons.icon_edit_mode, title: '编辑', onClick: refuseEdit, testID: 'detail-mode' }
+      : isViewMode
       ? { imagePath: BarIcons.icon_edit_mode, title: '编辑', onClick: switchMode, testID: 'detail-mode' }
       : { imagePath: BarIcons.icon_view_mode, title: '只读', onClick: switchMode, testID: 'detail-mode' },
   ];
@@ -108,7 +135,23 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
         middleButton={{ title: navTitle, imagePath: BarIcons.icon_title_edit, imageLabel: RENAME_TITLE, onClick: () => setPopupViewType(RENAME_POP_STATUS.OPEN), testID: 'detail-title' }}
         rightButtonGroup={right}
       />
-      {openable ? (
+      {openable && showsKept && kept.page ? (
+        <View style={styles.page}>
+          <KeptCopyBar line={keptCopyLine(kept.page.keptAt, Date.now())} onRetry={backOnline} />
+          {/* The kept read-only page, in the same script-free sandbox as the live one. */}
+          <WebView
+            key="kept"
+            source={{ html: keptPageForFrame(kept.page.html) }}
+            // Read as it is: its links would lead to live pages, which wait for the network.
+            onShouldStartLoadWithRequest={refuseLoad}
+            onLoadEnd={onLoadEnd}
+            title={navTitle || '文档'}
+            testID="detail-kept-view"
+          />
+        </View>
+      ) : openable && kept.mode === 'pending' ? (
+        <View style={styles.page} />
+      ) : openable ? (
         <View style={styles.page}>
           {/* A new frame for each mode switch: the page loads from the start. */}
           <WebView
@@ -116,8 +159,8 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
             source={{ uri: address }}
             javaScriptEnabled
             onShouldStartLoadWithRequest={() => loadingRequest.current}
-            onLoadEnd={pageLoad.onLoadEnd}
-            onLoadError={pageLoad.onLoadError}
+            onLoadEnd={loadEnded}
+            onLoadError={loadFailed}
             renderError={pageLoad.renderError}
             title={navTitle || '文档'}
             testID="detail-web-view"
@@ -129,6 +172,7 @@ export function DetailScreen({ navigator, rowData, navId, isNavigatorReplace = f
           <Text style={styles.noticeText}>{UNOPENABLE_DOCUMENT_TEXT}</Text>
         </View>
       )}
+      <MessageView title={messageText.text} showId={messageText.showId} inMiddle={false} />
       <RenamePopup
         visible={popupViewType === RENAME_POP_STATUS.OPEN}
         text={renameInputText}

@@ -6,7 +6,7 @@ import { AccountService } from '@/service/AccountService';
 import type { Document } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';
 import { Colors } from '@/ui/theme';
-import { NO_RESULTS_TEXT, resultAt, SEARCH_FAILED_TEXT } from './SearchScreen.logic';
+import { NO_RESULTS_TEXT, OFFLINE_RESULTS_TEXT, resultAt, SEARCH_FAILED_TEXT } from './SearchScreen.logic';
 import { useResults, type ResultsStore } from './searchResults';
 import { markTiming } from './searchTiming';
 
@@ -42,17 +42,25 @@ export const SearchResultList = memo(function SearchResultList({ store, onOpen }
   const renderItem = useCallback(({ index }: { index: number }) => <SearchResultRow doc={resultAt(results.at(index))} index={index} onPressAt={openAt} />, [results, openAt]);
   const keyExtractor = useCallback((_: number, index: number) => resultAt(results.at(index)).id ?? String(index), [results]);
   // Nothing to list: the body says why, once the search has ended.
-  const notice = results.length > 0 ? null : state === 'failed' ? SEARCH_FAILED_TEXT : state === 'answered' ? NO_RESULTS_TEXT : null;
+  const notice = results.length > 0 ? null : state === 'failed' ? SEARCH_FAILED_TEXT : state === 'answered' || state === 'offline' ? NO_RESULTS_TEXT : null;
+  // Results found on the phone say so above them.
+  const offline =
+    state === 'offline' ? (
+      <Text style={styles.offline} accessibilityRole="header" testID="search-offline">
+        {OFFLINE_RESULTS_TEXT}
+      </Text>
+    ) : null;
   if (notice) {
     return (
       <View style={styles.notice} testID="search-notice">
+        {offline}
         <Text style={styles.noticeText} accessibilityRole="alert">
           {notice}
         </Text>
       </View>
     );
   }
-  return (
+  const list = (
     <RecyclingList
       data={places}
       itemHeight={ROW_HEIGHT}
@@ -62,6 +70,13 @@ export const SearchResultList = memo(function SearchResultList({ store, onOpen }
       onScrollBeginDrag={AccountService.dismissKeyboard}
       testID="search-results"
     />
+  );
+  if (!offline) return list;
+  return (
+    <View style={styles.fill}>
+      {offline}
+      {list}
+    </View>
   );
 });
 
@@ -107,6 +122,8 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.pressed },
   icon: { width: 32, height: 32, marginRight: 12 },
   title: { flex: 1, fontSize: 15, color: Colors.text },
+  fill: { flex: 1 },
+  offline: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 13, color: Colors.textSecondary, backgroundColor: Colors.pageBackground },
   notice: { paddingTop: 48, paddingHorizontal: 24, alignItems: 'center' },
   noticeText: { fontSize: 15, color: Colors.textSecondary, textAlign: 'center' },
 });

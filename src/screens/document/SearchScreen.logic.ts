@@ -11,6 +11,7 @@ export const SEARCH_TAGS_HEADING = '搜索标签';
 export const SEARCH_FAILED_TEXT = '搜索失败，请检查网络连接';
 export const TAGS_FAILED_TEXT = '搜索标签加载失败，请检查网络连接';
 export const NO_RESULTS_TEXT = '没有找到相关文档';
+export const OFFLINE_RESULTS_TEXT = '离线结果';
 
 /** The tags of a reply, or null when the reply is not the record it should be. */
 export function searchTagsFromReply(reply: unknown): SearchTag[] | null {
@@ -51,6 +52,12 @@ export function resultAt(entry: unknown): Document {
     decoded.set(entry, doc);
   }
   return doc;
+}
+
+/** Results already decoded (found on the phone), drawn and opened as they are. */
+export function decodedResults(docs: readonly Document[]): SearchResults {
+  for (const doc of docs) decoded.set(doc, doc);
+  return listResults(docs);
 }
 
 export type SearchOpening = { kind: 'push'; route: Route } | { kind: 'download'; doc: Document } | { kind: 'none' };

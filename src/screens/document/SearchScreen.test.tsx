@@ -5,6 +5,8 @@ import { NativeBridge } from '@/app/NativeBridge';
 import { json, type TableTransport } from '@/platform/httpTable';
 import { NativeEvents } from '@/platform/native/events';
 import { EntryType, encode, LinkStatus, SearchTagResponseSchema, type Document } from '@/service/records';
+import { NetInfo } from '@/platform/netInfo';
+import { AppStorage } from '@/storage/AppStorage';
 import { SearchScreen } from './SearchScreen';
 import { searchOpening } from './SearchScreen.logic';
 import { held, listReply, queryOf, recordingNavigator, settle, setUpService, tearDownService } from './testKit';
@@ -224,5 +226,53 @@ describe('SearchScreen', () => {
     fireEvent.click(screen.getByLabelText('说明书.pdf'));
     await settle();
     expect(screen.getByText('更新失败，请检查网络连接')).toBeTruthy();
+  });
+});
+
+describe('SearchScreen without a network', () => {
+  let http: TableTransport;
+  beforeEach(() => {
+    http = setUpService();
+  });
+  afterEach(() => {
+    NetInfo.reportReach(true);
+    tearDownService();
+  });
+  const type = (text: string) => fireEvent.change(screen.getByTestId('search-field'), { target: { value: text } });
+  const doc = (id: string, title: string, at: number, type: number = EntryType.DOCUMENT) => ({ id, title, type: type as Document['type'], lastModifedTimeInMs: at });
+
+  async function storeLists() {
+    await AppStorage.setUserInfo('home1', 'u1', '林晓', '');
+    await AppStorage.setDoclistDataByDID('home1', JSON.parse(listReply(doc('d1', '周报 第11周', 1), doc('f1', '工作', 5, EntryType.FOLDER), doc('d3', 'ZB 汇总', 3)).text));
+    await AppStorage.setDoclistDataByDID('f1', JSON.parse(listReply(doc('d2', '周报 第12周', 2), doc('d1', '周报 第11周', 1)).text));
+    // Another account's stored folder: never reached from this user's home.
+    await AppStorage.setDoclistDataByDID('home2', JSON.parse(listReply(doc('x1', '周报 别人的', 9)).text));
+  }
+
+  it('answers from the stored lists when the service cannot be reached, newest first, and says so', async () => {
+    await storeLists();
+    http.add({ path: '/searchtag', reply: 'offline' });
+    http.add({ path: '/solr/query', reply: 'offline' });
+    render(<SearchScreen navigator={recordingNavigator()} />);
+    type('zb');
+    await settle();
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    expect(screen.getByTestId('search-offline').textContent).toBe('离线结果');
+    expect(results()).toEqual(['ZB 汇总', '周报 第12周', '周报 第11周']);
+    type('不存在');
+    await settle();
+    expect(screen.getByText('没有找到相关文档')).toBeTruthy();
+  });
+
+  it('a service that answers with an error is no reason for offline results', async () => {
+    await storeLists();
+    http.add({ path: '/searchtag', reply: tags() });
+    http.add({ path: '/solr/query', reply: json({ error: 1 }, 500) });
+    render(<SearchScreen navigator={recordingNavigator()} />);
+    type('zb');
+    await settle();
+    expect(screen.queryByTestId('search-offline')).toBeNull();
+    expect(screen.getByText('搜索失败，请检查网络连接')).toBeTruthy();
   });
 });

@@ -4,9 +4,10 @@ import { createValueStore, type ValueStore } from './valueStore';
 
 /**
  * Where the searches stand: no answer yet for the text typed, an answer taken (its results, perhaps
- * none), or the newest search failed (the results are older ones, kept).
+ * none), or the newest search failed (the results are older ones, kept), or the service could not
+ * be reached and the results are the stored lists' titles.
  */
-export type SearchState = 'waiting' | 'answered' | 'failed';
+export type SearchState = 'waiting' | 'answered' | 'failed' | 'offline';
 
 /** The results of a search reply, with the serial number of their search. */
 export interface HeldResults {

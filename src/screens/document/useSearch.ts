@@ -2,7 +2,9 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { DocumentService } from '@/service/DocumentService';
 import { prepareOffThreadFetch } from '@/platform/fetchWorker';
 import type { SearchTag } from '@/service/records';
-import { searchResultsFromReply, searchTagsFromReply } from './SearchScreen.logic';
+import { knownOffline } from '@/platform/netInfo';
+import { searchStoredTitles } from './offlineSearch';
+import { decodedResults, searchResultsFromReply, searchTagsFromReply } from './SearchScreen.logic';
 import { createResultsStore, type ResultsStore } from './searchResults';
 import { markTiming } from './searchTiming';
 import { createTextStore, type TextStore } from './SearchField';
@@ -87,6 +89,23 @@ export function useSearch({ onFailedOverResults }: SearchOptions): SearchState {
         results.set({ ...held, state: 'waiting' });
       }
       const failed = () => {
+        if (!alive.current || current.current.serial !== serial) return;
+        // The service cannot be reached: the titles stored on the phone answer instead.
+        if (text !== '' && knownOffline()) {
+          void searchStoredTitles(text).then(
+            (found) => {
+              if (!found) return showFailure();
+              if (!alive.current || current.current.serial !== serial) return;
+              shownSerial.current = serial;
+              results.set({ results: decodedResults(found), serial, state: 'offline' });
+            },
+            () => showFailure(),
+          );
+          return;
+        }
+        showFailure();
+      };
+      const showFailure = () => {
         if (!alive.current || current.current.serial !== serial) return;
         const kept = results.get();
         results.set({ ...kept, state: 'failed' });

@@ -24,6 +24,7 @@ export const ControlIcons = {
   icon_color: lineIcon(GREY, PALETTE, 24, paletteDots),
   icon_copy: lineIcon(GREY, COPY),
   icon_folder_move: lineIcon(GREY, FOLDER_MOVE),
+  icon_offline: lineIcon(GREY, P.kept),
 } satisfies Record<string, SvgImageSource>;
 
 export type ControlIconName = keyof typeof ControlIcons;

@@ -61,6 +61,7 @@ export const ItemIcons = {
   // Row marks.
   icon_star_mark: toSource(svgDoc(14, 14, `<path d="${'M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z'}" fill="${STAR_YELLOW}"/>`, '0 0 24 24'), 14, 14),
   icon_shared_mark: lineIcon(LIGHT_GREY, P.people, 14),
+  icon_kept_mark: lineIcon(GREY, P.kept, 14),
   icon_share: lineIcon(GREY, P.people),
 } satisfies Record<string, SvgImageSource>;
 

@@ -14,6 +14,8 @@ export const WECHAT_GREEN = '#1aad19';
 
 /** 24-unit line paths drawn by more than one group. */
 export const P = {
+  /** Kept on the phone: an arrow down into a tray. */
+  kept: '<path d="M12 4v10"/><path d="M8 10.5l4 4 4-4"/><path d="M5 19.5h14"/>',
   people:
     '<circle cx="9" cy="8.5" r="3.3"/><path d="M3.5 19.5c0-3.2 2.4-5.4 5.5-5.4s5.5 2.2 5.5 5.4"/><circle cx="16.8" cy="9.3" r="2.5"/><path d="M16.5 14.2c2.5.2 4.2 2.2 4.2 5.1"/>',
   pencil: '<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>',
