@@ -27,6 +27,13 @@ async function openBar(page: Page, title: string): Promise<void> {
   await shown(page, 'control-bar').waitFor();
 }
 
+/**
+ * Picks a link state by its row's left end. The "分享" row of the control bar that opened the screen
+ * can lie within a finger of the row in the middle: the same spot tapped again that soon is the
+ * second tap of a double tap, which the app holds back, as it would for a person.
+ */
+const chooseLink = (page: Page, label: '只读' | '可读可写' | '关闭链接') => page.getByLabel(label, { exact: true }).tap({ position: { x: 24, y: 20 } });
+
 describe('sharing between two users', () => {
   let browser: Browser;
   let server: RunningServer;
@@ -152,14 +159,14 @@ describe('sharing between two users', () => {
     expect(link).toBe(`${server.url}/brovin/home/${DOC_ID}`);
     await screenshot(page, 'sharing-07-link');
 
-    await page.getByLabel('只读', { exact: true }).tap();
+    await chooseLink(page, '只读');
     await expect.poll(() => itemRow().link_status).toBe('READONLY');
     const visitor = await stranger();
     expect((await visitor.page.goto(link))?.status()).toBe(200);
     await visitor.page.locator('[data-testid="page-content"]').waitFor();
     expect(await visitor.page.locator('[data-testid="page-editor"]').count()).toBe(0);
 
-    await page.getByLabel('可读可写', { exact: true }).tap();
+    await chooseLink(page, '可读可写');
     await expect.poll(() => itemRow().link_status).toBe('READWRITE');
     const bLink = await stranger();
     await bLink.context.addCookies(await b.context.cookies());
@@ -168,7 +175,7 @@ describe('sharing between two users', () => {
     await bLink.page.locator('[data-testid="page-save"]').tap();
     await expect.poll(() => itemRow().content).toBe('通过链接编辑');
 
-    await page.getByLabel('关闭链接', { exact: true }).tap();
+    await chooseLink(page, '关闭链接');
     await expect.poll(() => itemRow().link_status).toBe('DISABLE');
     await shown(page, 'share-link-button').tap();
     await says(page, '公开链接共享已关闭，请修改后分享');
@@ -178,7 +185,7 @@ describe('sharing between two users', () => {
     expect(await visitor.page.locator('[data-testid="page-notice"]').textContent()).toContain('链接已关闭');
 
     // Handed on through our own share chooser.
-    await page.getByLabel('只读', { exact: true }).tap();
+    await chooseLink(page, '只读');
     await shown(page, 'share-link-button').tap();
     await page.locator('[data-testid="share-sheet"]').waitFor();
     await screenshot(page, 'sharing-09-sheet');
@@ -230,7 +237,7 @@ describe('sharing between two users', () => {
     await waitForStack(page, ['HOME_SCREEN', 'PERMISSION_MANAGER_SCREEN']);
     const tick = () => page.locator('[role="radio"][aria-checked="true"]:visible').getAttribute('aria-label');
     await expect.poll(tick).toBe('关闭链接');
-    await page.getByLabel('可读可写', { exact: true }).tap();
+    await chooseLink(page, '可读可写');
     await says(page, '修改失败，请检查网络连接');
     await expect.poll(tick).toBe('关闭链接');
     expect((server.db.prepare("SELECT link_status FROM items WHERE id = 'fld0work'").get() as { link_status: string }).link_status).toBe('DISABLE');
@@ -248,7 +255,7 @@ describe('sharing between two users', () => {
     await waitForStack(page, ['HOME_SCREEN', 'PERMISSION_MANAGER_SCREEN']);
     const outside = page.locator('[data-testid="external-access-row"]:visible');
     await outside.waitFor();
-    await page.getByLabel('只读', { exact: true }).tap();
+    await chooseLink(page, '只读');
     await screenshot(page, 'sharing-11-enterprise');
     const link = (await shown(page, 'share-link-url').textContent()) ?? '';
     const status = () => server.db.prepare("SELECT link_status, is_external FROM items WHERE id = 'doc0rules'").get();
