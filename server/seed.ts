@@ -17,6 +17,7 @@ export const DEMO = {
   enterpriseHome: 'desk0lanting',
   feedbackFormId: 'feedback0001',
   benchFolderId: 'bench0folder',
+  hugeFolderId: 'huge0folder',
   domainName: '蓝亭科技',
   domainLogo: 'logo-lanting.png',
   secondEnterpriseUserId: 'u0linxiaoqs',
@@ -232,8 +233,9 @@ export async function seedDatabase(db: DB, opts: { demoPassword: string; now: nu
   if (opts.bench) seedBench(db, now);
 }
 
-/** One folder of 10,000 documents on the demo desktop, for list benchmarks. */
+/** Folders of 10,000 and 100,000 documents on the demo desktop, for list benchmarks. */
 export function seedBench(db: DB, now: number): void {
+  seedHugeFolder(db, now);
   if (db.prepare('SELECT 1 FROM items WHERE id = ?').get(DEMO.benchFolderId)) return;
   db.transaction(() => {
     insertItem(db, { id: DEMO.benchFolderId, type: 'FOLDER', title: '一万个文档', owner: DEMO.personalUserId, parent: DEMO.personalHome, now, color: 'CYAN' });
@@ -246,6 +248,26 @@ export function seedBench(db: DB, now: number): void {
         owner: DEMO.personalUserId,
         parent: DEMO.benchFolderId,
         now: now - i * 60_000,
+      });
+    }
+  })();
+}
+
+/** A folder ten pages long (the service answers 10,000 items a page). */
+export const HUGE_FOLDER_SIZE = 100_000;
+
+function seedHugeFolder(db: DB, now: number): void {
+  if (db.prepare('SELECT 1 FROM items WHERE id = ?').get(DEMO.hugeFolderId)) return;
+  db.transaction(() => {
+    insertItem(db, { id: DEMO.hugeFolderId, type: 'FOLDER', title: '十万个文档', owner: DEMO.personalUserId, parent: DEMO.personalHome, now: now - 1000, color: 'PURPLE' });
+    for (let i = 0; i < HUGE_FOLDER_SIZE; i++) {
+      insertItem(db, {
+        id: `huge${String(i).padStart(6, '0')}`,
+        type: i % 2 ? 'SPREADSHEET' : 'DOCUMENT',
+        title: `大文档 ${String(i + 1).padStart(6, '0')}`,
+        owner: DEMO.personalUserId,
+        parent: DEMO.hugeFolderId,
+        now: now - i * 1000,
       });
     }
   })();

@@ -217,7 +217,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       onScrollBeginDrag={props.onScrollBeginDrag}
     >
       {props.ListHeaderComponent ?? null}
-      {empty ? (props.ListEmptyComponent ?? null) : <View style={{ height: rowsHeight }} />}
+      {empty ? (props.ListEmptyComponent ?? null) : <View style={{ height: rowsHeight }} testID="recycling-rows" />}
       {slots}
       {props.ListFooterComponent ?? null}
     </ScrollView>

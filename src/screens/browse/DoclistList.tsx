@@ -38,7 +38,7 @@ export interface DoclistListProps {
 }
 
 /** The next page is asked for this many screens ahead of the last row, so a fling seldom meets the end before it came. */
-const END_AHEAD_SCREENS = 10;
+const END_AHEAD_SCREENS = 25;
 
 /** The rows of a list view, every row's place known ahead (fixed heights), with pull to refresh; the recent list keeps FlatList for its sections. */
 export function DoclistList({ viewName, recentLines, rows, header, headerHeight, plusSpace, loadFailed, waiting, refreshing, onRefresh, onOpen, onMore, onEndReached }: DoclistListProps) {

@@ -7,7 +7,7 @@ import { LOAD_FAILED_TEXT } from './doclistLogic';
 import { type Kit, queryOf, settle, setUpKit, tearDownKit, wireDoc } from './doclistTestKit';
 import { useDoclistData } from './useDoclistData';
 
-const FOLDER = { id: 'big', title: '大文件夹', type: EntryType.FOLDER };
+const FOLDER = { id: 'big', title: '大文件夹', type: EntryType.FOLDER, usersList: [] };
 const pageOf = (prefix: string, count: number) => [Array.from({ length: count }, (_, i) => wireDoc({ id: `${prefix}${i}`, title: `${prefix}${i}`, type: EntryType.DOCUMENT }))];
 
 let kit: Kit;
