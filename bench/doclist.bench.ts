@@ -17,9 +17,7 @@
 // The browser itself takes some milliseconds from the event's timeStamp to its first listener; that part is
 // printed beside the figures and stays inside them.
 
-import type { Page } from 'playwright-core';
 import { tempDir } from '../e2e/harness';
-import { seedAppStorage } from '../e2e/routes';
 import { Sizes } from '../src/ui/theme';
 import {
   bareParse,
@@ -33,17 +31,15 @@ import {
   type Phone,
   signIn,
   spread,
-  storedText,
   untilStable,
   waitForStored,
 } from './phone';
-import { back, browserFloor, fling, tapToPaint, waitForDesktopRows } from './listProbe';
+import { back, browserFloor, fling, forgetFolder, serviceAnswer, tapToPaint, waitForDesktopRows } from './listProbe';
 
 const SCROLL_STEP = Number(process.env.SCROLL_STEP ?? 240);
 /** The app's own share of a cached tap to paint, in bare parses of the reply. */
 const SHARE_GOAL = 2;
 const LAST_ITEM = 'bench09999';
-const LIST_URL = `/brovin/doclist/${FOLDER}?pageSize=10000&pageOffset=0&pageNumber=1`;
 /** Let the app settle (its start-up fetches and writes) before a measurement. */
 const SETTLE_MS = 1500;
 
@@ -56,24 +52,6 @@ const CLOCKS = [
   '  bare parse: JSON.parse of the folder\'s reply text, median of 7 in the same page;',
   '  service answer: a bare fetch of the same list in the same page, from the call to the whole text received.',
 ];
-
-/** The service's answer to the folder's list, timed in the page: the call to the whole text received. */
-async function serviceAnswer(page: Page): Promise<{ ms: number; text: string }> {
-  return page.evaluate(async (url) => {
-    const start = performance.now();
-    const r = await fetch(url, { method: 'POST', credentials: 'include' });
-    const text = await r.text();
-    return { ms: performance.now() - start, text };
-  }, LIST_URL);
-}
-
-/** Drops the folder from the stored folder lists (as if never opened); the app reads the store again on its next start. */
-async function forgetFolder(page: Page): Promise<void> {
-  const text = await storedText(page, 'DoclistStorage');
-  const db = JSON.parse(text || '{}') as Record<string, unknown>;
-  delete db[FOLDER];
-  await seedAppStorage(page, { DoclistStorage: JSON.stringify(db), 'DoclistStorage.revision': `bench-${Date.now()}` });
-}
 
 async function main(): Promise<void> {
   const server = await buildAndServe();
@@ -102,7 +80,7 @@ async function main(): Promise<void> {
       const { page } = p;
       await waitForDesktopRows(page);
       await page.waitForTimeout(SETTLE_MS);
-      const reply = await serviceAnswer(page);
+      const reply = await serviceAnswer(page, FOLDER);
       series.parseFresh.push(await bareParse(page, reply.text));
       // The first open after the start, in this fresh process.
       const fresh = await tapToPaint(page);
@@ -124,11 +102,11 @@ async function main(): Promise<void> {
       await page.waitForTimeout(SETTLE_MS);
       await back(page);
       // Uncached: the folder dropped from the store, the app started again.
-      await forgetFolder(page);
+      await forgetFolder(page, FOLDER);
       await page.reload();
       await waitForDesktopRows(page);
       await page.waitForTimeout(SETTLE_MS);
-      series.answer.push((await serviceAnswer(page)).ms);
+      series.answer.push((await serviceAnswer(page, FOLDER)).ms);
       const uncached = await tapToPaint(page);
       series.uncached.push(uncached.painted);
       inPage.uncached.push(uncached.inPage);

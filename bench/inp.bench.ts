@@ -9,6 +9,7 @@
 
 import type { Page } from 'playwright-core';
 import { tempDir } from '../e2e/harness';
+import { untilStill } from '../e2e/gestures';
 import { rowSelector, waitForStack } from '../e2e/routes';
 import { buildAndServe, launchPhone, loadLine, median, type Phone, shown, signIn, spread, untilStable } from './phone';
 import { waitForDesktopRows } from './listProbe';
@@ -52,6 +53,7 @@ async function openBar(page: Page, title: string): Promise<void> {
   await list.locator(rowSelector(title)).first().waitFor();
   await list.locator(`[aria-label="更多操作 ${title}"]`).first().tap();
   await shown(page, 'control-bar').waitFor();
+  await untilStill(shown(page, 'control-bar-sheet').first());
 }
 
 async function walk(page: Page): Promise<void> {

@@ -2,8 +2,8 @@
 // floor for any tap, and a fling through the open list sampled for blank area.
 
 import type { Page } from 'playwright-core';
-import { rowSelector, waitForStack } from '../e2e/routes';
-import { FOLDER, shown } from './phone';
+import { rowSelector, seedAppStorage, waitForStack } from '../e2e/routes';
+import { FOLDER, shown, storedText } from './phone';
 
 export interface TapTimes {
   /** touchend to the first row in the page. */
@@ -212,4 +212,38 @@ export async function fling(page: Page, options: FlingOptions): Promise<Scroll> 
     },
     options,
   );
+}
+
+/** Drops a folder from the stored folder lists (as if never opened); the app reads the store again on its next start. */
+export async function forgetFolder(page: Page, did: string): Promise<void> {
+  const text = await storedText(page, 'DoclistStorage');
+  const db = JSON.parse(text || '{}') as Record<string, unknown>;
+  delete db[did];
+  await seedAppStorage(page, { DoclistStorage: JSON.stringify(db), 'DoclistStorage.revision': `bench-${Date.now()}` });
+}
+
+/** The service's answer to a folder's first page, timed in the page: the call to the whole text received. */
+export async function serviceAnswer(page: Page, did: string): Promise<{ ms: number; text: string }> {
+  return page.evaluate(async (url) => {
+    const start = performance.now();
+    const r = await fetch(url, { method: 'POST', credentials: 'include' });
+    const text = await r.text();
+    return { ms: performance.now() - start, text };
+  }, `/brovin/doclist/${did}?pageSize=10000&pageOffset=0&pageNumber=1`);
+}
+
+/** Starts collecting the page's long tasks (over 50 ms). */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask' });
+  });
+}
+
+/** The long tasks seen since `watchLongTasks`, in ms. */
+export async function longTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __longTasks: { duration: number }[] }).__longTasks.map((t) => t.duration));
 }

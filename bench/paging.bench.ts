@@ -8,6 +8,9 @@
 //  2. the JS heap (after a forced collection) with the folder open against the heap with the 10,000
 //     item folder open, in the same process, the two sides in turn: at most 3x. The heap once all ten
 //     pages are loaded is printed beside it.
+//  4. measured beside them: the heavy shared folder (10,000 items with 7 collaborators each) uncached,
+//     tap to painted rows against the service's answer plus 3x its bare parse, and the long tasks in
+//     the 3 s after the tap.
 //  3. an open from the store: tap to paint of the folder's stored copy, fresh process and warm, less the
 //     browser's floor of the same round, at most 2x a bare JSON.parse of the stored page.
 
@@ -15,11 +18,13 @@ import type { CDPSession, Page } from 'playwright-core';
 import { tempDir } from '../e2e/harness';
 import { DEMO, HUGE_FOLDER_SIZE } from '../server/seed';
 import { Sizes } from '../src/ui/theme';
-import { back, browserFloor, fling, type Scroll, tapToPaint, waitForDesktopRows } from './listProbe';
+import { back, browserFloor, fling, forgetFolder, longTasks, type Scroll, serviceAnswer, tapToPaint, waitForDesktopRows, watchLongTasks } from './listProbe';
 import { bareParse, buildAndServe, FOLDER, fmt, launchPhone, loadLine, median, type Phone, signIn, spread, untilStable, waitForStored } from './phone';
 
 const HUGE = DEMO.hugeFolderId;
 const HUGE_TITLE = '十万个文档';
+const HEAVY = DEMO.heavyFolderId;
+const HEAVY_TITLE = '共享一万';
 const BENCH_TITLE = '一万个文档';
 const PAGE_SIZE = 10_000;
 const SCROLL_STEP = Number(process.env.SCROLL_STEP ?? 240);
@@ -83,6 +88,7 @@ async function main(): Promise<void> {
     phone = null;
 
     const series = { fresh: [] as number[], warm: [] as number[], floor: [] as number[], parse: [] as number[], heapHuge: [] as number[], heapBench: [] as number[] };
+    const heavy = { painted: [] as number[], answer: [] as number[], parse: [] as number[], longest: [] as number[], over50: [] as number[] };
     let round = 0;
     const rounds = await untilStable(
       series,
@@ -114,6 +120,21 @@ async function main(): Promise<void> {
           await back(page);
           await page.waitForTimeout(SETTLE_MS);
         }
+        // The heavy shared folder, never opened in this store: dropped, the app started again.
+        await forgetFolder(page, HEAVY);
+        await page.reload();
+        await waitForDesktopRows(page);
+        await page.waitForTimeout(SETTLE_MS);
+        const answer = await serviceAnswer(page, HEAVY);
+        heavy.answer.push(answer.ms);
+        heavy.parse.push(await bareParse(page, answer.text));
+        await watchLongTasks(page);
+        heavy.painted.push((await tapToPaint(page, HEAVY_TITLE, HEAVY)).painted);
+        await page.waitForTimeout(3000);
+        const tasks = await longTasks(page);
+        heavy.longest.push(Math.max(0, ...tasks));
+        heavy.over50.push(tasks.length);
+        await back(page);
         errors.push(...p.errors);
         await p.close();
         phone = null;
@@ -157,6 +178,10 @@ async function main(): Promise<void> {
     console.log(`  fling, ${SCROLL_STEP} px per frame at 4x CPU slowdown, ${STRETCH_ROWS} rows into each page's end and on into the last item: ${frames.length} frames`);
     console.log(`    frames with blank area: ${blankPct.toFixed(1)} % (goal <= 2 %); frame median ${fmt(median(stretches.flatMap((s) => s.frames)))} ms`);
     console.log(`    frames held at the end of the rows loaded, per page end: ${held.join(' ')}; last item reached: ${reachedEnd}`);
+    const heavyGoal = median(heavy.answer) + 3 * median(heavy.parse);
+    console.log(`  measured beside: the shared folder of 10,000 items with 7 collaborators each, uncached (${heavy.painted.length} rounds):`);
+    console.log(`    service answer ${spread(heavy.answer)}, bare parse ${spread(heavy.parse)}; tap to painted rows ${spread(heavy.painted)} against answer + 3x parse = ${fmt(heavyGoal)} ms`);
+    console.log(`    long tasks in the 3 s after the tap: ${heavy.over50.join(' ')} per round, the longest ${spread(heavy.longest)} (wanted: none over 50 ms)`);
     if (errors.length) console.log('page errors:', errors);
 
     const misses = [
