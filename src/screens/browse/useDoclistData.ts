@@ -5,7 +5,7 @@
 // order (an older one never replaces a newer one: see the service client). A folder comes a page
 // at a time: the next page is asked for as the end of the list comes near (`loadMore`), and every
 // page loaded stays in the list.
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConstants } from '@/app/AppConstants';
 import { renderNow } from '@/platform/renderNow';
 import { sinceLastInput } from '@/platform/userInput';
@@ -113,15 +113,17 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     shownReply.current = reply;
     const docs = rawDocsOf(reply);
     hasList.current = true;
-    // Drawn at once rather than on a later turn of the scheduler, so a cached list makes the next frame.
-    renderNow(() => {
+    // A folder's list is drawn at once rather than on a later turn of the scheduler, so a cached list
+    // makes the next frame. The starred tab's comes while the desktop is looked at: drawn in slices
+    // that give way to a tap, which would otherwise wait for it.
+    (isDoclist ? renderNow : startTransition)(() => {
       stopWaiting();
       setRows(docs);
       setIsDataNull(docs.length === 0);
       setLoadFailed(false);
       optionsRef.current.onReply();
     });
-  }, [replied, stopWaiting]);
+  }, [isDoclist, replied, stopWaiting]);
 
   const handleRecentReply = useCallback((reply: unknown, source?: ReplySource) => {
     if (!alive.current) return;
