@@ -33,6 +33,7 @@ import {
   spread,
   untilStable,
   waitForStored,
+  verdict,
 } from './phone';
 import { back, browserFloor, fling, forgetFolder, serviceAnswer, tapToPaint, waitForDesktopRows } from './listProbe';
 
@@ -163,7 +164,7 @@ async function main(): Promise<void> {
     console.log(`  most row views in the page: ${scroll.maxRows} (goal <= 200); last row reached: ${scroll.reachedEnd}`);
     if (errors.length) console.log('page errors:', errors);
 
-    const misses = [
+    failed = await verdict('doclist', [
       freshRatio > SHARE_GOAL && 'cached tap to paint, fresh process',
       warmRatio > SHARE_GOAL && 'cached tap to paint, warm process',
       median(series.uncached) > uncachedGoal && 'uncached tap to paint',
@@ -173,10 +174,7 @@ async function main(): Promise<void> {
       scroll.maxRows > 200 && 'row views in the page',
       !scroll.reachedEnd && 'last row not reached',
       errors.length > 0 && 'page errors',
-    ].filter(Boolean);
-    failed = misses.length > 0;
-    console.log(failed ? `doclist bench: GOAL MISSED (${misses.join(', ')})` : 'doclist bench: all goals met');
-    console.log(await loadLine());
+    ]);
   } finally {
     await (phone as Phone | null)?.close().catch(() => undefined);
     await server.close();

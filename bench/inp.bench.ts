@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { tempDir } from '../e2e/harness';
 import { untilStill } from '../e2e/gestures';
 import { rowSelector, waitForStack } from '../e2e/routes';
-import { buildAndServe, launchPhone, loadLine, median, type Phone, shown, signIn, spread, untilStable } from './phone';
+import { buildAndServe, launchPhone, loadLine, median, type Phone, shown, signIn, spread, untilStable, verdict } from './phone';
 import { waitForDesktopRows } from './listProbe';
 
 const GOAL_MS = 100;
@@ -224,10 +224,7 @@ async function main(): Promise<void> {
     console.log(`  the worst fresh round's longest interactions:\n${worstLines(worstFresh)}`);
     console.log(`  the worst warm round's longest interactions:\n${worstLines(worstWarm)}`);
     if (errors.length) console.log('page errors:', errors);
-    const misses = [fresh > GOAL_MS && 'fresh INP', warm > GOAL_MS && 'warm INP', errors.length > 0 && 'page errors'].filter(Boolean);
-    failed = misses.length > 0;
-    console.log(failed ? `inp bench: GOAL MISSED (${misses.join(', ')})` : 'inp bench: all goals met');
-    console.log(await loadLine());
+    failed = await verdict('inp', [fresh > GOAL_MS && 'fresh INP', warm > GOAL_MS && 'warm INP', errors.length > 0 && 'page errors']);
   } finally {
     await (phone as Phone | null)?.close().catch(() => undefined);
     await server.close();

@@ -19,7 +19,7 @@ import { tempDir } from '../e2e/harness';
 import { DEMO, HUGE_FOLDER_SIZE } from '../server/seed';
 import { Sizes } from '../src/ui/theme';
 import { back, browserFloor, fling, forgetFolder, longTasks, type Scroll, serviceAnswer, tapToPaint, waitForDesktopRows, watchLongTasks } from './listProbe';
-import { bareParse, buildAndServe, FOLDER, fmt, launchPhone, loadLine, median, type Phone, signIn, spread, untilStable, waitForStored } from './phone';
+import { bareParse, buildAndServe, FOLDER, fmt, launchPhone, loadLine, median, type Phone, signIn, spread, untilStable, verdict, waitForStored } from './phone';
 
 const HUGE = DEMO.hugeFolderId;
 const HUGE_TITLE = '十万个文档';
@@ -184,17 +184,14 @@ async function main(): Promise<void> {
     console.log(`    long tasks in the 3 s after the tap: ${heavy.over50.join(' ')} per round, the longest ${spread(heavy.longest)} (wanted: none over 50 ms)`);
     if (errors.length) console.log('page errors:', errors);
 
-    const misses = [
+    failed = await verdict('paging', [
       freshRatio > SHARE_GOAL && 'open from the store, fresh process',
       warmRatio > SHARE_GOAL && 'open from the store, warm process',
       heapRatio > HEAP_GOAL && 'heap with the folder open',
       blankPct > 2 && 'fling blank frames',
       !reachedEnd && 'last item not reached',
       errors.length > 0 && 'page errors',
-    ].filter(Boolean);
-    failed = misses.length > 0;
-    console.log(failed ? `paging bench: GOAL MISSED (${misses.join(', ')})` : 'paging bench: all goals met');
-    console.log(await loadLine());
+    ]);
   } finally {
     await (phone as Phone | null)?.close().catch(() => undefined);
     await server.close();
