@@ -112,11 +112,12 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     }
     shownReply.current = reply;
     const docs = rawDocsOf(reply);
+    const first = !hasList.current;
     hasList.current = true;
-    // A folder's list is drawn at once rather than on a later turn of the scheduler, so a cached list
-    // makes the next frame. The starred tab's comes while the desktop is looked at: drawn in slices
-    // that give way to a tap, which would otherwise wait for it.
-    (isDoclist ? renderNow : startTransition)(() => {
+    // A folder's first list is drawn at once rather than on a later turn of the scheduler, so a cached
+    // list makes the next frame. A list that renews one shown, and the starred tab's (it comes while
+    // the desktop is looked at), are drawn in slices that give way to a tap, which would otherwise wait.
+    (isDoclist && first ? renderNow : startTransition)(() => {
       stopWaiting();
       setRows(docs);
       setIsDataNull(docs.length === 0);
@@ -130,11 +131,14 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     replied(source);
     const docs = rawDocsOf(reply).map(documentOf);
     hasList.current = true;
-    stopWaiting();
-    setRecent(recentLines(recentSections(docs)));
-    setIsDataNull(docs.length === 0);
-    setLoadFailed(false);
-    optionsRef.current.onReply();
+    // The recent tab's list comes while another page is looked at: drawn in slices that give way to a tap.
+    startTransition(() => {
+      stopWaiting();
+      setRecent(recentLines(recentSections(docs)));
+      setIsDataNull(docs.length === 0);
+      setLoadFailed(false);
+      optionsRef.current.onReply();
+    });
   }, [replied, stopWaiting]);
 
   const onLoadFailed = useCallback(() => {
