@@ -17,9 +17,7 @@
 // The browser itself takes some milliseconds from the event's timeStamp to its first listener; that part is
 // printed beside the figures and stays inside them.
 
-import type { Page } from 'playwright-core';
 import { tempDir } from '../e2e/harness';
-import { rowSelector, seedAppStorage, waitForStack } from '../e2e/routes';
 import { Sizes } from '../src/ui/theme';
 import {
   bareParse,
@@ -31,19 +29,18 @@ import {
   median,
   pct,
   type Phone,
-  shown,
   signIn,
   spread,
-  storedText,
   untilStable,
   waitForStored,
+  verdict,
 } from './phone';
+import { back, browserFloor, fling, forgetFolder, serviceAnswer, tapToPaint, waitForDesktopRows } from './listProbe';
 
 const SCROLL_STEP = Number(process.env.SCROLL_STEP ?? 240);
 /** The app's own share of a cached tap to paint, in bare parses of the reply. */
 const SHARE_GOAL = 2;
 const LAST_ITEM = 'bench09999';
-const LIST_URL = `/brovin/doclist/${FOLDER}?pageSize=10000&pageOffset=0&pageNumber=1`;
 /** Let the app settle (its start-up fetches and writes) before a measurement. */
 const SETTLE_MS = 1500;
 
@@ -56,208 +53,6 @@ const CLOCKS = [
   '  bare parse: JSON.parse of the folder\'s reply text, median of 7 in the same page;',
   '  service answer: a bare fetch of the same list in the same page, from the call to the whole text received.',
 ];
-
-interface TapTimes {
-  /** touchend to the first row in the page. */
-  inPage: number;
-  /** touchend to the paint of the frame that holds it. */
-  painted: number;
-  /** The event's timeStamp to the moment the page's first touchend listener runs: the browser's own input delay. */
-  handled: number;
-  /** The app's own request for the list, if it made one: sent and answered, after touchend. */
-  request: { sent: number; answered: number } | null;
-  /** The view's own marks after touchend: its first load started, the list (stored or fetched) handed to it. */
-  marks: { firstLoad: number; reply: number } | null;
-}
-
-async function waitForDesktopRows(page: Page): Promise<void> {
-  await waitForStack(page, ['HOME_SCREEN']);
-  await page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible [data-testid="doclist-row"]').first().waitFor({ timeout: 30000 });
-}
-
-/** Taps the folder's row on the desktop and times the tap to the folder screen's first painted rows. */
-async function tapToPaint(page: Page): Promise<TapTimes> {
-  await page.evaluate(() => {
-    const probe: { tap: number | null; handled: number | null; rows: number | null; painted: number | null } = { tap: null, handled: null, rows: null, painted: null };
-    (window as unknown as { __tapProbe: typeof probe }).__tapProbe = probe;
-    const onEnd = (e: Event) => {
-      probe.tap ??= e.timeStamp;
-      probe.handled ??= performance.now();
-      window.removeEventListener('touchend', onEnd, true);
-    };
-    window.addEventListener('touchend', onEnd, true);
-    const observer = new MutationObserver(() => {
-      if (probe.rows !== null || !document.querySelector('[data-testid="DOCLIST_SCREEN"] [data-testid="doclist-row"]')) return;
-      probe.rows = performance.now();
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          probe.painted = performance.now();
-        };
-        channel.port2.postMessage(0);
-      });
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-  const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
-  await desk.locator(rowSelector('一万个文档')).first().tap();
-  const handle = await page.waitForFunction(() => {
-    const p = (window as unknown as { __tapProbe: { tap: number | null; handled: number | null; rows: number | null; painted: number | null } }).__tapProbe;
-    if (p.tap === null || p.rows === null || p.painted === null) return null;
-    const tap = p.tap;
-    const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/doclist/bench0folder') && e.startTime >= tap);
-    const mark = (name: string) => performance.getEntriesByName(`${name}:bench0folder`).find((e) => e.startTime >= tap)?.startTime;
-    const firstLoad = mark('doclist:first-load');
-    const reply = mark('doclist:reply');
-    return {
-      inPage: p.rows - tap,
-      painted: p.painted - tap,
-      handled: (p.handled ?? tap) - tap,
-      request: request ? { sent: request.startTime - tap, answered: request.responseEnd - tap } : null,
-      marks: firstLoad !== undefined && reply !== undefined ? { firstLoad: firstLoad - tap, reply: reply - tap } : null,
-    };
-  }, undefined, { timeout: 60000 });
-  return (await handle.jsonValue()) as TapTimes;
-}
-
-/**
- * The browser's own share of any tap to paint: a tap on a bare element laid over the page, whose
- * touchend listener adds one element, timed with the same clocks as the folder's tap. No app code runs.
- */
-async function browserFloor(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const target = document.createElement('div');
-    target.id = '__floor';
-    target.style.cssText = 'position:fixed;left:0;top:200px;width:200px;height:100px;z-index:99999';
-    const probe: { tap: number | null; painted: number | null } = { tap: null, painted: null };
-    (window as unknown as { __floorProbe: typeof probe }).__floorProbe = probe;
-    target.addEventListener('touchend', (e) => {
-      probe.tap = e.timeStamp;
-      target.appendChild(document.createElement('span')).textContent = '·';
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          probe.painted = performance.now();
-        };
-        channel.port2.postMessage(0);
-      });
-    });
-    document.body.appendChild(target);
-  });
-  await page.locator('#__floor').tap();
-  const handle = await page.waitForFunction(() => {
-    const p = (window as unknown as { __floorProbe: { tap: number | null; painted: number | null } }).__floorProbe;
-    return p.tap !== null && p.painted !== null ? p.painted - p.tap : null;
-  });
-  const ms = (await handle.jsonValue()) as number;
-  await page.evaluate(() => document.getElementById('__floor')?.remove());
-  return ms;
-}
-
-async function back(page: Page): Promise<void> {
-  await shown(page, 'nav-back').tap();
-  await waitForStack(page, ['HOME_SCREEN']);
-}
-
-/** The service's answer to the folder's list, timed in the page: the call to the whole text received. */
-async function serviceAnswer(page: Page): Promise<{ ms: number; text: string }> {
-  return page.evaluate(async (url) => {
-    const start = performance.now();
-    const r = await fetch(url, { method: 'POST', credentials: 'include' });
-    const text = await r.text();
-    return { ms: performance.now() - start, text };
-  }, LIST_URL);
-}
-
-/** Drops the folder from the stored folder lists (as if never opened); the app reads the store again on its next start. */
-async function forgetFolder(page: Page): Promise<void> {
-  const text = await storedText(page, 'DoclistStorage');
-  const db = JSON.parse(text || '{}') as Record<string, unknown>;
-  delete db[FOLDER];
-  await seedAppStorage(page, { DoclistStorage: JSON.stringify(db), 'DoclistStorage.revision': `bench-${Date.now()}` });
-}
-
-interface Scroll {
-  frames: number[];
-  blankFrames: number;
-  blankShare: number[];
-  /** Frames after the last scroll step until no blank area was left (0: none at all). */
-  framesToFill: number;
-  maxRows: number;
-  reachedEnd: boolean;
-}
-
-async function fling(page: Page, step: number, rowHeight: number): Promise<Scroll> {
-  return page.evaluate(
-    async ([step, rowHeight]) => {
-      const lists = [...document.querySelectorAll('[data-testid="doclist-list"]')].filter((el) => (el as HTMLElement).offsetParent !== null);
-      const list = lists[lists.length - 1] as HTMLElement;
-      const rowsEnd = 10_000 * rowHeight;
-      /** Share of the list's viewport (down to its last row) that no row covers, as this frame paints it. */
-      const blank = (): number => {
-        const box = list.getBoundingClientRect();
-        const bottom = Math.min(box.bottom, box.top + rowsEnd - list.scrollTop);
-        const spans: [number, number][] = [];
-        for (const row of list.querySelectorAll('[data-testid="doclist-row"]')) {
-          const r = (row.parentElement as HTMLElement).getBoundingClientRect();
-          if (r.bottom <= box.top || r.top >= bottom || r.left > box.left + 1 || r.right < box.right - 1) continue;
-          spans.push([Math.max(r.top, box.top), Math.min(r.bottom, bottom)]);
-        }
-        spans.sort((a, b) => a[0] - b[0]);
-        let covered = 0;
-        let reach = box.top;
-        for (const [top, end] of spans) {
-          if (end <= reach) continue;
-          covered += end - Math.max(top, reach);
-          reach = end;
-        }
-        const height = bottom - box.top;
-        // Less than a pixel uncovered is the hairline between rows, not a hole.
-        return height - covered > 1 ? (height - covered) / height : 0;
-      };
-      const frames: number[] = [];
-      const blankShare: number[] = [];
-      let maxRows = 0;
-      let last = performance.now();
-      await new Promise<void>((resolve) => {
-        const tick = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="doclist-row"]').length);
-          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
-            resolve();
-            return;
-          }
-          list.scrollTop += step;
-          blankShare.push(blank());
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(tick);
-        });
-      });
-      // The scroll has stopped: count the frames until the list is filled.
-      let framesToFill = 0;
-      while (blank() > 0 && framesToFill < 120) {
-        await new Promise((r) => requestAnimationFrame(r));
-        framesToFill++;
-      }
-      maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="doclist-row"]').length);
-      const titles = [...list.querySelectorAll('[data-testid="doclist-row"]')].map((el) => el.getAttribute('aria-label'));
-      return {
-        frames: frames.slice(1),
-        blankFrames: blankShare.filter((b) => b > 0).length,
-        blankShare,
-        framesToFill,
-        maxRows,
-        reachedEnd: titles.some((t) => t?.includes('9999')),
-      };
-    },
-    [step, rowHeight],
-  );
-}
 
 async function main(): Promise<void> {
   const server = await buildAndServe();
@@ -286,7 +81,7 @@ async function main(): Promise<void> {
       const { page } = p;
       await waitForDesktopRows(page);
       await page.waitForTimeout(SETTLE_MS);
-      const reply = await serviceAnswer(page);
+      const reply = await serviceAnswer(page, FOLDER);
       series.parseFresh.push(await bareParse(page, reply.text));
       // The first open after the start, in this fresh process.
       const fresh = await tapToPaint(page);
@@ -308,11 +103,11 @@ async function main(): Promise<void> {
       await page.waitForTimeout(SETTLE_MS);
       await back(page);
       // Uncached: the folder dropped from the store, the app started again.
-      await forgetFolder(page);
+      await forgetFolder(page, FOLDER);
       await page.reload();
       await waitForDesktopRows(page);
       await page.waitForTimeout(SETTLE_MS);
-      series.answer.push((await serviceAnswer(page)).ms);
+      series.answer.push((await serviceAnswer(page, FOLDER)).ms);
       const uncached = await tapToPaint(page);
       series.uncached.push(uncached.painted);
       inPage.uncached.push(uncached.inPage);
@@ -355,7 +150,7 @@ async function main(): Promise<void> {
     await p.page.waitForTimeout(2000);
     const cdp = await p.context.newCDPSession(p.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scroll = await fling(p.page, SCROLL_STEP, Sizes.listRowHeight);
+    const scroll = await fling(p.page, { step: SCROLL_STEP, rowHeight: Sizes.listRowHeight, lastLabel: '测试文档 10000' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     errors.push(...p.errors);
     const p95 = pct(scroll.frames, 95);
@@ -369,7 +164,7 @@ async function main(): Promise<void> {
     console.log(`  most row views in the page: ${scroll.maxRows} (goal <= 200); last row reached: ${scroll.reachedEnd}`);
     if (errors.length) console.log('page errors:', errors);
 
-    const misses = [
+    failed = await verdict('doclist', [
       freshRatio > SHARE_GOAL && 'cached tap to paint, fresh process',
       warmRatio > SHARE_GOAL && 'cached tap to paint, warm process',
       median(series.uncached) > uncachedGoal && 'uncached tap to paint',
@@ -379,10 +174,7 @@ async function main(): Promise<void> {
       scroll.maxRows > 200 && 'row views in the page',
       !scroll.reachedEnd && 'last row not reached',
       errors.length > 0 && 'page errors',
-    ].filter(Boolean);
-    failed = misses.length > 0;
-    console.log(failed ? `doclist bench: GOAL MISSED (${misses.join(', ')})` : 'doclist bench: all goals met');
-    console.log(await loadLine());
+    ]);
   } finally {
     await (phone as Phone | null)?.close().catch(() => undefined);
     await server.close();

@@ -119,3 +119,11 @@ export async function loadLine(): Promise<string> {
   const os = await import('node:os');
   return `machine load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} CPUs`;
 }
+
+/** Prints a bench's verdict from its missed goals (falsy entries are goals met) and the load beside it; true when one was missed. */
+export async function verdict(name: string, misses: readonly (string | false)[]): Promise<boolean> {
+  const missed = misses.filter(Boolean);
+  console.log(missed.length ? `${name} bench: GOAL MISSED (${missed.join(', ')})` : `${name} bench: all goals met`);
+  console.log(await loadLine());
+  return missed.length > 0;
+}

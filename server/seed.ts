@@ -17,6 +17,8 @@ export const DEMO = {
   enterpriseHome: 'desk0lanting',
   feedbackFormId: 'feedback0001',
   benchFolderId: 'bench0folder',
+  hugeFolderId: 'huge0folder',
+  heavyFolderId: 'heavy0folder',
   domainName: '蓝亭科技',
   domainLogo: 'logo-lanting.png',
   secondEnterpriseUserId: 'u0linxiaoqs',
@@ -232,8 +234,10 @@ export async function seedDatabase(db: DB, opts: { demoPassword: string; now: nu
   if (opts.bench) seedBench(db, now);
 }
 
-/** One folder of 10,000 documents on the demo desktop, for list benchmarks. */
+/** Folders of 10,000 and 100,000 documents and a shared folder of 10,000 on the demo desktop, for list benchmarks. */
 export function seedBench(db: DB, now: number): void {
+  seedHugeFolder(db, now);
+  seedHeavyFolder(db, now);
   if (db.prepare('SELECT 1 FROM items WHERE id = ?').get(DEMO.benchFolderId)) return;
   db.transaction(() => {
     insertItem(db, { id: DEMO.benchFolderId, type: 'FOLDER', title: '一万个文档', owner: DEMO.personalUserId, parent: DEMO.personalHome, now, color: 'CYAN' });
@@ -247,6 +251,53 @@ export function seedBench(db: DB, now: number): void {
         parent: DEMO.benchFolderId,
         now: now - i * 60_000,
       });
+    }
+  })();
+}
+
+/** A folder ten pages long (the service answers 10,000 items a page). */
+export const HUGE_FOLDER_SIZE = 100_000;
+
+function seedHugeFolder(db: DB, now: number): void {
+  if (db.prepare('SELECT 1 FROM items WHERE id = ?').get(DEMO.hugeFolderId)) return;
+  db.transaction(() => {
+    insertItem(db, { id: DEMO.hugeFolderId, type: 'FOLDER', title: '十万个文档', owner: DEMO.personalUserId, parent: DEMO.personalHome, now: now - 1000, color: 'PURPLE' });
+    for (let i = 0; i < HUGE_FOLDER_SIZE; i++) {
+      insertItem(db, {
+        id: `huge${String(i).padStart(6, '0')}`,
+        type: i % 2 ? 'SPREADSHEET' : 'DOCUMENT',
+        title: `大文档 ${String(i + 1).padStart(6, '0')}`,
+        owner: DEMO.personalUserId,
+        parent: DEMO.hugeFolderId,
+        now: now - i * 1000,
+      });
+    }
+  })();
+}
+
+/** Colleagues on every item of the heavy shared folder; they never sign in. */
+const HEAVY_COLLABORATORS = 7;
+
+/** A folder of 10,000 documents shared with seven colleagues each: the longest reply per item. */
+function seedHeavyFolder(db: DB, now: number): void {
+  if (db.prepare('SELECT 1 FROM items WHERE id = ?').get(DEMO.heavyFolderId)) return;
+  db.transaction(() => {
+    const colleagues: string[] = [];
+    for (let c = 0; c < HEAVY_COLLABORATORS; c++) {
+      const id = `u0bench${c}`;
+      colleagues.push(id);
+      db.prepare(
+        `INSERT INTO users (id, person_id, name, photo_url, login_email, phone, password_hash, domain_name, domain_logo, home_id, last_login, wechat_linked, created)
+         VALUES (?, ?, ?, ?, ?, ?, NULL, '', '', ?, ?, 0, ?)`,
+      ).run(id, `p0bench${c}`, `同事${c + 1}`, DEMO.defaultPhoto, `colleague${c + 1}@morvane.test`, `1390000000${c}`, `desk0bench${c}`, now - DAY, now - 400 * DAY);
+      insertItem(db, { id: `desk0bench${c}`, type: 'FOLDER', title: '我的桌面', owner: id, parent: null, now: now - 400 * DAY });
+    }
+    insertItem(db, { id: DEMO.heavyFolderId, type: 'FOLDER', title: '共享一万', owner: DEMO.personalUserId, parent: DEMO.personalHome, now: now - 2000, color: 'GREEN' });
+    const collab = db.prepare('INSERT INTO collaborators (item_id, user_id, added) VALUES (?, ?, ?)');
+    for (let i = 0; i < 10_000; i++) {
+      const id = `heavy${String(i).padStart(5, '0')}`;
+      insertItem(db, { id, type: 'DOCUMENT', title: `共享文档 ${String(i + 1).padStart(5, '0')}`, owner: DEMO.personalUserId, parent: DEMO.heavyFolderId, now: now - i * 60_000 });
+      for (const c of colleagues) collab.run(id, c, now - i * 60_000);
     }
   })();
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text, View } from 'react-native';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { poolSize, RecyclingList, rowWindow, slotOf } from './RecyclingList';
 
 const ROW = 50;
@@ -43,10 +43,12 @@ describe('the drawn window', () => {
   });
 });
 
-function List({ n, header = 0 }: { n: number; header?: number }) {
+function List({ n, header = 0, onEndReached }: { n: number; header?: number; onEndReached?: () => void }) {
   return (
     <RecyclingList
       testID="list"
+      onEndReached={onEndReached}
+      onEndReachedThreshold={2}
       data={items(n)}
       itemHeight={ROW}
       headerHeight={header}
@@ -130,5 +132,35 @@ describe('RecyclingList', () => {
     expect(titles.slice(0, 11)).toEqual(list('new').slice(0, 11).map((i) => i.title));
     expect(titles.slice(12)).toEqual(list('old').slice(12, titles.length).map((i) => i.title));
     await waitFor(() => expect(shownTitles()).toEqual(list('new').slice(0, titles.length).map((i) => i.title)));
+  });
+});
+
+describe('asking for more as the end nears', () => {
+  it('asks once per length as the end comes within the threshold, again after scrolling back up and down', () => {
+    // The scroll view passes on at most one scroll event per millisecond: each step comes later.
+    let now = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => (now += 20));
+    const asks: number[] = [];
+    // 100 rows of 50 in a list 500 high: the end is within two list heights from offset 3,500.
+    const view = render(<List n={100} onEndReached={() => asks.push(100)} />);
+    const steps: [number, number][] = [
+      [3_000, 0],
+      [3_600, 1],
+      [4_400, 1],
+      [4_200, 1], // back up less than half a list height
+      [3_300, 1], // back up far enough ...
+      [3_700, 2], // ... and into the end again: a retry
+    ];
+    for (const [y, count] of steps) {
+      scrollTo(y);
+      expect(asks).toHaveLength(count);
+    }
+    // A longer list (the page came): its own end is asked for once it nears.
+    view.rerender(<List n={120} onEndReached={() => asks.push(120)} />);
+    scrollTo(3_800);
+    expect(asks).toHaveLength(2);
+    scrollTo(4_600);
+    expect(asks).toEqual([100, 100, 120]);
+    vi.restoreAllMocks();
   });
 });

@@ -27,6 +27,9 @@ export interface RecyclingListProps<T> {
   onScrollBeginDrag?: ScrollViewProps['onScrollBeginDrag'];
   /** Rows drawn before the list knows its own height. */
   initialNumToRender?: number;
+  /** The end of the rows is within `onEndReachedThreshold` list heights below the visible part (more may be fetched). */
+  onEndReached?: () => void;
+  onEndReachedThreshold?: number;
   testID?: string;
 }
 
@@ -51,6 +54,32 @@ export function rowWindow(offset: number, viewport: number, itemHeight: number, 
   const top = offset - headerHeight - viewport * BEHIND;
   const first = Math.max(0, Math.min(total - count, Math.floor(top / itemHeight)));
   return { first, count };
+}
+
+/** Whether the rows below the visible part end within `threshold` list heights. */
+export function nearEnd(offset: number, viewport: number, itemHeight: number, headerHeight: number, total: number, threshold: number): boolean {
+  if (total === 0 || viewport <= 0) return false;
+  const below = headerHeight + total * itemHeight - (offset + viewport);
+  return below <= viewport * threshold;
+}
+
+/**
+ * When the list asks for more: once per length of the list as the end comes near, and again (the
+ * last ask brought nothing, say it failed) after the user has scrolled back up half a list height
+ * and down into the end again.
+ */
+export class EndWatch {
+  private askedLength = -1;
+  private askedAt = 0;
+
+  /** The list scrolled to `offset`; true when it should ask for more now. */
+  scrolled(near: boolean, offset: number, total: number, viewport: number): boolean {
+    if (this.askedLength !== -1 && (total !== this.askedLength || offset < this.askedAt - viewport / 2)) this.askedLength = -1;
+    if (!near || this.askedLength !== -1) return false;
+    this.askedLength = total;
+    this.askedAt = offset;
+    return true;
+  }
 }
 
 /** Runs `fn` once the next frame has been drawn; gives a cancel. */
@@ -118,11 +147,19 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
   const firstRef = useRef(first);
   firstRef.current = first;
 
+  const endWatch = useRef<EndWatch | null>(null);
+  endWatch.current ??= new EndWatch();
+  const { onEndReached, onEndReachedThreshold = 0.5 } = props;
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y;
       const height = e.nativeEvent.layoutMeasurement.height;
       offsetRef.current = y;
+      if (onEndReached) {
+        const seen = height || viewport;
+        const near = nearEnd(y, seen, itemHeight, headerHeight, data.length, onEndReachedThreshold);
+        if (endWatch.current?.scrolled(near, y, data.length, seen)) onEndReached();
+      }
       const next = rowWindow(y, height || viewport, itemHeight, headerHeight, data.length, pool).first;
       if (next === firstRef.current && readyAround && (height === viewport || !height)) return;
       // Drawn before this frame is painted: the rows must be in place when the new position shows.
@@ -133,7 +170,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
         if (height) setViewport(height);
       });
     },
-    [viewport, itemHeight, headerHeight, data, pool, readyAround],
+    [viewport, itemHeight, headerHeight, data, pool, readyAround, onEndReached, onEndReachedThreshold],
   );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -180,7 +217,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>): ReactNode {
       onScrollBeginDrag={props.onScrollBeginDrag}
     >
       {props.ListHeaderComponent ?? null}
-      {empty ? (props.ListEmptyComponent ?? null) : <View style={{ height: rowsHeight }} />}
+      {empty ? (props.ListEmptyComponent ?? null) : <View style={{ height: rowsHeight }} testID="recycling-rows" />}
       {slots}
       {props.ListFooterComponent ?? null}
     </ScrollView>

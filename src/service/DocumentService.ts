@@ -11,6 +11,7 @@ import { markTimingAt, timingNow } from '@/platform/userTiming';
 import { AccountResponseSchema, FriendsSchema, decode, type Friends, type UserEntry } from '@/service/records';
 import { Attributes, buildMetaData, copyEntry, serializeMetaData } from '@/service/records/metadata';
 import { NavTab, type LinkStatus, type MetaData } from '@/service/records/schemas';
+import { appendPage, pageIsFull } from '@/service/listPages';
 import { listReplies, type Ticket } from '@/service/replyOrder';
 import { sameJson } from '@/service/sameJson';
 import { ServiceError, enc, field, isObject, isRecord, reportFailure, requestIgnored, requestJson, type Failure } from '@/service/request';
@@ -28,6 +29,7 @@ export const DATA_SOURCE_TYPE = {
 export const MAX_PAGE_SIZE = 10000;
 
 const PAGE = `pageSize=${MAX_PAGE_SIZE}&pageOffset=0&pageNumber=1`;
+const pageQuery = (pageNumber: number) => `pageSize=${MAX_PAGE_SIZE}&pageOffset=0&pageNumber=${pageNumber}`;
 
 /** Where a list reply came from: the stored copy (with the time it came from the service, if known) or the service now. */
 export interface ReplySource {
@@ -36,6 +38,8 @@ export interface ReplySource {
   at: number | null;
   /** For a stored copy: its time, read beside it. */
   when?: Promise<number | null>;
+  /** A folder list from the service: the page to ask for next, or null when it is whole; absent when not known from this reply. */
+  nextPage?: number | null;
 }
 
 export type Reply = (reply: unknown, source?: ReplySource) => void;
@@ -123,6 +127,8 @@ interface ListCall {
   store?: (reply: unknown) => unknown;
   /** The reply's shape; records by default. */
   expect?: (json: unknown) => boolean;
+  /** A first page of this size: the reply tells whether a next page may follow. */
+  pageSize?: number;
 }
 
 /** A list request in the order of its key: an older reply never replaces a newer one. */
@@ -142,8 +148,9 @@ function fetchInOrder(ticket: Ticket, call: ListCall, success: Reply, failure?: 
     (json) => {
       const { reply, fresh } = listReplies.settle(ticket, json);
       const at = Date.now();
+      const nextPage = call.pageSize === undefined || !fresh ? undefined : pageIsFull(json, call.pageSize) ? 2 : null;
       try {
-        success(reply, { origin: 'service', at });
+        success(reply, nextPage === undefined ? { origin: 'service', at } : { origin: 'service', at, nextPage });
       } finally {
         if (fresh && call.store) {
           // A reply equal to the kept copy is not written again; only its time is.
@@ -167,13 +174,16 @@ const keys = {
 
 const isFriendReply = (json: unknown): boolean => isObject(json);
 
+const doclistUrl = (did: string, pageNumber = 1) => `${brovin()}/doclist/${enc(did)}?${pageQuery(pageNumber)}`;
+
 const doclistFetch = (ticket: Ticket, did: string, success: Reply, failure?: Failure, stored?: unknown) =>
   fetchInOrder(
     ticket,
     {
       method: 'POST',
-      url: `${brovin()}/doclist/${enc(did)}?${PAGE}`,
+      url: doclistUrl(did),
       label: 'fetchDoclistData Error',
+      pageSize: MAX_PAGE_SIZE,
       store: (reply) => AppStorage.setDoclistDataByDID(did, reply),
     },
     success,
@@ -219,6 +229,50 @@ const templatesFetch: OrderedFetch = (ticket, success, failure, stored) =>
     stored,
   );
 
+/**
+ * Pages `from` to `from + count - 1` of a folder one after another (a page that is not full is the
+ * last), appended to `loaded`, settled as one reply: nothing is drawn or stored until all came.
+ */
+function fetchPages(ticket: Ticket, did: string, loaded: unknown, from: number, count: number, success: Reply, failure?: Failure): void {
+  let merged = loaded;
+  let page = from;
+  const step = () =>
+    requestJson(
+      {
+        method: 'POST',
+        kind: 'list',
+        url: doclistUrl(did, page),
+        label: 'fetchDoclistData Error',
+        expect: isRecord,
+        failure: () => {
+          listReplies.abandon(ticket);
+          failure?.();
+        },
+      },
+      (json) => {
+        merged = merged === undefined ? json : appendPage(merged, json);
+        const full = pageIsFull(json, MAX_PAGE_SIZE);
+        if (full && page < from + count - 1) {
+          page += 1;
+          step();
+          return;
+        }
+        const { reply, fresh } = listReplies.settle(ticket, merged);
+        const at = Date.now();
+        try {
+          success(reply, { origin: 'service', at, nextPage: fresh ? (full ? page + 1 : null) : undefined });
+        } finally {
+          if (fresh) {
+            Promise.resolve()
+              .then(() => Promise.all([AppStorage.setDoclistDataByDID(did, reply), AppStorage.setListFreshness(ticket.key, at)]))
+              .catch(() => undefined);
+          }
+        }
+      },
+    );
+  step();
+}
+
 function readPhoto(picture: PhotoSource): FileSource {
   if (typeof picture === 'string' || picture instanceof Blob) return picture;
   return picture.blob ?? picture.uri;
@@ -259,6 +313,21 @@ export const DocumentService = {
 
   fetchDoclistData(did: string, success: Reply, failure?: Failure): void {
     doclistFetch(listReplies.take(keys.doclist(did)), did, success, failure);
+  },
+
+  /**
+   * The page after those of `loaded` (the list shown, every page so far): the success gets `loaded`
+   * with the page's items appended, which is also what is stored. The page is in the list's reply
+   * order: a first page asked for after it (a pull) wins over it, and it wins over one asked before.
+   */
+  fetchDoclistPage(did: string, loaded: unknown, pageNumber: number, success: Reply, failure?: Failure): void {
+    fetchPages(listReplies.take(keys.doclist(did)), did, loaded, pageNumber, 1, success, failure);
+  },
+
+  /** The first `pages` pages again, one after another, handed on once as one list (a list renewed after a change keeps its length). */
+  fetchDoclistPages(did: string, pages: number, success: Reply, failure?: Failure): void {
+    if (pages <= 1) DocumentService.fetchDoclistData(did, success, failure);
+    else fetchPages(listReplies.take(keys.doclist(did)), did, undefined, 1, pages, success, failure);
   },
 
   fetchFriendList(success: Reply, failure?: Failure): void {

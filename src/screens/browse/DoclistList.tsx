@@ -33,10 +33,15 @@ export interface DoclistListProps {
   onRefresh: () => void;
   onOpen: (doc: Document) => void;
   onMore: (doc: Document) => void;
+  /** The end of the rows is near: the next page, if any. */
+  onEndReached?: () => void;
 }
 
+/** The next page is asked for this many screens ahead of the last row, so a fling seldom meets the end before it came. */
+const END_AHEAD_SCREENS = 25;
+
 /** The rows of a list view, every row's place known ahead (fixed heights), with pull to refresh; the recent list keeps FlatList for its sections. */
-export function DoclistList({ viewName, recentLines, rows, header, headerHeight, plusSpace, loadFailed, waiting, refreshing, onRefresh, onOpen, onMore }: DoclistListProps) {
+export function DoclistList({ viewName, recentLines, rows, header, headerHeight, plusSpace, loadFailed, waiting, refreshing, onRefresh, onOpen, onMore, onEndReached }: DoclistListProps) {
   const renderDoc = useCallback(
     ({ item }: { item: unknown }) => <DoclistRow doc={documentOf(item)} viewName={viewName} onOpen={onOpen} onMore={onMore} />,
     [viewName, onOpen, onMore],
@@ -90,6 +95,8 @@ export function DoclistList({ viewName, recentLines, rows, header, headerHeight,
       ListEmptyComponent={notLoaded}
       keyboardDismissMode="on-drag"
       refreshControl={refreshControl}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_AHEAD_SCREENS}
     />
   );
 }

@@ -185,6 +185,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
             onRefresh={onRefresh}
             onOpen={actions.openItem}
             onMore={actions.openControlBar}
+            onEndReached={data.loadMore}
           />
         ) : null}
         {known && isDataNull ? (

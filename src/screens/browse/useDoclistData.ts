@@ -2,12 +2,14 @@
 // the recent list or the starred list. The folder is known from the moment the view exists and
 // its stored copy is drawn at once; only a folder's first fetch waits, so the push animation is
 // not held up. Replies arrive in
-// order (an older one never replaces a newer one: see the service client).
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+// order (an older one never replaces a newer one: see the service client). A folder comes a page
+// at a time: the next page is asked for as the end of the list comes near (`loadMore`), and every
+// page loaded stays in the list.
+import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConstants } from '@/app/AppConstants';
 import { renderNow } from '@/platform/renderNow';
 import { sinceLastInput } from '@/platform/userInput';
-import { DocumentService, type ReplySource } from '@/service/DocumentService';
+import { DocumentService, MAX_PAGE_SIZE, type ReplySource } from '@/service/DocumentService';
 import type { Document } from '@/service/records';
 import { sameJson } from '@/service/sameJson';
 import { documentOf, LOAD_FAILED_TEXT, rawDocsOf, recentLines, type RecentLine, recentSections, REFRESH_DONE_TEXT } from './doclistLogic';
@@ -43,14 +45,16 @@ export interface DoclistData {
   /** No list has arrived yet and the first load has been under way a while: the view shows it waits. */
   waiting: boolean;
   refreshing: boolean;
-  /** The view's own list from the service; false when the view has nothing to fetch. */
-  fetchList: (after?: () => void) => boolean;
+  /** The view's own list from the service, as many pages as are shown (`firstPage`: the first alone); false when the view has nothing to fetch. */
+  fetchList: (after?: () => void, firstPage?: boolean) => boolean;
   /** Handed to pushed routes; the same function for the life of the view. */
   refresh: () => void;
   /** The pull to refresh. */
   onRefresh: () => void;
   /** The freshness line under the bar ("" for none). */
   freshness: string;
+  /** The end of the list is near: a folder's next page, when the service may have one (none while one is on its way). */
+  loadMore: () => void;
   /** Starts the first load (for a folder after its wait); the view calls it once. */
   firstLoad: (later: (fn: () => void, ms: number) => void) => void;
 }
@@ -93,9 +97,13 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
   }, []);
 
   const shownReply = useRef<unknown>(undefined);
+  /** The folder's page to ask for next; null while unknown (a stored copy) or once the list is whole. */
+  const nextPage = useRef<number | null>(null);
+  const pageBusy = useRef(false);
   const handleListReply = useCallback((reply: unknown, source?: ReplySource) => {
     if (!alive.current) return;
     replied(source);
+    if (source?.nextPage !== undefined) nextPage.current = source.nextPage;
     optionsRef.current.mark?.(`doclist:reply:${navId.current}`);
     // A reply equal to the one shown changes nothing on screen: it is not drawn again.
     if (hasList.current && sameJson(reply, shownReply.current)) {
@@ -104,27 +112,33 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     }
     shownReply.current = reply;
     const docs = rawDocsOf(reply);
+    const first = !hasList.current;
     hasList.current = true;
-    // Drawn at once rather than on a later turn of the scheduler, so a cached list makes the next frame.
-    renderNow(() => {
+    // A folder's first list is drawn at once rather than on a later turn of the scheduler, so a cached
+    // list makes the next frame. A list that renews one shown, and the starred tab's (it comes while
+    // the desktop is looked at), are drawn in slices that give way to a tap, which would otherwise wait.
+    (isDoclist && first ? renderNow : startTransition)(() => {
       stopWaiting();
       setRows(docs);
       setIsDataNull(docs.length === 0);
       setLoadFailed(false);
       optionsRef.current.onReply();
     });
-  }, [replied, stopWaiting]);
+  }, [isDoclist, replied, stopWaiting]);
 
   const handleRecentReply = useCallback((reply: unknown, source?: ReplySource) => {
     if (!alive.current) return;
     replied(source);
     const docs = rawDocsOf(reply).map(documentOf);
     hasList.current = true;
-    stopWaiting();
-    setRecent(recentLines(recentSections(docs)));
-    setIsDataNull(docs.length === 0);
-    setLoadFailed(false);
-    optionsRef.current.onReply();
+    // The recent tab's list comes while another page is looked at: drawn in slices that give way to a tap.
+    startTransition(() => {
+      stopWaiting();
+      setRecent(recentLines(recentSections(docs)));
+      setIsDataNull(docs.length === 0);
+      setLoadFailed(false);
+      optionsRef.current.onReply();
+    });
   }, [replied, stopWaiting]);
 
   const onLoadFailed = useCallback(() => {
@@ -137,7 +151,7 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
   }, [failed, stopWaiting]);
 
   const fetchList = useCallback(
-    (after?: () => void): boolean => {
+    (after?: () => void, firstPage = false): boolean => {
       const done = (handle: (reply: unknown, source?: ReplySource) => void) => (reply: unknown, source?: ReplySource) => {
         if (!alive.current) return;
         handle(reply, source);
@@ -145,7 +159,9 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
       };
       if (isDoclist) {
         if (!navId.current) return false;
-        DocumentService.fetchDoclistData(navId.current, done(handleListReply), onLoadFailed);
+        // A pull renews from the first page; a renewal after a change keeps the pages loaded.
+        const pages = !firstPage ? Math.max(1, Math.ceil(rawDocsOf(shownReply.current).length / MAX_PAGE_SIZE)) : 1;
+        DocumentService.fetchDoclistPages(navId.current, pages, done(handleListReply), onLoadFailed);
       } else if (isRecent) {
         DocumentService.fetchRecentViewData(done(handleRecentReply), onLoadFailed);
       } else if (isStar) {
@@ -168,12 +184,31 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     if (alive.current) fetchRef.current();
   }, []);
 
+  const loadMore = useCallback(() => {
+    const page = nextPage.current;
+    if (!alive.current || !isDoclist || page === null || pageBusy.current || !navId.current) return;
+    pageBusy.current = true;
+    DocumentService.fetchDoclistPage(
+      navId.current,
+      shownReply.current,
+      page,
+      (reply, source) => {
+        pageBusy.current = false;
+        handleListReply(reply, source);
+      },
+      () => {
+        pageBusy.current = false;
+        onLoadFailed();
+      },
+    );
+  }, [isDoclist, handleListReply, onLoadFailed]);
+
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     const started = fetchRef.current(() => {
       setRefreshing(false);
       optionsRef.current.showStatus(REFRESH_DONE_TEXT);
-    });
+    }, true);
     if (!started) setRefreshing(false);
   }, []);
 
@@ -208,5 +243,5 @@ export function useDoclistData(options: DoclistDataOptions): DoclistData {
     [isDoclist, isRecent, isStar, handleListReply, handleRecentReply, onLoadFailed],
   );
 
-  return { navId, rows, recent, isDataNull, loadFailed, waiting, refreshing, fetchList, refresh, onRefresh, firstLoad, freshness: freshness.text };
+  return { navId, rows, recent, isDataNull, loadFailed, waiting, refreshing, fetchList, refresh, onRefresh, loadMore, firstLoad, freshness: freshness.text };
 }
