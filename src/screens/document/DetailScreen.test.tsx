@@ -116,8 +116,10 @@ describe('DetailScreen', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('the back key closes the rename card first and leaves the screen where it is', () => {
+  it('the back key closes the rename card first and leaves the screen where it is', async () => {
     const { navigator } = open();
+    // The screen's look for a kept copy of the page answers first.
+    await act(async () => {});
     fireEvent.click(screen.getByTestId('detail-title'));
     let handled = false;
     act(() => {
