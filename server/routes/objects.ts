@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { query, type Ctx } from '../context';
 import { handleUpload } from './native';
-import { signDownload } from './docs';
+import { signDownload } from './cloudFiles';
 
 export const OBJECT_KEY_RE = /^[A-Za-z0-9._-]{1,200}$/;
 

@@ -7,7 +7,7 @@ import { conflictNote, contentRevision, sideBySide } from '../editorPages';
 import { escapeHtml, pageShell, PAGE_CSP } from '../html';
 import { accessOf, getItem, listChildren, recordView, touchItem } from '../model';
 import { INTERNAL_ONLY_TEXT, outsiderMayUseLink } from '../sharing';
-import { signDownload } from './docs';
+import { signDownload } from './cloudFiles';
 
 type Mode = 'edit' | 'view';
 

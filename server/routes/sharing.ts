@@ -5,7 +5,7 @@ import { originOf, param, refuse, requireUser, sendJson, type Ctx } from '../con
 import type { DB, ItemRow, UserRow } from '../db';
 import { accessOf, accessibleItem, getUser } from '../model';
 import { getShareAddress } from '../sharing';
-import { jsonBody } from './docs';
+import { jsonBody } from './docRequests';
 
 export const NOTICE_CHANNELS = { sendtowechat: 'wechat', sendtodingtalk: 'dingtalk' } as const;
 const MAX_RECIPIENTS = 500;
