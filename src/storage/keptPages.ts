@@ -53,7 +53,7 @@ export function utf8Bytes(text: string): number {
   return bytes;
 }
 
-/** A read-only page as the service sends it: a whole HTML document. Anything else is not kept. */
+/** A read-only page as the service sends it: a whole HTML page; anything else is not kept. */
 export function looksLikePage(html: unknown): html is string {
   return typeof html === 'string' && /^\s*<!doctype html/i.test(html) && /<\/html>\s*$/i.test(html);
 }
