@@ -1,17 +1,9 @@
 // The pieces of the web view that touch the frame itself: which sandbox a page gets, how a
 // finished load is judged, and how a form of the page is sent again from the app's side.
 import { deadlineOf } from './deadlines';
+import { isLoadableAddress } from './loadableAddress';
 
-/** Only absolute http and https addresses are loaded; javascript:, data:, file: and junk are not. */
-export function isLoadableAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url.trim() === '' || url.length > 8192) return false;
-  try {
-    const parsed = new URL(url);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
-  } catch {
-    return false;
-  }
-}
+export { isLoadableAddress };
 
 function appOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : '';

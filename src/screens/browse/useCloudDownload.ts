@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppEvents } from '@/app/AppEvents';
 import { NativeBridge } from '@/app/NativeBridge';
 import { type EventSubscription, NativeEvents } from '@/platform/native/events';
-import { isLoadableAddress } from '@/platform/webView';
+import { isLoadableAddress } from '@/platform/loadableAddress';
 import { DocumentService } from '@/service/DocumentService';
 import { localFileName } from './doclistLogic';
 

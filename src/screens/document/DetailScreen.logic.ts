@@ -1,5 +1,5 @@
 import type { Route } from '@/app/navigation';
-import { isLoadableAddress } from '@/platform/webView';
+import { isLoadableAddress } from '@/platform/loadableAddress';
 import type { Document } from '@/service/records';
 import { Attributes, buildMetaData } from '@/service/records/metadata';
 import type { MetaData } from '@/service/records/schemas';

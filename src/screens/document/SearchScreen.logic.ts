@@ -1,7 +1,7 @@
 import { AppConstants } from '@/app/AppConstants';
 import type { Route } from '@/app/navigation';
 import { RecordList } from '@/platform/listReply';
-import { isLoadableAddress } from '@/platform/webView';
+import { isLoadableAddress } from '@/platform/loadableAddress';
 import { readDoclistResponse, readDocument, readSearchTags } from '@/service/replies';
 import { EntryType, type Document, type SearchTag } from '@/service/records';
 import { AppHelpers } from '@/ui/AppHelpers';

@@ -1,6 +1,6 @@
 import { AppConstants } from '@/app/AppConstants';
 import type { Route } from '@/app/navigation';
-import { isLoadableAddress } from '@/platform/webView';
+import { isLoadableAddress } from '@/platform/loadableAddress';
 import {
   decode,
   EntryType,
