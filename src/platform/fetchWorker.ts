@@ -12,6 +12,8 @@ export interface WorkerFetch {
   credentials: RequestCredentials;
   /** Past this the worker aborts the fetch (the caller has given up on it by then too). */
   deadlineMs: number;
+  /** Whether the body is read as a list reply there too. */
+  scan: boolean;
 }
 
 export interface WorkerFetchReply {
@@ -20,7 +22,7 @@ export interface WorkerFetchReply {
   bytes: ArrayBuffer;
   /** When the body was whole, on the page's clock. */
   receivedAt: number;
-  /** The body read as a list reply on the fetching thread (not for refusals). */
+  /** The body read as a list reply on the fetching thread, where asked (not for refusals). */
   scanned?: ScannedReply;
 }
 

@@ -1,4 +1,4 @@
-// The fetching thread (see fetchWorker.ts): a list reply is also read here, once it is whole.
+// The fetching thread (see fetchWorker.ts): a list reply is also read here, once it is whole, where asked.
 import type { WorkerAnswer, WorkerFetch } from './fetchWorker';
 import { scanReply } from './listReply';
 
@@ -11,7 +11,7 @@ self.onmessage = async (event: MessageEvent<{ id: number; request: WorkerFetch }
     const bytes = await res.arrayBuffer();
     // On the page's clock too: both threads share the time origin's epoch.
     const receivedAt = performance.timeOrigin + performance.now();
-    const scanned = res.status < 400 ? scanReply(new Uint8Array(bytes)) : undefined;
+    const scanned = request.scan && res.status < 400 ? scanReply(new Uint8Array(bytes)) : undefined;
     answer = { id, status: res.status, contentType, bytes, receivedAt, scanned };
   } catch (error) {
     answer = { id, error: { name: error instanceof Error ? error.name : 'Error', message: error instanceof Error ? error.message : '' } };

@@ -25,6 +25,8 @@ export interface HttpRequest {
   headers?: Readonly<Record<string, string>>;
   /** Answer with the body's bytes (`bytes`, `text` left empty) where the transport can, to be decoded elsewhere. */
   binary?: boolean;
+  /** With `binary`: the body is also read as a list reply on the fetching thread (listReply.ts), for a reply read a record at a time. */
+  scanList?: boolean;
   /** Which deadline the request keeps (./deadlines); a record's when not said. */
   kind?: DeadlineKind;
   /** Set by this layer: aborted when the deadline passes. Transports hand it to fetch. */
@@ -127,7 +129,7 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
         // The browser's own fetch, for bytes: on the fetching thread where there is one.
         const offThread = request.binary && !multipart && !options.fetchImpl && !options.decorate && !options.observe;
         const deadlineMs = deadlineOf(request.kind ?? 'record');
-        const fetched = offThread ? fetchOffThread({ url: target.href, method: request.method, headers, body: body as string | undefined, credentials, deadlineMs }) : null;
+        const fetched = offThread ? fetchOffThread({ url: target.href, method: request.method, headers, body: body as string | undefined, credentials, deadlineMs, scan: request.scanList === true }) : null;
         if (fetched) {
           const reply = await fetched;
           return { status: reply.status, text: '', contentType: reply.contentType, bytes: reply.bytes, receivedAt: reply.receivedAt, scanned: reply.scanned };

@@ -145,6 +145,14 @@ const reader = workerJobs<{ id: number; bytes: ArrayBuffer; scanned: ScannedRepl
   stopped: () => new Error('the reply reader stopped'),
 });
 
+/**
+ * Reads a reply whole, as JSON.parse gives it; rejects when it is not JSON. Its bytes came from the
+ * fetching thread, which spared this one the body's arrival.
+ */
+export function readWholeReply(body: ListReplyBody): Promise<unknown> {
+  return new Promise((resolve) => resolve(JSON.parse(bodyText(body))));
+}
+
 /** Reads a reply off the app's thread (on it where there are no workers); rejects when it is not JSON. */
 export function readListReply(body: ListReplyBody): Promise<unknown> {
   const { bytes, scanned } = body;

@@ -76,7 +76,7 @@ describe('the fetching thread', () => {
       const { id, request } = m as { id: number; request: { url: string } };
       return (request.url.endsWith('/ok') ? { id, status: 404, bytes, receivedAt: performance.timeOrigin + 5 } : { id, error: { name: 'TypeError', message: 'Failed to fetch' } }) satisfies WorkerAnswer;
     };
-    const ask = (url: string) => fetchOffThread({ url, method: 'GET', headers: {}, credentials: 'include', deadlineMs: 15_000 });
+    const ask = (url: string) => fetchOffThread({ url, method: 'GET', headers: {}, credentials: 'include', deadlineMs: 15_000, scan: false });
     // The time the body was whole comes on the page's clock.
     await expect(ask('http://svc.test/ok')).resolves.toEqual({ status: 404, bytes, receivedAt: 5, scanned: undefined });
     await expect(ask('http://svc.test/down')).rejects.toMatchObject({ name: 'TypeError', message: 'Failed to fetch' });
@@ -85,6 +85,6 @@ describe('the fetching thread', () => {
   it('leaves the fetch to its caller where there are no workers', async () => {
     vi.stubGlobal('Worker', undefined);
     const { fetchOffThread } = await import('./fetchWorker');
-    expect(fetchOffThread({ url: 'http://svc.test/x', method: 'GET', headers: {}, credentials: 'include', deadlineMs: 15_000 })).toBeNull();
+    expect(fetchOffThread({ url: 'http://svc.test/x', method: 'GET', headers: {}, credentials: 'include', deadlineMs: 15_000, scan: false })).toBeNull();
   });
 });

@@ -223,6 +223,7 @@ export const DocumentService = {
         label: 'fetchSearchData Error',
         failure,
         expect: isRecord,
+        scanList: true,
         parse: (body) => {
           // When the whole reply was there: the benchmarks time its reading and drawing from this mark.
           markTimingAt(`search:received:${searchText}`, body.receivedAt ?? timingNow());

@@ -2,6 +2,8 @@
 // (an older reply never replaces a newer one), and a folder's pages one after another.
 
 import { AppConstants } from '@/app/AppConstants';
+import { afterNextPaint } from '@/platform/afterPaint';
+import { readWholeReply } from '@/platform/listReply';
 import { NavTab } from '@/service/records/schemas';
 import { appendPage, pageIsFull } from '@/service/listPages';
 import { listReplies, type Ticket } from '@/service/replyOrder';
@@ -113,7 +115,10 @@ interface ListCall {
   pageSize?: number;
 }
 
-/** A list request in the order of its key: an older reply never replaces a newer one. */
+/**
+ * A list request in the order of its key: an older reply never replaces a newer one. A list may be
+ * megabytes long: it is fetched on the fetching thread, whose bytes cost this one only their parse.
+ */
 export function fetchInOrder(ticket: Ticket, call: ListCall, success: Reply, failure?: Failure, stored?: unknown): void {
   requestJson(
     {
@@ -122,6 +127,7 @@ export function fetchInOrder(ticket: Ticket, call: ListCall, success: Reply, fai
       url: call.url,
       label: call.label,
       expect: call.expect ?? isRecord,
+      parse: readWholeReply,
       failure: () => {
         listReplies.abandon(ticket);
         failure?.();
@@ -137,7 +143,7 @@ export function fetchInOrder(ticket: Ticket, call: ListCall, success: Reply, fai
         if (fresh && call.store) {
           // A reply equal to the kept copy is not written again; only its time is.
           const store = stored !== undefined && sameJson(reply, stored) ? () => undefined : call.store;
-          Promise.resolve()
+          afterNextPaint()
             .then(() => Promise.all([store(reply), AppStorage.setListFreshness(ticket.key, at)]))
             .catch(() => undefined);
         }
@@ -226,6 +232,7 @@ export function fetchPages(ticket: Ticket, did: string, loaded: unknown, from: n
         url: doclistUrl(did, page),
         label: 'fetchDoclistData Error',
         expect: isRecord,
+        parse: readWholeReply,
         failure: () => {
           listReplies.abandon(ticket);
           failure?.();
@@ -245,7 +252,7 @@ export function fetchPages(ticket: Ticket, did: string, loaded: unknown, from: n
           success(reply, { origin: 'service', at, nextPage: fresh ? (full ? page + 1 : null) : undefined });
         } finally {
           if (fresh) {
-            Promise.resolve()
+            afterNextPaint()
               .then(() => Promise.all([AppStorage.setDoclistDataByDID(did, reply), AppStorage.setListFreshness(ticket.key, at)]))
               .catch(() => undefined);
           }

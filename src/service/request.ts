@@ -99,6 +99,8 @@ interface Call {
   expect?: (json: unknown) => boolean;
   /** Reads the reply in place of JSON.parse here (e.g. off the app's thread, from its bytes); rejects when it is not JSON. */
   parse?: (body: ReplyBody) => Promise<unknown>;
+  /** With `parse`: the body's bytes also read as a list reply on the fetching thread (see listReply.ts). */
+  scanList?: boolean;
 }
 
 /** Every record travels as a JSON array; an object, number or text in its place is not one. */
@@ -123,7 +125,7 @@ export type ReplyBody = Pick<HttpResponse, 'text' | 'bytes' | 'receivedAt' | 'sc
 
 function send(call: Call): Promise<ReplyBody> {
   if (hasDotSegment(call.url)) return Promise.reject(new ServiceError('an address piece cannot be "." or ".."'));
-  const sent = http.send({ method: call.method, url: call.url, body: call.body, headers: call.headers, kind: call.kind, ...(call.parse ? { binary: true } : {}) });
+  const sent = http.send({ method: call.method, url: call.url, body: call.body, headers: call.headers, kind: call.kind, ...(call.parse ? { binary: true, scanList: call.scanList } : {}) });
   return sent.then(
     (res) => {
       // A portal's page is no answer from the service: the network is not the service's yet.

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 // jsdom lays nothing out, so no element ever changes size and onLayout never fires. It has no
 // ResizeObserver either, which react-native-web's development build (the files that run real
@@ -12,5 +12,8 @@ if (typeof globalThis.ResizeObserver === 'undefined') {
     disconnect(): void {}
   };
 }
+
+// jsdom paints nothing: what waits for the next paint runs at once (afterPaint.test.ts checks the wait).
+vi.mock('@/platform/afterPaint', () => ({ afterNextPaint: () => Promise.resolve() }));
 
 afterEach(() => cleanup());

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import {
   Animated,
-  Image,
   Pressable,
   StyleSheet,
   TouchableOpacity,
@@ -28,6 +27,7 @@ import {
 } from './actionButtonLayout';
 import { Colors } from './theme';
 import { useLayerBackKey } from './useLayerBackKey';
+import { IconPicture } from '@/ui/icons/IconPicture';
 
 export interface ActionButtonProps {
   size?: number;
@@ -212,7 +212,7 @@ export function ActionButton({
           style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }, icon ? styles.bare : null]}
         >
           <Animated.View style={{ transform: [{ rotate: turn }, { scale }] }}>
-            {icon ?? <Image source={PlusIcons.icon_plus_white} style={{ width: size * 0.45, height: size * 0.45 }} />}
+            {icon ?? <IconPicture source={PlusIcons.icon_plus_white} style={{ width: size * 0.45, height: size * 0.45 }} />}
           </Animated.View>
         </Pressable>
       </Animated.View>
@@ -264,10 +264,10 @@ function ActionButtonItemView({
         testID={testID}
       >
         {titleImagePath ? (
-          <Image source={titleImagePath} style={[styles.label, { right: g.labelRight, top: g.labelTop }]} resizeMode="contain" />
+          <IconPicture source={titleImagePath} style={[styles.label, { right: g.labelRight, top: g.labelTop }]} resizeMode="contain" />
         ) : null}
         <View style={[styles.entryButton, { width: w, height: w + 6 }]}>
-          {buttonImagePath ? <Image source={buttonImagePath} style={{ position: 'absolute', left: 0, top: 0, width: w, height: w + 6 }} /> : null}
+          {buttonImagePath ? <IconPicture source={buttonImagePath} style={{ position: 'absolute', left: 0, top: 0, width: w, height: w + 6 }} /> : null}
           <View style={[styles.entryIcon, { width: w, height: w }]}>{children}</View>
         </View>
       </TouchableOpacity>

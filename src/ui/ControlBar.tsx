@@ -2,7 +2,6 @@ import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState,
 import {
   Animated,
   Easing,
-  Image,
   PanResponder,
   Pressable,
   ScrollView,
@@ -25,6 +24,7 @@ import { BACKDROP_OPACITY, SHEET_MS, dragOffset, releaseAction, takesOverDrag } 
 import { Colors, Sizes } from './theme';
 import { useLayerBackKey } from './useLayerBackKey';
 import { useWindowSize } from '@/platform/windowSize';
+import { IconPicture } from '@/ui/icons/IconPicture';
 
 export interface ControlBarButton {
   title: string;
@@ -157,7 +157,7 @@ export function ControlBar({ controlBarButtonsGroup, rowData, onStateChange, ref
             accessibilityLabel={button.hasSwitch ? undefined : button.title}
             testID={button.testID ?? `control-bar-row-${index}`}
           >
-            {button.imagePath ? <Image source={button.imagePath} style={styles.icon} resizeMode="contain" /> : null}
+            {button.imagePath ? <IconPicture source={button.imagePath} style={styles.icon} resizeMode="contain" /> : null}
             <View style={[styles.rowBody, button.buttonBottomStyle]}>
               <Text style={[styles.rowText, button.textStyleFontSize ? { fontSize: button.textStyleFontSize } : null]} numberOfLines={1}>
                 {button.title}

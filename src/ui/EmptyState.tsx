@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { SvgImageSource } from './icons/svg';
 import { Colors } from './theme';
+import { IconPicture } from '@/ui/icons/IconPicture';
 
 export interface EmptyStateProps {
   /** Drawn at its own size. */
@@ -15,7 +16,7 @@ export interface EmptyStateProps {
 export function EmptyState({ picture, pictureLabel, text, testID, style }: EmptyStateProps) {
   return (
     <View style={[styles.empty, style]} testID={testID}>
-      <Image source={picture} style={{ width: picture.width, height: picture.height }} accessibilityLabel={pictureLabel} />
+      <IconPicture source={picture} style={{ width: picture.width, height: picture.height }} accessibilityLabel={pictureLabel} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

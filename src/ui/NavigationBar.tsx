@@ -1,7 +1,6 @@
 import { useIsTopScreen } from './screenVisibility';
 import { useEffect, type ReactNode } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { StatusBar, type StatusBarSettings } from '@/platform/statusBar';
 import { sidePadding, titleFillsRow } from './navigationBarLayout';
 import { Colors, Sizes } from './theme';
 import { useWindowSize } from '@/platform/windowSize';
+import { IconPicture } from '@/ui/icons/IconPicture';
 
 /** One item of a title bar, built by the screen for each drawing. */
 export interface BarItem {
@@ -75,7 +75,7 @@ function SideItem({ item, areaStyle, fallbackTestID }: { item: BarItem; areaStyl
       testID={item.testID ?? fallbackTestID}
     >
       {item.imagePath ? (
-        <Image source={item.imagePath} style={[DEFAULT_IMAGE_STYLE, item.imageStyle]} resizeMode="contain" />
+        <IconPicture source={item.imagePath} style={[DEFAULT_IMAGE_STYLE, item.imageStyle]} resizeMode="contain" />
       ) : item.title ? (
         <Text style={styles.sideText} numberOfLines={1} testID="nav-side-text">
           {item.title}
@@ -134,10 +134,10 @@ export function NavigationBar({
                   accessibilityLabel={middleButton.imageLabel}
                   testID={middleButton.testID ? `${middleButton.testID}-mark` : 'nav-title-mark'}
                 >
-                  <Image source={middleButton.imagePath} style={[styles.titleImage, middleButton.imageStyle]} resizeMode="contain" />
+                  <IconPicture source={middleButton.imagePath} style={[styles.titleImage, middleButton.imageStyle]} resizeMode="contain" />
                 </Pressable>
               ) : (
-                <Image source={middleButton.imagePath} style={[styles.titleImage, middleButton.imageStyle]} resizeMode="contain" />
+                <IconPicture source={middleButton.imagePath} style={[styles.titleImage, middleButton.imageStyle]} resizeMode="contain" />
               ))}
           </View>
         )}
@@ -172,7 +172,7 @@ export function NavigationBarMiddle({ leftButton, middleButton, rightButton, bac
           accessibilityLabel={leftButton.accessibilityLabel ?? leftButton.title ?? '返回'}
           testID={leftButton.testID ?? 'nav-left'}
         >
-          <Image source={leftButton.imagePath} style={[styles.slotImage, leftButton.imageStyle]} resizeMode="contain" />
+          <IconPicture source={leftButton.imagePath} style={[styles.slotImage, leftButton.imageStyle]} resizeMode="contain" />
         </Pressable>
       ) : (
         <View style={styles.slot} />
@@ -205,7 +205,7 @@ export function NavigationBarMiddle({ leftButton, middleButton, rightButton, bac
           accessibilityLabel={rightButton.accessibilityLabel}
           testID={rightButton.testID ?? 'nav-right'}
         >
-          {rightButton.imagePath && <Image source={rightButton.imagePath} style={[styles.slotImage, rightButton.imageStyle]} resizeMode="contain" />}
+          {rightButton.imagePath && <IconPicture source={rightButton.imagePath} style={[styles.slotImage, rightButton.imageStyle]} resizeMode="contain" />}
         </Pressable>
       ) : (
         <View style={styles.slot} />

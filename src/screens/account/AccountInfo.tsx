@@ -15,6 +15,7 @@ import { accountPopupTitle, emailAction, infoRowLabel, keptSpaceText, PASSWORD_M
 import { NicknamePopup, PasswordPopup, PhotoSourceSheet, UnbindPhonePopup } from './AccountPopups';
 import { pictureAddress } from './accountPictures';
 import { useAccountInfo } from './useAccountInfo';
+import { IconPicture } from '@/ui/icons/IconPicture';
 
 export type AccountInfoProps = ScreenProps<object>;
 
@@ -117,7 +118,7 @@ function InfoRow({ label, value, action, actionRed = false, tall = false, onPres
       </Text>
       {children}
       {action ? <Text style={[styles.action, actionRed && styles.red]}>{action}</Text> : null}
-      <Image source={BarIcons.icon_arrow_right} style={styles.arrow} />
+      <IconPicture source={BarIcons.icon_arrow_right} style={styles.arrow} />
     </Pressable>
   );
 }

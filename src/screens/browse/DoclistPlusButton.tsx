@@ -1,6 +1,7 @@
-import { type Animated, Image, StyleSheet } from 'react-native';
+import { type Animated, StyleSheet } from 'react-native';
 import { ActionButton, ActionButtonItem } from '@/ui/ActionButton';
 import { PlusIcons } from '@/ui/icons/plusIcons';
+import { IconPicture } from '@/ui/icons/IconPicture';
 
 export interface DoclistPlusButtonProps {
   onNewDocument: () => void;
@@ -24,7 +25,7 @@ export function DoclistPlusButton({ onNewDocument, onNewSpreadsheet, onNewFolder
         titleImagePath={PlusIcons.label_new_document}
         onPress={onNewDocument}
       >
-        <Image source={PlusIcons.icon_new_document} style={styles.entryIcon} accessibilityLabel="新建文档" />
+        <IconPicture source={PlusIcons.icon_new_document} style={styles.entryIcon} accessibilityLabel="新建文档" />
       </ActionButtonItem>
       <ActionButtonItem
         title="表格"
@@ -34,7 +35,7 @@ export function DoclistPlusButton({ onNewDocument, onNewSpreadsheet, onNewFolder
         titleImagePath={PlusIcons.label_new_spreadsheet}
         onPress={onNewSpreadsheet}
       >
-        <Image source={PlusIcons.icon_new_spreadsheet} style={styles.entryIcon} accessibilityLabel="新建表格" />
+        <IconPicture source={PlusIcons.icon_new_spreadsheet} style={styles.entryIcon} accessibilityLabel="新建表格" />
       </ActionButtonItem>
       <ActionButtonItem
         title="文件夹"
@@ -44,7 +45,7 @@ export function DoclistPlusButton({ onNewDocument, onNewSpreadsheet, onNewFolder
         titleImagePath={PlusIcons.label_new_folder}
         onPress={onNewFolder}
       >
-        <Image source={PlusIcons.icon_new_folder} style={styles.entryIcon} accessibilityLabel="新建文件夹" />
+        <IconPicture source={PlusIcons.icon_new_folder} style={styles.entryIcon} accessibilityLabel="新建文件夹" />
       </ActionButtonItem>
       {onUpload ? (
         <ActionButtonItem
@@ -55,7 +56,7 @@ export function DoclistPlusButton({ onNewDocument, onNewSpreadsheet, onNewFolder
           titleImagePath={PlusIcons.label_upload}
           onPress={onUpload}
         >
-          <Image source={PlusIcons.icon_upload} style={styles.entryIcon} accessibilityLabel="导入/上传" />
+          <IconPicture source={PlusIcons.icon_upload} style={styles.entryIcon} accessibilityLabel="导入/上传" />
         </ActionButtonItem>
       ) : null}
     </ActionButton>

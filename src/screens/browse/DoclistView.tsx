@@ -3,7 +3,7 @@
 // (useItemActions), the shared cloud download (useCloudDownload), the desktop's notices
 // (useDesktopNotices), the rows (DoclistList) and the plus button (DoclistPlusButton).
 import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/app/AppConstants';
 import type { Navigator } from '@/app/navigation';
 import { markAfterPaint, markTiming } from '@/platform/userTiming';
@@ -28,6 +28,7 @@ import { useCloudDownload } from './useCloudDownload';
 import { useDesktopNotices } from './useDesktopNotices';
 import { FOLDER_LOAD_DELAY_MS, useDoclistData } from './useDoclistData';
 import { useItemActions, usePendingOperation } from './useItemActions';
+import { IconPicture } from '@/ui/icons/IconPicture';
 
 /** The props a host hands to the list view; the home screen gives the index pair and the inbox-dot operations. */
 export interface DoclistViewProps {
@@ -190,7 +191,7 @@ const DoclistViewInner = memo(function DoclistViewInner(props: InnerProps) {
         ) : null}
         {known && isDataNull ? (
           <View style={styles.empty} testID="doclist-empty">
-            <Image source={Pictures.img_empty_list} style={styles.emptyImage} accessibilityLabel="空列表" />
+            <IconPicture source={Pictures.img_empty_list} style={styles.emptyImage} accessibilityLabel="空列表" />
             <Text style={styles.emptyText}>{EMPTY_LIST_TEXT}</Text>
           </View>
         ) : null}

@@ -43,6 +43,7 @@ import {
 } from './SideMenu.logic';
 import { accountKindText, readUserNameAndPhoto, sideMenuEntries, type SideMenuActions, type SideMenuEntry } from './SwipeScreen.logic';
 import { useWindowSize } from '@/platform/windowSize';
+import { IconPicture } from '@/ui/icons/IconPicture';
 
 export interface SideMenuProps {
   firstGroup: SideMenuEntry[];
@@ -232,7 +233,7 @@ export function SideMenu({ firstGroup, closeFunction, domainName, onOpenAccount 
               accessibilityLabel={entry.title}
               style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
             >
-              {entry.imagePath ? <Image source={entry.imagePath as ImageSource} style={styles.entryIcon} /> : null}
+              {entry.imagePath ? <IconPicture source={entry.imagePath as ImageSource} style={styles.entryIcon} /> : null}
               <Text style={styles.entryTitle} numberOfLines={1}>
                 {entry.title}
               </Text>

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation';
 import { useCloudDownload } from '@/screens/browse/useCloudDownload';
 import { AccountService } from '@/service/AccountService';
@@ -15,6 +15,7 @@ import { SearchField } from './SearchField';
 import { SEARCH_FAILED_TEXT, SEARCH_TAGS_HEADING, searchOpening, TAGS_FAILED_TEXT } from './SearchScreen.logic';
 import { SearchResultList } from './SearchResultList';
 import { useSearch } from './useSearch';
+import { IconPicture } from '@/ui/icons/IconPicture';
 
 export type SearchScreenProps = ScreenProps;
 
@@ -65,7 +66,7 @@ export function SearchScreen({ navigator }: SearchScreenProps) {
             accessibilityLabel={tag.title}
             testID="search-tag"
           >
-            <Image source={MarkIcons.icon_tag} style={styles.tagIcon} />
+            <IconPicture source={MarkIcons.icon_tag} style={styles.tagIcon} />
             <Text style={styles.tagText} numberOfLines={1}>
               {tag.title}
             </Text>

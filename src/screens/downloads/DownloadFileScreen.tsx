@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation';
 import { NativeBridge } from '@/app/NativeBridge';
 import { titleOfLocalName } from '@/platform/native/localFileName';
@@ -14,6 +14,7 @@ import { Colors, Sizes } from '@/ui/theme';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { DELETE_FAILED_TEXT, DELETED_TEXT, NO_DOWNLOADS_TEXT, NO_FILE_CHOSEN_TEXT, toggleChoice } from './DownloadFileScreen.logic';
 import { useDownloadedFiles } from './useDownloadedFiles';
+import { IconPicture } from '@/ui/icons/IconPicture';
 
 export type DownloadFileScreenProps = ScreenProps<object>;
 
@@ -108,7 +109,7 @@ function FileRow({ name, editMode, chosen, onOpen, onToggle }: FileRowProps) {
       accessibilityLabel={title || '文件'}
       testID="download-row"
     >
-      <Image source={AppHelpers.getYFileImagePathByTitle(title)} style={styles.icon} />
+      <IconPicture source={AppHelpers.getYFileImagePathByTitle(title)} style={styles.icon} />
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
@@ -121,7 +122,7 @@ function FileRow({ name, editMode, chosen, onOpen, onToggle }: FileRowProps) {
           accessibilityLabel={`选择 ${title}`}
           testID="download-choice"
         >
-          <Image source={chosen ? MarkIcons.icon_choice_on : MarkIcons.icon_choice_off} style={styles.choiceMark} />
+          <IconPicture source={chosen ? MarkIcons.icon_choice_on : MarkIcons.icon_choice_off} style={styles.choiceMark} />
         </Pressable>
       ) : null}
     </Pressable>

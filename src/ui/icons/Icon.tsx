@@ -1,5 +1,6 @@
-import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 import { Images, type ImageName } from './allIcons';
+import { IconPicture } from './IconPicture';
 
 export interface IconProps {
   name: ImageName;
@@ -14,15 +15,7 @@ export interface IconProps {
 export function Icon({ name, size, style, accessibilityLabel, testID }: IconProps) {
   const source = Images[name];
   const box = size ? { width: size, height: size } : { width: source.width, height: source.height };
-  return (
-    <Image
-      source={source}
-      style={[styles.icon, box, style]}
-      resizeMode="contain"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    />
-  );
+  return <IconPicture source={source} style={[styles.icon, box, style]} resizeMode="contain" accessibilityLabel={accessibilityLabel} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
