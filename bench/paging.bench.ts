@@ -8,9 +8,9 @@
 //  2. the JS heap (after a forced collection) with the folder open against the heap with the 10,000
 //     item folder open, in the same process, the two sides in turn: at most 3x. The heap once all ten
 //     pages are loaded is printed beside it.
-//  4. measured beside them: the heavy shared folder (10,000 items with 7 collaborators each) uncached,
-//     tap to painted rows against the service's answer plus 3x its bare parse, and the long tasks in
-//     the 3 s after the tap.
+//  4. beside them: the heavy shared folder (10,000 items with 7 collaborators each) uncached, tap to
+//     painted rows at most the service's answer plus 3x its bare parse, and no task over 50 ms in the
+//     3 s after the tap in any round.
 //  3. an open from the store: tap to paint of the folder's stored copy, fresh process and warm, less the
 //     browser's floor of the same round, at most 2x a bare JSON.parse of the stored page.
 
@@ -179,9 +179,9 @@ async function main(): Promise<void> {
     console.log(`    frames with blank area: ${blankPct.toFixed(1)} % (goal <= 2 %); frame median ${fmt(median(stretches.flatMap((s) => s.frames)))} ms`);
     console.log(`    frames held at the end of the rows loaded, per page end: ${held.join(' ')}; last item reached: ${reachedEnd}`);
     const heavyGoal = median(heavy.answer) + 3 * median(heavy.parse);
-    console.log(`  measured beside: the shared folder of 10,000 items with 7 collaborators each, uncached (${heavy.painted.length} rounds):`);
+    console.log(`  the shared folder of 10,000 items with 7 collaborators each, uncached (${heavy.painted.length} rounds):`);
     console.log(`    service answer ${spread(heavy.answer)}, bare parse ${spread(heavy.parse)}; tap to painted rows ${spread(heavy.painted)} against answer + 3x parse = ${fmt(heavyGoal)} ms`);
-    console.log(`    long tasks in the 3 s after the tap: ${heavy.over50.join(' ')} per round, the longest ${spread(heavy.longest)} (wanted: none over 50 ms)`);
+    console.log(`    long tasks in the 3 s after the tap: ${heavy.over50.join(' ')} per round, the longest ${spread(heavy.longest)} (goal: none over 50 ms)`);
     if (errors.length) console.log('page errors:', errors);
 
     failed = await verdict('paging', [
@@ -190,6 +190,8 @@ async function main(): Promise<void> {
       heapRatio > HEAP_GOAL && 'heap with the folder open',
       blankPct > 2 && 'fling blank frames',
       !reachedEnd && 'last item not reached',
+      median(heavy.painted) > heavyGoal && 'heavy shared folder, uncached rows',
+      Math.max(...heavy.longest) > 50 && 'heavy shared folder, a task over 50 ms',
       errors.length > 0 && 'page errors',
     ]);
   } finally {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RecordList, replyOf, scanReply } from './listReply';
+import { readWholeReply, RecordList, replyOf, scanReply } from './listReply';
 
 /** What a reader of the reply sees: the list read record by record, the other fields as they are. */
 const read = (text: string) => {
@@ -57,5 +57,25 @@ describe('a list reply read off the thread', () => {
     const list = (read('[[[1],[2]]]') as [RecordList])[0];
     expect(list.at(1)).toBe(list.at(1));
     expect([list.at(-1), list.at(2), list.at(0.5)]).toEqual([undefined, undefined, undefined]);
+  });
+});
+
+describe('a reply read whole from its bytes', () => {
+  const bytesOf = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+  // Past 4 MB the decoding and the parse are a task each: the reading must give the same either way.
+  const long = JSON.stringify([Array.from({ length: 60_000 }, (_, i) => [`文档${i}`, 'x'.repeat(60), i]), 3]);
+
+  it.each([
+    ['short', '[[["a",1]],2]'],
+    ['past 4 MB', long],
+  ])('gives what JSON.parse gives (%s)', async (_, text) => {
+    expect(await readWholeReply({ text: '', bytes: bytesOf(text) })).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['short', '[[1],'],
+    ['past 4 MB', long.slice(0, -1)],
+  ])('rejects a body that is not JSON (%s)', async (_, text) => {
+    await expect(readWholeReply({ text: '', bytes: bytesOf(text) })).rejects.toThrow();
   });
 });

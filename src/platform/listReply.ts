@@ -145,12 +145,17 @@ const reader = workerJobs<{ id: number; bytes: ArrayBuffer; scanned: ScannedRepl
   stopped: () => new Error('the reply reader stopped'),
 });
 
+/** Bytes from which a reply's decoding and its parse are a task each: together they would be a long task. */
+const SPLIT_BYTES = 4 * 1024 * 1024;
+
 /**
  * Reads a reply whole, as JSON.parse gives it; rejects when it is not JSON. Its bytes came from the
  * fetching thread, which spared this one the body's arrival.
  */
 export function readWholeReply(body: ListReplyBody): Promise<unknown> {
-  return new Promise((resolve) => resolve(JSON.parse(bodyText(body))));
+  if (!body.bytes || body.bytes.byteLength < SPLIT_BYTES) return new Promise((resolve) => resolve(JSON.parse(bodyText(body))));
+  const text = decoder.decode(body.bytes);
+  return new Promise((resolve) => setTimeout(resolve, 0)).then(() => JSON.parse(text));
 }
 
 /** Reads a reply off the app's thread (on it where there are no workers); rejects when it is not JSON. */

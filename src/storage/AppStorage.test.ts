@@ -252,6 +252,21 @@ describe('folder caches', () => {
       expect(JSON.stringify(doc.shared).length).toBeLessThanOrEqual(DEFAULT_CACHE_LIMIT * LIST_SHARE);
     });
 
+    it('is cut before it is ever serialised whole: no text longer than its share is made', async () => {
+      const stringify = vi.spyOn(JSON, 'stringify');
+      try {
+        void AppStorage.setDoclistDataByDID('shared', heavy);
+        // A read waits for the write before it.
+        await AppStorage.getDoclistDataByDID('shared');
+        const longest = Math.max(...stringify.mock.results.map((r) => (typeof r.value === 'string' ? r.value.length : 0)));
+        expect(longest).toBeLessThanOrEqual(DEFAULT_CACHE_LIMIT * LIST_SHARE);
+      } finally {
+        stringify.mockRestore();
+      }
+      const [, kept] = (await AppStorage.getDoclistDataByDID('shared')) as [boolean, unknown[][]];
+      expect(kept[0]).toEqual(items.slice(0, kept[0].length));
+    });
+
     it('stored whole by an older build, it is let go at the next start and the others stay', async () => {
       const shared = { totalrows: 1, autoinc: 2, rows: { '1': { DID: 'shared', data: heavy } } };
       const desktop = { totalrows: 1, autoinc: 2, rows: { '1': { DID: 'desktop', data: small(1) } } };

@@ -37,6 +37,8 @@ export interface DatabaseOptions {
   modelShare?: number;
   /** A smaller form of a model that takes at most `room` characters of JSON; null when there is none. */
   fit?: (model: ModelData, room: number) => ModelData | null;
+  /** Whether a model is likely past `room`: it is then made to fit before it is ever serialised whole. */
+  likelyOver?: (model: ModelData, room: number) => boolean;
 }
 
 interface Entry {
@@ -82,6 +84,7 @@ export class RecordDatabase {
   private readonly maxChars: () => number | undefined;
   private readonly modelShare: number;
   private readonly fit: (model: ModelData, room: number) => ModelData | null;
+  private readonly likelyOver: (model: ModelData, room: number) => boolean;
   /** Model texts in least-recently-used-first order (insertion order when unbounded); null until loaded. */
   private models: Map<string, Entry> | null = null;
   private costSum = 0;
@@ -112,6 +115,7 @@ export class RecordDatabase {
     this.maxChars = options.maxChars ?? (() => undefined);
     this.modelShare = options.modelShare ?? 1;
     this.fit = options.fit ?? (() => null);
+    this.likelyOver = options.likelyOver ?? (() => false);
     this.channel = kv.openChannel?.(name) ?? null;
     this.channel?.onMessage(() => {
       this.heardOfWrite = true;
@@ -189,7 +193,7 @@ export class RecordDatabase {
     if (pending.size === 0) return result;
     const started = timingNow();
     // Serialise everything first so that a failure changes nothing.
-    const texts = [...pending].map(([model, data]) => this.fitted(model, data, JSON.stringify(data)));
+    const texts = [...pending].map(([model, data]) => this.fitted(model, data));
     for (const [model, text, data] of texts) {
       if (text === null) this.drop(model);
       else this.commit(model, text, data);
@@ -275,14 +279,17 @@ export class RecordDatabase {
    * A model as it is kept: as written while within its room, else in the smaller form that fits,
    * else not at all (text null). Its older copy never stays in place of what was written.
    */
-  private fitted(model: string, data: ModelData, text: string): readonly [string, string | null, ModelData] {
+  private fitted(model: string, data: ModelData): readonly [string, string | null, ModelData] {
     const nameCost = JSON.stringify(model).length + 1;
     const room = this.modelRoom() - nameCost;
-    if (text.length <= room) return [model, text, data];
+    // Serialising a list of many megabytes whole only to learn that it is too long would hold up
+    // the app's thread: one likely past its room is made to fit first.
+    const text = room !== Infinity && this.likelyOver(data, room) ? null : JSON.stringify(data);
+    if (text !== null && text.length <= room) return [model, text, data];
     const smaller = room > 0 ? this.fit(data, room) : null;
     const smallerText = smaller ? JSON.stringify(smaller) : null;
     if (!smaller || smallerText === null || smallerText.length > room) {
-      logStoreError(`"${model}" takes ${text.length} characters, more than the ${Math.max(0, room)} one model may take in "${this.name}"; it is not kept`);
+      logStoreError(`"${model}" takes ${(text ?? JSON.stringify(data)).length} characters, more than the ${Math.max(0, room)} one model may take in "${this.name}"; it is not kept`);
       return [model, null, data];
     }
     return [model, smallerText, smaller];

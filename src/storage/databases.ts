@@ -1,7 +1,7 @@
 // The app's record databases: one shared engine per database name over the installed key-value store.
 
 import { getKeyValueStore, type KeyValueStore } from '@/platform/kvStore';
-import { trimListModel } from './listTrim';
+import { listLikelyOver, trimListModel } from './listTrim';
 import { type DatabaseOptions, RecordDatabase } from './RecordDatabase';
 
 export const DatabaseNames = {
@@ -26,7 +26,7 @@ const defaultLimits: Record<string, number | undefined> = {
  */
 export const LIST_SHARE = 1 / 4;
 
-const listOptions: Omit<DatabaseOptions, 'maxChars'> = { modelShare: LIST_SHARE, fit: trimListModel };
+const listOptions: Omit<DatabaseOptions, 'maxChars'> = { modelShare: LIST_SHARE, fit: trimListModel, likelyOver: listLikelyOver };
 
 const shapes: Record<string, Omit<DatabaseOptions, 'maxChars'> | undefined> = {
   [DatabaseNames.DOCLIST]: listOptions,

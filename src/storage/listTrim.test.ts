@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { trimListModel } from './listTrim';
+import { listLikelyOver, trimListModel } from './listTrim';
 import type { ModelData } from './storedDocument';
 
 const model = (data: unknown): ModelData => ({ totalrows: 1, autoinc: 2, rows: { '1': { DID: 'f', data } } });
@@ -21,5 +21,20 @@ describe('trimListModel', () => {
     expect(trimListModel(model([items]), 10)).toBeNull();
     const other = model({ not: 'a list reply' });
     expect(trimListModel(other, 1000)).toEqual(other);
+  });
+});
+
+describe('listLikelyOver', () => {
+  const many = Array.from({ length: 5000 }, (_, i) => [`item${i}`, i % 7 ? '短' : '一个长一些的标题'.repeat(4), i]);
+  const length = JSON.stringify(model([many])).length;
+  it.each([
+    ['well under', length * 2, false],
+    ['well over', length / 2, true],
+  ])('judges a long list from a few of its items (%s its room)', (_, room, over) => {
+    expect(listLikelyOver(model([many]), room)).toBe(over);
+  });
+
+  it('counts nothing for records without a list', () => {
+    expect(listLikelyOver(model({ not: 'a list reply' }), 1)).toBe(false);
   });
 });

@@ -21,6 +21,31 @@ function withItems(record: StoredRecord, items: unknown[]): StoredRecord {
   return { ...record, [REPLY_FIELD]: reply };
 }
 
+/** Items of a list measured to judge its length. */
+const SAMPLED_ITEMS = 64;
+
+/**
+ * Whether the model's JSON text likely takes more than `room` characters, judged from a few items
+ * of each list spread over its length: a list of many megabytes is then cut without first being
+ * serialised whole. A wrong guess costs time only: the cut keeps every item that fits.
+ */
+export function listLikelyOver(model: ModelData, room: number): boolean {
+  let estimate = 0;
+  for (const record of Object.values(model.rows)) {
+    const items = itemsOf(record as StoredRecord);
+    if (!items || items.length === 0) continue;
+    const step = Math.max(1, Math.floor(items.length / SAMPLED_ITEMS));
+    let chars = 0;
+    let sampled = 0;
+    for (let i = 0; i < items.length; i += step) {
+      chars += (JSON.stringify(items[i]) ?? 'null').length + 1;
+      sampled++;
+    }
+    estimate += (chars / sampled) * items.length;
+  }
+  return estimate > room;
+}
+
 /**
  * The model with its lists cut to their leading items so that its JSON text takes at most `room`
  * characters; null when not even its empty lists fit. Items are never cut inside: each kept item is
