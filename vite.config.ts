@@ -2,6 +2,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressDir } from './scripts/precompress.ts';
 
 // react-native code runs on react-native-web.
 export const sharedResolve = {
@@ -77,8 +78,28 @@ const offlineStart = VitePWA({
   },
 });
 
+// The built files' compressed copies (scripts/precompress.ts), made after everything is written (the
+// worker's files too, which the PWA plugin writes when the bundle closes).
+function precompressedCopies(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'morvane-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        precompressDir(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), leaner, offlineStart],
+  plugins: [react(), leaner, offlineStart, precompressedCopies()],
   resolve: sharedResolve,
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
