@@ -25,7 +25,7 @@ beforeAll(async () => {
       'index.html': { file: 'assets/index-AbC123.js', isEntry: true },
       '_signin-S1.js': { file: 'assets/signin-S1.js', name: 'signin', imports: ['index.html', '_shared-X1.js'] },
       '_shared-X1.js': { file: 'assets/shared-X1.js', imports: ['index.html'] },
-      'src/screens/browse/SwipeScreen.tsx': { file: 'assets/SwipeScreen-H1.js', src: 'src/screens/browse/SwipeScreen.tsx', imports: ['_shared-X1.js', '_list-L1.js'] },
+      '_home-H1.js': { file: 'assets/home-H1.js', name: 'home', imports: ['_shared-X1.js', '_list-L1.js'] },
       '_list-L1.js': { file: 'assets/list-L1.js', imports: ['_shared-X1.js'] },
     }),
   );
@@ -68,7 +68,7 @@ describe('serving the built app', () => {
     expect(links(await (await get('/')).text())).toEqual(['/assets/signin-S1.js', '/assets/shared-X1.js']);
     const me = new Client(server.url);
     await me.login(DEMO.email);
-    expect(links((await me.get('/')).text)).toEqual(['/assets/SwipeScreen-H1.js', '/assets/shared-X1.js', '/assets/list-L1.js']);
+    expect(links((await me.get('/')).text)).toEqual(['/assets/home-H1.js', '/assets/shared-X1.js', '/assets/list-L1.js']);
     expect((await get('/.vite/manifest.json')).status).toBe(404);
   });
 
