@@ -98,7 +98,8 @@ function precompressedCopies(): Plugin {
   };
 }
 
-// Modules by path (slashes either way), for the chunk groups below.
+// Modules by path (slashes either way), for the chunk groups below. A module a first screen comes to
+// need that no group names gets a small chunk of its own: the firstload bench lists the files.
 const paths = (prefix: string, names: string[]) => {
   const wanted = new RegExp(`${prefix}(${names.join('|')})(\\.[a-z]+|[\\/]index\\.js)$`);
   return (id: string) => wanted.test(id.replace(/\\/g, '/'));
