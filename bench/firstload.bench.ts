@@ -21,7 +21,8 @@
 // downloads) must start after that moment and never be in flight while a request of the sign-in is
 // (the sign-in screen's code, the account check, the sign-in itself, the home screen's code and lists).
 // FIRSTLOAD_DIST=folder measures a build made elsewhere (another revision) instead of building this one;
-// SLOW_VISITS=n sets the number of slow first visits (5), SLOW_TRACE=1 prints each visit's requests.
+// SLOW_VISITS=n sets the number of slow first visits (5), SLOW_TRACE=1 prints each visit's requests
+// up to just after "登录" is usable (SLOW_TRACE=all: all of them); FIRSTLOAD_ONLY=size or slow runs one half.
 
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -37,6 +38,8 @@ import { SLOW_MOBILE, startThrottledLink } from './throttledLink';
 const GOAL_BYTES = 170_000;
 const USABLE_GOAL_MS = 1200;
 const SLOW_VISITS = Number(process.env.SLOW_VISITS ?? 5);
+/** FIRSTLOAD_ONLY=size or slow runs one half of the bench. */
+const ONLY = process.env.FIRSTLOAD_ONLY;
 const PASSWORD = 'benchPass1';
 
 interface Load {
@@ -149,7 +152,7 @@ async function slowVisit(browser: Awaited<ReturnType<typeof launchBrowser>>, url
         quietSince = Date.now();
       }
     }
-    if (process.env.SLOW_TRACE) for (const e of [...exchanges].sort((a, b) => a.start - b.start)) if (e.start < usable + 500) console.log(`    ${e.worker ? 'sw ' : '   '}${e.start.toFixed(0).padStart(5)}–${e.end.toFixed(0).padStart(5)} ${kb(e.bytes).padStart(9)} ${e.url}`);
+    if (process.env.SLOW_TRACE) for (const e of [...exchanges].sort((a, b) => a.start - b.start)) if (process.env.SLOW_TRACE === 'all' || e.start < usable + 500) console.log(`    ${e.worker ? 'sw ' : '   '}${e.start.toFixed(0).padStart(5)}–${e.end.toFixed(0).padStart(5)} ${kb(e.bytes).padStart(9)} ${e.url}`);
     const worker = exchanges.filter((e) => e.worker);
     const signInRequests = exchanges.filter((e) => !e.worker && e.start >= signInFrom && e.start <= signInTo);
     const overlaps = worker.filter((w) => signInRequests.some((r) => w.start < r.end && r.start < w.end)).map((w) => w.url);
@@ -260,6 +263,27 @@ function report(label: string, load: Load): boolean {
   return met;
 }
 
+/** Both first loads' JavaScript, signed out and signed in. */
+async function firstLoads(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string): Promise<boolean> {
+  let ok = true;
+  const out = await openPhone(browser, 'about:blank');
+  const signedOut = await measure(out.page, () => out.page.goto(url + '/').then(() => undefined), 'INTRODUCTION_SCREEN', '[data-testid="INTRODUCTION_SCREEN"]');
+  ok = report('first load, signed out (introduction)', signedOut) && ok;
+  await out.context.close();
+
+  const inside = await openPhone(browser, url + '/');
+  await signInThroughApp(inside.page, DEMO.email, PASSWORD);
+  // The desktop's list reaches the phone's store before the reload, as on any later start.
+  await inside.page.locator('[data-testid="doclist-row"]:visible').first().waitFor({ timeout: 30000 });
+  const page = await inside.context.newPage();
+  const cdp = await inside.context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const signedIn = await measure(page, () => page.goto(url + '/').then(() => undefined), 'HOME_SCREEN', '[data-testid="HOME_SCREEN"] [data-testid="doclist-row"]');
+  ok = report('first load, signed in (home screen with the desktop)', signedIn) && ok;
+  await inside.context.close();
+  return ok;
+}
+
 const distDir = process.env.FIRSTLOAD_DIST ?? tempDir('morvane-firstload-dist-');
 if (!process.env.FIRSTLOAD_DIST) execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
   cwd: ROOT,
@@ -270,23 +294,8 @@ const server = await startServer({ port: 0, dataDir: tempDir('morvane-firstload-
 const browser = await launchBrowser();
 let ok = true;
 try {
-  const out = await openPhone(browser, 'about:blank');
-  const signedOut = await measure(out.page, () => out.page.goto(server.url + '/').then(() => undefined), 'INTRODUCTION_SCREEN', '[data-testid="INTRODUCTION_SCREEN"]');
-  ok = report('first load, signed out (introduction)', signedOut) && ok;
-  await out.context.close();
-
-  const inside = await openPhone(browser, server.url + '/');
-  await signInThroughApp(inside.page, DEMO.email, PASSWORD);
-  // The desktop's list reaches the phone's store before the reload, as on any later start.
-  await inside.page.locator('[data-testid="doclist-row"]:visible').first().waitFor({ timeout: 30000 });
-  const page = await inside.context.newPage();
-  const cdp = await inside.context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const signedIn = await measure(page, () => page.goto(server.url + '/').then(() => undefined), 'HOME_SCREEN', '[data-testid="HOME_SCREEN"] [data-testid="doclist-row"]');
-  ok = report('first load, signed in (home screen with the desktop)', signedIn) && ok;
-  await inside.context.close();
-
-  ok = (await slowFirstVisits(browser, server.url)) && ok;
+  if (ONLY !== 'slow') ok = (await firstLoads(browser, server.url)) && ok;
+  if (ONLY !== 'size') ok = (await slowFirstVisits(browser, server.url)) && ok;
   console.log(await loadLine());
 } finally {
   await browser.close();
@@ -296,3 +305,4 @@ if (!ok) {
   console.log('first load: goal missed');
   process.exitCode = 1;
 }
+

@@ -135,8 +135,14 @@ describe('offline start', () => {
       await page.reload();
       await expect.poll(() => page.getAttribute('html', 'data-build'), { timeout: 30000 }).toBe('b');
       await waitForStack(page, ['HOME_SCREEN']);
-      // The new worker takes over and keeps only the new build's files.
-      const newFiles = new Set(fs.readdirSync(path.join(second, 'assets')).map((f) => `/assets/${f}`));
+      // The new worker takes over and keeps only the new build's files (not their compressed copies,
+      // which only the server sends).
+      const newFiles = new Set(
+        fs
+          .readdirSync(path.join(second, 'assets'))
+          .filter((f) => !/\.(br|gz)$/.test(f))
+          .map((f) => `/assets/${f}`),
+      );
       expect(oldFiles.some((f) => !newFiles.has(f))).toBe(true);
       await expect
         .poll(async () => (await cachedPaths(page)).filter((p) => p.startsWith('/assets/')).sort(), { timeout: 30000 })

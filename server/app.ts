@@ -144,7 +144,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   // Registered first: it wraps every route added after it (the static files too).
   // Brotli at quality 2: on the long list replies (2 MB of JSON) it is twice as quick as the default
-  // 4 and no larger, and those replies are compressed anew for every ask.
+  // 4 and no larger, and those replies are compressed anew for every ask. The built app's files
+  // come compressed from the build (preCompressed below) and pass it by.
   await app.register(compress, { global: true, brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } } });
   await app.register(cookie);
   await app.register(formbody);
@@ -239,6 +240,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       wildcard: true,
       serve: true,
       cacheControl: false,
+      // The build's copies, brotli at its best and gzip (scripts/precompress.ts): no compression per
+      // request, and a fifth fewer bytes than the fast setting the service's replies get.
+      preCompressed: true,
       // Source maps and the build's own records (.vite/) stay with the build: not for the public.
       allowedPath: (pathname) => !pathname.endsWith('.map') && !pathname.split('/').some((part) => part.startsWith('.')),
       setHeaders: (reply: FastifyReply, file: string) => {

@@ -11,9 +11,10 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-/** The first screens' chunks: the home screen's source, the sign-in flow's chunk group. */
-const SIGNED_IN = (_key: string, c: ManifestChunk) => c.src === 'src/screens/browse/SwipeScreen.tsx';
-const SIGNED_OUT = (key: string, c: ManifestChunk) => c.name === 'signin' && key.startsWith('_');
+/** The first screens' chunk groups (vite.config.ts): the home screen's, the sign-in flow's. */
+const group = (name: string) => (key: string, c: ManifestChunk) => c.name === name && key.startsWith('_');
+const SIGNED_IN = group('home');
+const SIGNED_OUT = group('signin');
 
 let cached: { file: string; mtimeMs: number; manifest: Manifest } | null = null;
 

@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { precompressDir } from '../scripts/precompress';
 import { startServer, staticCacheControl, type RunningServer } from './app';
 import { DEMO } from './seed';
 import { Client, PASSWORD, TEST_SCRYPT } from './test/helpers';
@@ -10,6 +12,8 @@ import { Client, PASSWORD, TEST_SCRYPT } from './test/helpers';
 let server: RunningServer;
 let dist: string;
 const SCRIPT = `export const text = ${JSON.stringify('morvane '.repeat(2000))};\n`;
+// Varied enough that brotli's best quality and its fast one give different sizes.
+const LIST_SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ id: i * 7919, title: `文档 ${(i * 31) % 977}` })))};\n`;
 
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-dist-'));
@@ -17,6 +21,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><!--morvane-config--></head><body></body></html>');
   fs.writeFileSync(path.join(dist, 'assets', 'index-AbC123.js'), SCRIPT);
   fs.writeFileSync(path.join(dist, 'assets', 'index-AbC123.js.map'), '{"version":3}');
+  fs.writeFileSync(path.join(dist, 'assets', 'rows-Q1.js'), LIST_SCRIPT);
   fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   fs.mkdirSync(path.join(dist, '.vite'));
   fs.writeFileSync(
@@ -25,10 +30,11 @@ beforeAll(async () => {
       'index.html': { file: 'assets/index-AbC123.js', isEntry: true },
       '_signin-S1.js': { file: 'assets/signin-S1.js', name: 'signin', imports: ['index.html', '_shared-X1.js'] },
       '_shared-X1.js': { file: 'assets/shared-X1.js', imports: ['index.html'] },
-      'src/screens/browse/SwipeScreen.tsx': { file: 'assets/SwipeScreen-H1.js', src: 'src/screens/browse/SwipeScreen.tsx', imports: ['_shared-X1.js', '_list-L1.js'] },
+      '_home-H1.js': { file: 'assets/home-H1.js', name: 'home', imports: ['_shared-X1.js', '_list-L1.js'] },
       '_list-L1.js': { file: 'assets/list-L1.js', imports: ['_shared-X1.js'] },
     }),
   );
+  precompressDir(dist);
   server = await startServer({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-static-')), distDir: dist, reseed: true, settings: { demoPassword: PASSWORD, log: () => {}, scrypt: TEST_SCRYPT } });
 });
 afterAll(async () => {
@@ -68,8 +74,28 @@ describe('serving the built app', () => {
     expect(links(await (await get('/')).text())).toEqual(['/assets/signin-S1.js', '/assets/shared-X1.js']);
     const me = new Client(server.url);
     await me.login(DEMO.email);
-    expect(links((await me.get('/')).text)).toEqual(['/assets/SwipeScreen-H1.js', '/assets/shared-X1.js', '/assets/list-L1.js']);
+    expect(links((await me.get('/')).text)).toEqual(['/assets/home-H1.js', '/assets/shared-X1.js', '/assets/list-L1.js']);
     expect((await get('/.vite/manifest.json')).status).toBe(404);
+  });
+
+  it("sends the build's own compressed copies, by what the browser accepts", async () => {
+    const copy = (ext: string) => fs.statSync(path.join(dist, 'assets', 'rows-Q1.js' + ext)).size;
+    const fast = zlib.brotliCompressSync(LIST_SCRIPT, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } }).length;
+    expect(copy('.br')).toBeLessThan(fast);
+    for (const [accepts, encoding, length] of [
+      ['br, gzip', 'br', copy('.br')],
+      ['gzip', 'gzip', copy('.gz')],
+    ] as const) {
+      const r = await get('/assets/rows-Q1.js', { 'accept-encoding': accepts });
+      expect([accepts, r.headers.get('content-encoding'), Number(r.headers.get('content-length'))]).toEqual([accepts, encoding, length]);
+      expect(r.headers.get('content-type')).toMatch(/javascript/);
+      expect(r.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(r.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(await r.text()).toBe(LIST_SCRIPT);
+    }
+    const plain = await get('/assets/rows-Q1.js', { 'accept-encoding': 'identity' });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(LIST_SCRIPT);
   });
 
   it('does not serve source maps', async () => {

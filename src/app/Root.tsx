@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { onSessionEnded } from '@/service/session';
-import { DownloadProgressBar } from '@/screens/downloads/DownloadProgressBar';
-import { MessageView } from '@/ui/MessageView';
+import { useDownloadProgress } from '@/screens/downloads/downloadProgress';
 import { useOneTimeText } from '@/ui/useOneTimeText';
 import { AppConstants } from './AppConstants';
 import type { Navigator, Route } from './navigation';
 import { NavigatorView } from './Navigator';
 import { createSessionEndHandler } from './sessionEnd';
+
+// What Root draws over the screens only now and then comes when first needed: neither the download
+// bar nor the message view (and the animation engine under it) is part of the first load.
+const DownloadProgressBar = lazy(() => import('@/screens/downloads/DownloadProgressBar').then((m) => ({ default: m.DownloadProgressBar })));
+const MessageView = lazy(() => import('@/ui/MessageView').then((m) => ({ default: m.MessageView })));
 
 /** When true the app starts on the login view instead of the start screen. */
 export const START_WITH_LOGIN_VIEW = false;
@@ -19,6 +23,7 @@ export function firstRoute(startWithLoginView = START_WITH_LOGIN_VIEW): Route {
 export function Root({ onNavigator }: { onNavigator?: (n: Navigator) => void }) {
   const navigatorRef = useRef<Navigator | null>(null);
   const [notice, showNotice] = useOneTimeText();
+  const download = useDownloadProgress();
   const keepNavigator = useCallback(
     (navigator: Navigator) => {
       navigatorRef.current = navigator;
@@ -33,8 +38,11 @@ export function Root({ onNavigator }: { onNavigator?: (n: Navigator) => void }) 
   return (
     <View style={styles.root}>
       <NavigatorView initialRoute={firstRoute()} onNavigator={keepNavigator} />
-      <DownloadProgressBar />
-      <MessageView title={notice.text} showId={notice.showId} testID="session-notice" />
+      <Suspense fallback={null}>
+        {download && <DownloadProgressBar download={download} />}
+        {/* Once drawn it stays: it fades its own text out. */}
+        {notice.showId > 0 && <MessageView title={notice.text} showId={notice.showId} testID="session-notice" />}
+      </Suspense>
     </View>
   );
 }

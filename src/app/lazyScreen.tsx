@@ -1,5 +1,6 @@
 import { Component, startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { traffic } from '@/platform/traffic';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProps = any;
@@ -40,7 +41,8 @@ export function lazyScreen(load: () => Promise<ComponentType<AnyProps>>, Placeho
   let arrived: () => void = () => undefined;
   const whenLoaded = new Promise<void>((resolve) => (arrived = resolve));
   const start = () => {
-    pending ??= load().then(
+    // Counted as the app's traffic: the offline cache waits until the code fetched ahead is in.
+    pending ??= traffic.track(load()).then(
       (Screen) => {
         arrived();
         return (loaded = Screen);

@@ -8,6 +8,7 @@
 import { type DeadlineKind, deadlineOf } from './deadlines';
 import { fetchOffThread } from './fetchWorker';
 import type { ScannedReply } from './listReply';
+import { traffic } from './traffic';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -243,13 +244,14 @@ function track(request: HttpRequest): Promise<HttpResponse> {
   } catch (error) {
     sent = Promise.reject(error);
   }
-  return Promise.race([sent, overdue]).finally(() => {
+  const answered = Promise.race([sent, overdue]).finally(() => {
     clearTimeout(timer);
     inFlight -= 1;
     const waiting = settled;
     settled = [];
     for (const wake of waiting) wake();
   });
+  return traffic.track(answered);
 }
 
 export const http = {

@@ -53,7 +53,7 @@ describe('registerServiceWorker', () => {
 });
 
 describe('the offline cache waits for quiet', () => {
-  it('registers only once the home screen is shown and, after it, every request is answered', async () => {
+  it("registers only once the home screen is shown and, after it, the app's traffic is quiet", async () => {
     const seen: string[] = [];
     const gate = <T,>() => {
       let open: (v: T) => void = () => undefined;
@@ -61,7 +61,7 @@ describe('the offline cache waits for quiet', () => {
       return { promise, open };
     };
     const home = gate<void>();
-    const settled = gate<void>();
+    const quiet = gate<void>();
     const worker = fakeContainer(false);
     registerServiceWorker({
       enabled: true,
@@ -72,8 +72,7 @@ describe('the offline cache waits for quiet', () => {
           home: home.promise,
           pageLoaded: async () => void seen.push('loaded'),
           drawn: async () => void seen.push('drawn'),
-          settled: () => (seen.push('settling'), settled.promise),
-          pause: async () => void seen.push('pause'),
+          quiet: () => (seen.push('quieting'), quiet.promise),
         }).then(run),
     });
     const flush = async () => {
@@ -85,11 +84,10 @@ describe('the offline cache waits for quiet', () => {
     expect(worker.registered).toEqual([]);
     home.open();
     await flush();
-    expect(seen).toEqual(['loaded', 'drawn', 'settling']);
+    expect(seen).toEqual(['loaded', 'drawn', 'quieting']);
     expect(worker.registered).toEqual([]);
-    settled.open();
+    quiet.open();
     await flush();
-    expect(seen).toEqual(['loaded', 'drawn', 'settling', 'pause']);
     expect(worker.registered).toEqual(['/sw.js']);
   });
 });

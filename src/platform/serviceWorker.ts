@@ -3,9 +3,11 @@
 //
 // Its first registration downloads the whole offline cache (every file of the build, several hundred
 // KB). On a slow link that download would share the line with the start and with the sign-in, so it
-// waits until the app is signed in, its home screen drawn and the home screen's requests answered:
-// then nothing the user waits for is on the line. The cache only serves a start under a session
-// anyway (signed out there is nothing to show without the network).
+// waits until the app is signed in, its home screen drawn and the app's traffic (the home screen's
+// requests, the code fetched ahead, the pictures) quiet for a while: then nothing the user waits for
+// is on the line. The cache only serves a start under a session anyway (signed out there is nothing
+// to show without the network).
+import { traffic } from './traffic';
 
 export interface ServiceWorkerDeps {
   enabled: boolean;
@@ -17,8 +19,10 @@ export interface ServiceWorkerDeps {
 }
 
 const WORKER_URL = '/sw.js';
-/** A quiet moment after the home screen's requests, for what they set off (pictures, code fetched ahead). */
+/** How long the app's traffic must have been quiet: what one answer sets off follows within it. */
 const QUIET_MS = 1000;
+/** Past this, a moment with nothing under way will do (traffic that never pauses cannot hold the cache off). */
+const PATIENCE_MS = 30_000;
 
 let homeShown: () => void = () => undefined;
 const homeShownOnce = new Promise<void>((resolve) => (homeShown = resolve));
@@ -32,17 +36,24 @@ export interface QuietSteps {
   home: Promise<void>;
   pageLoaded: () => Promise<void>;
   drawn: () => Promise<void>;
-  settled: () => Promise<void>;
-  pause: () => Promise<void>;
+  quiet: () => Promise<void>;
 }
 
-/** Waits, in order: the home screen shown, the page loaded, its drawing done, the requests answered, a pause. */
+/** Waits, in order: the home screen shown, the page loaded, its drawing done, the app's traffic quiet. */
 export async function untilQuiet(steps: QuietSteps): Promise<void> {
   await steps.home;
   await steps.pageLoaded();
   await steps.drawn();
-  await steps.settled();
-  await steps.pause();
+  await steps.quiet();
+}
+
+/** Pictures and other files the page fetched count as traffic too (their ends are all the page sees). */
+function noteResources(): void {
+  try {
+    new PerformanceObserver(() => traffic.note()).observe({ type: 'resource' });
+  } catch {
+    // No resource timing: the requests and the code are still counted.
+  }
 }
 
 function browserDeps(): ServiceWorkerDeps {
@@ -55,9 +66,10 @@ function browserDeps(): ServiceWorkerDeps {
         else window.addEventListener('load', () => resolve(), { once: true });
       }),
     drawn: () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-    // By then the home screen has loaded the request layer; taken lazily so the entry stays as small.
-    settled: () => import('./http').then((http) => http.requestsSettled()),
-    pause: () => new Promise<void>((resolve) => setTimeout(resolve, QUIET_MS)),
+    quiet: () => {
+      noteResources();
+      return traffic.whenQuiet(QUIET_MS, PATIENCE_MS);
+    },
   };
   return {
     enabled: import.meta.env.PROD,

@@ -1,15 +1,14 @@
 // The download under way, over every screen: its title, a bar of bytes against the announced
-// length, and a button that cancels it.
+// length, and a button that cancels it. Its state is heard from the start (useDownloadProgress, in
+// Root); this drawing is fetched when a download first shows.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NativeBridge } from '@/app/NativeBridge';
-import { progressShare, progressText, useDownloadProgress } from './downloadProgress';
+import { progressShare, progressText, type DownloadProgressState } from './downloadProgress';
 import { Colors, Sizes } from '@/ui/theme';
 
 export const CANCEL_DOWNLOAD_TEXT = '取消';
 
-export function DownloadProgressBar() {
-  const download = useDownloadProgress();
-  if (!download) return null;
+export function DownloadProgressBar({ download }: { download: DownloadProgressState }) {
   const share = progressShare(download.received, download.total);
   const text = progressText(download.received, download.total);
   return (
