@@ -114,7 +114,7 @@ const rnw = (names: string[]) => paths('/react-native-web/dist/', names);
 const FIRST_SCREENS = either(
   rnw(['exports/(Pressable|ScrollView|ScrollView/ScrollViewBase|Text|Image|PixelRatio|Platform)', 'modules/(usePressEvents|usePressEvents/PressResponder|addEventListener|modality|useEvent|useHover|dismissKeyboard|AssetRegistry|ImageLoader|TextInputState)']),
   paths('/node_modules/fbjs/lib/', ['emptyFunction', 'warning']),
-  paths('/src/', ['app/NativeBridge', 'platform/native/(fileStore|fileViewer|DirectoryManager|LoginManager|MeetManager|OrientationManager|UploadManager)', 'platform/statusBar', 'ui/textHalo', 'ui/icons/(svg|shapes|barIcons)']),
+  paths('/src/', ['app/NativeBridge', 'platform/native/(fileStore|fileViewer|DirectoryManager|LoginManager|MeetManager|OrientationManager|UploadManager)', 'platform/statusBar', 'platform/listImage', 'ui/textHalo', 'ui/icons/(svg|shapes|barIcons|IconPicture)']),
 );
 /** The animation engine and the message views drawn with it. */
 const MOTION = either(
@@ -132,7 +132,7 @@ const HOME = either(
   rnw(['exports/(PanResponder|TouchableOpacity)', 'vendor/react-native/(PanResponder|TouchHistoryMath)']),
   paths('/src/', [
     'screens/browse/(SwipeScreen|SwipeScreen\\.logic|SwipeScreenTabs|DoclistView|DoclistReminderBar|DoclistList|DoclistRow|DoclistPlusButton|DoclistPopups|doclistLogic|itemActions|useItemActions|useDesktopNotices|useListFreshness|useDoclistData|useCloudDownload|keptMarks)',
-    'platform/(pageView|pullToRefresh|renderNow|RecyclingList|listImage|listReply|loadableAddress|userInput)',
+    'platform/(pageView|pullToRefresh|renderNow|RecyclingList|listReply|afterPaint|loadableAddress|userInput)',
     'service/(DocumentService|listFetching|listPages|replyOrder|sameJson)',
     'screens/document/readOnlyPage',
     'ui/(ActionButton|actionButtonLayout|AppHelpers|FreshnessLine|freshness|useLater|useLayerBackKey|useNoticeLift|icons/(plusIcons|itemIcons|pictures))',
