@@ -58,7 +58,6 @@ describe('session', () => {
       const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
       await desk.locator(rowSelector('工作资料')).waitFor();
       await expect.poll(() => storedText(page, 'DoclistStorage')).toContain('工作资料');
-      const cached = await storedText(page, 'DoclistStorage');
       // Anything that claims the desktop is empty would show here.
       await page.evaluate(() => {
         const w = window as unknown as { __sawEmpty: boolean };
@@ -75,6 +74,8 @@ describe('session', () => {
       await other.getByRole('button', { name: '退出账户' }).tap();
       await waitForStack(other, ['LOGIN_VIEW']);
       await other.close();
+      // What the pull must leave as it is (the other tab kept its own desktop reply, which is newer).
+      const cached = await storedText(page, 'DoclistStorage');
 
       await pull(await context.newCDPSession(page), desk);
       await page.locator('[data-testid="session-notice"]').filter({ hasText: '登录已过期，请重新登录' }).waitFor();

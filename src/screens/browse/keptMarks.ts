@@ -35,6 +35,10 @@ export function createKeptMarks(load: () => Promise<KeptPages>) {
         if (listeners.size === 0 && watching) {
           watching();
           watching = null;
+          // Nothing draws marks any more (the account may be signing out): the next rows, perhaps
+          // another account's, start from none until their own read answers.
+          ids = new Set();
+          bytes = 0;
         }
       };
     },
