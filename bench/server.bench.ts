@@ -10,8 +10,9 @@
 //    60 ms; the same asked for again (the kept reply, encoded for the wire anew) is printed too, and
 //    per item it must cost at most 3x the desktop's;
 //  - 20 clients asking for the whole folder at the same instant: goal p95 at most 1.5 s;
-//  - a search with a one-item answer over everything the user reaches (10,000+ items), against the
-//    same search on an account without the big folder: goal at most 5 ms and at most 2x.
+//  - a search with a one-item answer (a demo document's title, which none of the bench folders'
+//    items share) over everything the user reaches (the bench seed's 120,000 items and more), against
+//    the same kind of search on an account without them: goal at most 5 ms and at most 2x.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -84,7 +85,7 @@ async function main(): Promise<void> {
         samples: [],
       },
       'whole desktop': { run: () => timed(`${big}/brovin/doclist/${DEMO.personalHome}?pageSize=10000&pageOffset=0&pageNumber=1`, bigCookie), samples: [] },
-      'search, one hit, 10,000+ items': { run: () => timed(search(big, '09999'), bigCookie, 'GET'), samples: [] },
+      'search, one hit, 10,000+ items': { run: () => timed(search(big, '使用说明'), bigCookie, 'GET'), samples: [] },
       'search, one hit, demo items only': { run: () => timed(search(small, '项目计划'), smallCookie, 'GET'), samples: [] },
       'search, 500 hits, 10,000+ items': { run: () => timed(search(big, '测试文档'), bigCookie, 'GET'), samples: [] },
     };

@@ -57,7 +57,7 @@ describe('reading without a network', () => {
     await keptMark(page, '周报 第12周').waitFor();
 
     await topList(page).locator('[aria-label="更多操作 使用说明"]').first().tap();
-    await untilStill(shown(page, 'control-bar').first());
+    await untilStill(shown(page, 'control-bar-sheet').first());
     await shown(page, 'control-bar-switch').locator('input').first().tap({ force: true });
     await keptMark(page, '使用说明').waitFor();
     await expect.poll(() => shown(page, 'control-offline-switch').locator('input').first().isChecked()).toBe(true);
