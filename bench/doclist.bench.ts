@@ -6,8 +6,8 @@
 //     tap to paint (the floor: a tap on a bare element that adds one element, same clocks, measured in
 //     each round) is not the app's: the app's own share is tap to paint minus that round's floor, and
 //     its goal is at most 2x a bare JSON.parse of the folder's reply, measured in the same process.
-//     Uncached folder: goal at most the service's answer time for that list (a bare fetch in the same
-//     page) plus 3x that parse.
+//     Uncached folder: the app's share (tap to paint less the same round's floor) at most the
+//     service's answer time for that list (a bare fetch in the same page) plus 3x that parse.
 //  2. a fling: the folder scrolled top to bottom SCROLL_STEP px per frame (default 240) at 4x CPU
 //     slowdown. Each frame, after the scroll position is set (so what is measured is what that frame
 //     paints), the list's viewport is checked for area no row covers. Goals: p95 frame at most 34 ms,
@@ -130,6 +130,8 @@ async function main(): Promise<void> {
     const freshRatio = median(freshShare) / parse;
     const warmRatio = median(warmShare) / parseWarm;
     const uncachedGoal = answer + 3 * parse;
+    // As for the cached taps, the browser's floor is not the app's: the share is judged.
+    const uncachedShare = series.uncached.map((ms, i) => ms - steps.floor[i]);
     console.log(CLOCKS.join('\n'));
     console.log(`tap to paint, folder of 10,000 (${rounds} rounds, each in a new browser process; min / median / max):`);
     console.log(`  bare JSON.parse of the reply: fresh process ${spread(series.parseFresh)}, warm ${spread(series.parseWarm)}`);
@@ -139,7 +141,7 @@ async function main(): Promise<void> {
     console.log(`    the page's first touchend listener runs ${spread(steps.handled)} after the event's timeStamp (the browser's input delay, before any app code)`);
     if (steps.firstLoad.length) console.log(`    warm, after touchend: the folder view's first load starts at ${fmt(median(steps.firstLoad))} ms, its stored copy is handed to it at ${fmt(median(steps.reply))} ms`);
     console.log(`  service answer:        ${spread(series.answer)}`);
-    console.log(`  uncached:              ${spread(series.uncached)}; goal <= answer + 3x parse = ${fmt(uncachedGoal)} ms; rows in the page at ${fmt(median(inPage.uncached))} ms`);
+    console.log(`  uncached:              tap to paint ${spread(series.uncached)}; the app's share (less the floor) ${spread(uncachedShare)}; goal <= answer + 3x parse = ${fmt(uncachedGoal)} ms; rows in the page at ${fmt(median(inPage.uncached))} ms`);
     if (appRequest.sent.length) console.log(`    the app's request (resource timing): sent at ${fmt(median(appRequest.sent))} ms, answered at ${fmt(median(appRequest.answered))} ms after touchend`);
 
     // The fling, in a warm browser with the folder open.
@@ -167,7 +169,7 @@ async function main(): Promise<void> {
     failed = await verdict('doclist', [
       freshRatio > SHARE_GOAL && 'cached tap to paint, fresh process',
       warmRatio > SHARE_GOAL && 'cached tap to paint, warm process',
-      median(series.uncached) > uncachedGoal && 'uncached tap to paint',
+      median(uncachedShare) > uncachedGoal && 'uncached tap to paint',
       p95 > 34 && 'fling p95 frame',
       blankPct > 2 && 'fling blank frames',
       scroll.framesToFill > 1 && 'rows after the scroll stops',
