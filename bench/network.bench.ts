@@ -82,10 +82,11 @@ async function tapUncachedFolder(page: Page): Promise<FolderTimes> {
       const p = (window as unknown as { __probe: Record<string, number | null> }).__probe;
       if (p.tap === null || p.rows === null || p.loading === null) return null;
       const tap = p.tap;
-      const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes(`/doclist/${folder}`) && e.startTime >= tap);
-      if (!request || request.responseEnd === 0) return null;
+      // The list is fetched on the app's fetching thread, which marks when its reply was whole.
+      const received = performance.getEntriesByName(`list:received:doclist:${folder}`).find((e) => e.startTime >= tap);
+      if (!received) return null;
       const mark = (name: string) => (performance.getEntriesByName(`${name}:${folder}`).find((e) => e.startTime >= tap)?.startTime ?? NaN) - tap;
-      return { loading: p.loading - tap, rows: p.rows - tap, arrived: request.responseEnd - tap, firstLoad: mark('doclist:first-load'), waiting: mark('doclist:waiting'), sent: request.startTime - tap, reply: mark('doclist:reply') };
+      return { loading: p.loading - tap, rows: p.rows - tap, arrived: received.startTime - tap, firstLoad: mark('doclist:first-load'), waiting: mark('doclist:waiting'), reply: mark('doclist:reply') };
     },
     FOLDER,
     { timeout: 120_000 },

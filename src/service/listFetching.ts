@@ -4,6 +4,7 @@
 import { AppConstants } from '@/app/AppConstants';
 import { afterNextPaint } from '@/platform/afterPaint';
 import { readWholeReply } from '@/platform/listReply';
+import { markTimingAt } from '@/platform/userTiming';
 import { NavTab } from '@/service/records/schemas';
 import { appendPage, pageIsFull } from '@/service/listPages';
 import { listReplies, type Ticket } from '@/service/replyOrder';
@@ -127,7 +128,11 @@ export function fetchInOrder(ticket: Ticket, call: ListCall, success: Reply, fai
       url: call.url,
       label: call.label,
       expect: call.expect ?? isRecord,
-      parse: readWholeReply,
+      parse: (body) => {
+        // When the whole reply was there (on the fetching thread): the benchmarks time from this mark.
+        if (body.receivedAt !== undefined) markTimingAt(`list:received:${ticket.key}`, body.receivedAt);
+        return readWholeReply(body);
+      },
       failure: () => {
         listReplies.abandon(ticket);
         failure?.();
