@@ -7,6 +7,7 @@ import type { NativeEventPayload } from '@/platform/native/events';
 import { AccountService } from '@/service/AccountService';
 import { AppStorage } from '@/storage/AppStorage';
 import type { AwaitSignInEvent } from './useSignInEvents';
+import { prepareOffThreadFetch } from '@/platform/fetchWorker';
 
 export function eventSucceeded(payload: NativeEventPayload | undefined): boolean {
   return payload?.[AppEvents.EVENT_STATUS] === AppEvents.EVENT_STATUS_SUCCESSFUL;
@@ -39,6 +40,8 @@ function logFailure(label: string, error: unknown): void {
  * a screen take down its waiting overlay.
  */
 export function completeSignIn(payload: NativeEventPayload, leave: () => void, failed?: () => void): void {
+  // The home screen's lists come on the fetching thread: it starts while the account is asked for.
+  prepareOffThreadFetch();
   const expiry = expiryText(payload);
   if (expiry !== null) {
     AppStorage.setCookieExpiredTimeInMills(expiry).catch((error: unknown) => logFailure('setCookieExpiredTimeInMills Error: ', error));
