@@ -8,10 +8,9 @@
 // is drawn; warm: the same walk again in that page. Goal: INP at most 100 ms in both.
 
 import type { Page } from 'playwright-core';
-import { tempDir } from '../e2e/harness';
 import { untilStill } from '../e2e/gestures';
 import { rowSelector, waitForStack } from '../e2e/routes';
-import { buildAndServe, launchPhone, loadLine, median, type Phone, shown, signIn, spread, untilStable, verdict } from './phone';
+import { median, phoneBench, shown, signIn, spread, untilStable, verdict } from './phone';
 import { waitForDesktopRows } from './listProbe';
 
 const GOAL_MS = 100;
@@ -167,69 +166,53 @@ function worstLines(xs: Interaction[], n = 4): string {
     .join('\n');
 }
 
-async function main(): Promise<void> {
-  const server = await buildAndServe();
-  const url = server.url + '/';
-  const profile = tempDir('morvane-bench-profile-');
-  let phone: Phone | null = null;
-  let failed: boolean;
+void phoneBench(async (bench) => {
   const errors: string[] = [];
-  try {
-    console.log(await loadLine());
-    phone = await launchPhone(profile, url);
-    await signIn(phone.page);
-    await waitForDesktopRows(phone.page);
-    await phone.page.waitForTimeout(3000);
-    await phone.close();
-    phone = null;
+  const first = await bench.launch();
+  await signIn(first.page);
+  await waitForDesktopRows(first.page);
+  await first.page.waitForTimeout(3000);
+  await first.close();
 
-    const series = { fresh: [] as number[], warm: [] as number[] };
-    let worstFresh: Interaction[] = [];
-    let worstWarm: Interaction[] = [];
-    let count = 0;
-    const rounds = await untilStable(
-      series,
-      async () => {
-        const p = await launchPhone(profile);
-        phone = p;
-        await p.context.addInitScript(OBSERVER);
-        const cdp = await p.context.newCDPSession(p.page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await p.page.goto(url);
-        // Fresh: the walk starts as soon as the desktop's rows are drawn.
-        await waitForDesktopRows(p.page);
-        await walk(p.page);
-        const fresh = await interactions(p.page);
-        await p.page.waitForTimeout(2000);
-        await walk(p.page);
-        const warm = await interactions(p.page);
-        series.fresh.push(inpOf(fresh));
-        series.warm.push(inpOf(warm));
-        count = fresh.length;
-        if (inpOf(fresh) >= inpOf(worstFresh)) worstFresh = fresh;
-        if (inpOf(warm) >= inpOf(worstWarm)) worstWarm = warm;
-        errors.push(...p.errors);
-        await p.close();
-        phone = null;
-      },
-      3,
-      6,
-    );
-    const fresh = median(series.fresh);
-    const warm = median(series.warm);
-    console.log(`INP of the walk (${count} interactions), 4x CPU slowdown, by touch (${rounds} rounds, each in a new browser process; min / median / max):`);
-    console.log('  clocks: each interaction\'s longest event entry (Event Timing, durationThreshold 16 ms): from the input to the next paint, 8 ms granularity');
-    console.log(`  fresh (walking as soon as the desktop is drawn): ${spread(series.fresh)} (goal <= ${GOAL_MS})`);
-    console.log(`  warm (the walk again):                           ${spread(series.warm)} (goal <= ${GOAL_MS})`);
-    console.log(`  the worst fresh round's longest interactions:\n${worstLines(worstFresh)}`);
-    console.log(`  the worst warm round's longest interactions:\n${worstLines(worstWarm)}`);
-    if (errors.length) console.log('page errors:', errors);
-    failed = await verdict('inp', [fresh > GOAL_MS && 'fresh INP', warm > GOAL_MS && 'warm INP', errors.length > 0 && 'page errors']);
-  } finally {
-    await (phone as Phone | null)?.close().catch(() => undefined);
-    await server.close();
-  }
-  process.exitCode = failed ? 1 : 0;
-}
+  const series = { fresh: [] as number[], warm: [] as number[] };
+  let worstFresh: Interaction[] = [];
+  let worstWarm: Interaction[] = [];
+  let count = 0;
+  const rounds = await untilStable(
+    series,
+    async () => {
+      const p = await bench.launch(false);
+      await p.context.addInitScript(OBSERVER);
+      const cdp = await p.context.newCDPSession(p.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await p.page.goto(bench.url);
+      // Fresh: the walk starts as soon as the desktop's rows are drawn.
+      await waitForDesktopRows(p.page);
+      await walk(p.page);
+      const fresh = await interactions(p.page);
+      await p.page.waitForTimeout(2000);
+      await walk(p.page);
+      const warm = await interactions(p.page);
+      series.fresh.push(inpOf(fresh));
+      series.warm.push(inpOf(warm));
+      count = fresh.length;
+      if (inpOf(fresh) >= inpOf(worstFresh)) worstFresh = fresh;
+      if (inpOf(warm) >= inpOf(worstWarm)) worstWarm = warm;
+      errors.push(...p.errors);
+      await p.close();
+    },
+    3,
+    6,
+  );
+  const fresh = median(series.fresh);
+  const warm = median(series.warm);
+  console.log(`INP of the walk (${count} interactions), 4x CPU slowdown, by touch (${rounds} rounds, each in a new browser process; min / median / max):`);
+  console.log('  clocks: each interaction\'s longest event entry (Event Timing, durationThreshold 16 ms): from the input to the next paint, 8 ms granularity');
+  console.log(`  fresh (walking as soon as the desktop is drawn): ${spread(series.fresh)} (goal <= ${GOAL_MS})`);
+  console.log(`  warm (the walk again):                           ${spread(series.warm)} (goal <= ${GOAL_MS})`);
+  console.log(`  the worst fresh round's longest interactions:\n${worstLines(worstFresh)}`);
+  console.log(`  the worst warm round's longest interactions:\n${worstLines(worstWarm)}`);
+  if (errors.length) console.log('page errors:', errors);
+  return verdict('inp', [fresh > GOAL_MS && 'fresh INP', warm > GOAL_MS && 'warm INP', errors.length > 0 && 'page errors']);
+});
 
-void main();

@@ -47,6 +47,50 @@ export async function launchPhone(profile: string, url?: string): Promise<Phone>
   return { context, page, errors, close: () => context.close() };
 }
 
+export interface PhoneBench {
+  url: string;
+  /** The browser profile every round's new process opens (its stored lists outlive each process). */
+  profile: string;
+  /** A new browser process on the profile, opening the app unless told not to; closed at the end if still open. */
+  launch(openApp?: boolean): Promise<Phone>;
+}
+
+/**
+ * The frame of a phone bench: the app built and served, one profile for its browser processes, the
+ * machine's load printed first. Whatever `body` leaves open is closed however it ends, and the exit
+ * code says whether it missed a goal (its answer).
+ */
+export async function phoneBench(body: (bench: PhoneBench) => Promise<boolean>): Promise<void> {
+  const server = await buildAndServe();
+  const url = server.url + '/';
+  const profile = tempDir('morvane-bench-profile-');
+  const open = new Set<Phone>();
+  let missed: boolean;
+  try {
+    console.log(await loadLine());
+    missed = await body({
+      url,
+      profile,
+      async launch(openApp = true) {
+        const phone = await launchPhone(profile, openApp ? url : undefined);
+        const tracked: Phone = {
+          ...phone,
+          close: async () => {
+            open.delete(tracked);
+            await phone.close();
+          },
+        };
+        open.add(tracked);
+        return tracked;
+      },
+    });
+  } finally {
+    for (const phone of open) await phone.close().catch(() => undefined);
+    await server.close();
+  }
+  process.exitCode = missed ? 1 : 0;
+}
+
 export const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
 export async function signIn(page: Page): Promise<void> {

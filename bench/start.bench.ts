@@ -9,9 +9,8 @@
 //     whatever the size of the others.
 
 import type { Page } from 'playwright-core';
-import { tempDir } from '../e2e/harness';
 import { rowSelector, seedAppStorage, waitForStack } from '../e2e/routes';
-import { buildAndServe, FOLDER, fmt, HOME, launchPhone, loadLine, median, type Phone, shown, signIn, spread, storedText, untilStable, waitForStored } from './phone';
+import { fmt, FOLDER, HOME, loadLine, median, phoneBench, shown, signIn, spread, storedText, untilStable, waitForStored } from './phone';
 
 const CACHED_CHARS = 8_000_000;
 const AFTER_OPEN_MS = 3000;
@@ -104,104 +103,6 @@ async function writeCosts(page: Page, since: number): Promise<number[]> {
   return total === null ? [] : [total];
 }
 
-async function main(): Promise<void> {
-  const server = await buildAndServe();
-  const url = server.url + '/';
-  const profile = tempDir('morvane-bench-profile-');
-  let phone: Phone | null = null;
-  let failed: boolean;
-  const errors: string[] = [];
-  try {
-    console.log(await loadLine());
-    phone = await launchPhone(profile, url);
-    const { page } = phone;
-    await phone.context.addInitScript(PROBE);
-    await signIn(page);
-    await page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible [data-testid="doclist-row"]').first().waitFor();
-    await page.locator(`${rowSelector('一万个文档')}:visible`).first().tap();
-    await waitForStored(page, FOLDER, 'bench09999');
-    await shown(page, 'nav-back').tap();
-    await waitForStack(page, ['HOME_SCREEN']);
-    await page.waitForTimeout(1000);
-    const big = bigDatabase(await storedText(page, 'DoclistStorage'), CACHED_CHARS);
-    if (!big.includes(`"${HOME}"`)) throw new Error('the desktop is not in the stored lists');
-
-    const series = { cached: [] as number[], empty: [] as number[], writeBig: [] as number[], writeEmpty: [] as number[] };
-    const longStart: number[] = [];
-    const longAfterOpen: number[] = [];
-    let round = 0;
-    const sides = {
-      async cached() {
-        await seedAppStorage(page, { DoclistStorage: big, 'DoclistStorage.revision': `bench-${Date.now()}` });
-        const t = await startToRows(page);
-        series.cached.push(t);
-        await page.waitForTimeout(1000);
-        longStart.push(...(await longTasks(page, 0, t + 1000)));
-        // Open the stored folder and watch the next 3 s.
-        const tap = await page.evaluate(() => performance.now());
-        await page.locator(`${rowSelector('一万个文档')}:visible`).first().tap();
-        await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
-        await page.waitForTimeout(AFTER_OPEN_MS + 200);
-        longAfterOpen.push(...(await longTasks(page, tap, tap + AFTER_OPEN_MS)));
-        await shown(page, 'nav-back').tap();
-        await waitForStack(page, ['HOME_SCREEN']);
-        // A write of a small folder among the 8 M: a folder of the desktop listed afresh.
-        const since = await page.evaluate(() => performance.now());
-        await smallFolderWrite(page);
-        series.writeBig.push(...(await writeCosts(page, since)));
-      },
-      async empty() {
-        await seedAppStorage(page, { DoclistStorage: null, 'DoclistStorage.revision': null });
-        const t = await startToRows(page);
-        series.empty.push(t);
-        await page.waitForTimeout(1000);
-        longStart.push(...(await longTasks(page, 0, t + 1000)));
-        const since = await page.evaluate(() => performance.now());
-        await smallFolderWrite(page);
-        series.writeEmpty.push(...(await writeCosts(page, since)));
-      },
-    };
-    const rounds = await untilStable(
-      { cached: series.cached, empty: series.empty },
-      async () => {
-        const order = round++ % 2 === 0 ? (['cached', 'empty'] as const) : (['empty', 'cached'] as const);
-        for (const side of order) await sides[side]();
-      },
-      5,
-      12,
-    );
-    errors.push(...phone.errors);
-
-    const ratio = median(series.cached) / median(series.empty);
-    const writeBig = series.writeBig.length ? median(series.writeBig) : NaN;
-    const writeEmpty = series.writeEmpty.length ? median(series.writeEmpty) : NaN;
-    console.log(CLOCKS.join('\n'));
-    console.log(`start to the desktop's painted rows (${rounds} rounds, sides alternating; min / median / max):`);
-    console.log(`  ${(big.length / 1e6).toFixed(2)} M characters stored: ${spread(series.cached)}`);
-    console.log(`  nothing stored:          ${spread(series.empty)}`);
-    console.log(`  ratio of the medians: ${ratio.toFixed(2)}x (goal <= 1.2x)`);
-    console.log(`long tasks during the start: ${longStart.length ? longStart.map(fmt).join(', ') + ' ms' : 'none'} (goal: none)`);
-    console.log(`long tasks in the 3 s after opening the stored folder: ${longAfterOpen.length ? longAfterOpen.map(fmt).join(', ') + ' ms' : 'none'} (goal: none)`);
-    console.log(`storing a small folder's list, main thread: with 8 M of others ${series.writeBig.length ? spread(series.writeBig) : 'no write seen'}; alone ${series.writeEmpty.length ? spread(series.writeEmpty) : 'no write seen'} (goal <= ${WRITE_GOAL_MS} ms)`);
-    if (errors.length) console.log('page errors:', errors);
-    const misses = [
-      ratio > 1.2 && 'start ratio',
-      longStart.length > 0 && 'long tasks at the start',
-      longAfterOpen.length > 0 && 'long tasks after the cached open',
-      !(writeBig <= WRITE_GOAL_MS) && 'write cost with 8 M stored',
-      !(writeEmpty <= WRITE_GOAL_MS) && 'write cost alone',
-      errors.length > 0 && 'page errors',
-    ].filter(Boolean);
-    failed = misses.length > 0;
-    console.log(failed ? `start bench: GOAL MISSED (${misses.join(', ')})` : 'start bench: all goals met');
-    console.log(await loadLine());
-  } finally {
-    await (phone as Phone | null)?.close().catch(() => undefined);
-    await server.close();
-  }
-  process.exitCode = failed ? 1 : 0;
-}
-
 /** Opens a small folder of the desktop (its list is fetched and stored) and comes back once the write is done. */
 async function smallFolderWrite(page: Page): Promise<void> {
   const desk = page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible').last();
@@ -215,4 +116,90 @@ async function smallFolderWrite(page: Page): Promise<void> {
   await waitForStack(page, ['HOME_SCREEN']);
 }
 
-void main();
+
+void phoneBench(async (bench) => {
+  const errors: string[] = [];
+  const first = await bench.launch();
+  const { page } = first;
+  await first.context.addInitScript(PROBE);
+  await signIn(page);
+  await page.locator('[data-testid="doclist-DOCLIST_VIEW"]:visible [data-testid="doclist-row"]').first().waitFor();
+  await page.locator(`${rowSelector('一万个文档')}:visible`).first().tap();
+  await waitForStored(page, FOLDER, 'bench09999');
+  await shown(page, 'nav-back').tap();
+  await waitForStack(page, ['HOME_SCREEN']);
+  await page.waitForTimeout(1000);
+  const big = bigDatabase(await storedText(page, 'DoclistStorage'), CACHED_CHARS);
+  if (!big.includes(`"${HOME}"`)) throw new Error('the desktop is not in the stored lists');
+
+  const series = { cached: [] as number[], empty: [] as number[], writeBig: [] as number[], writeEmpty: [] as number[] };
+  const longStart: number[] = [];
+  const longAfterOpen: number[] = [];
+  let round = 0;
+  const sides = {
+    async cached() {
+      await seedAppStorage(page, { DoclistStorage: big, 'DoclistStorage.revision': `bench-${Date.now()}` });
+      const t = await startToRows(page);
+      series.cached.push(t);
+      await page.waitForTimeout(1000);
+      longStart.push(...(await longTasks(page, 0, t + 1000)));
+      // Open the stored folder and watch the next 3 s.
+      const tap = await page.evaluate(() => performance.now());
+      await page.locator(`${rowSelector('一万个文档')}:visible`).first().tap();
+      await waitForStack(page, ['HOME_SCREEN', 'DOCLIST_SCREEN']);
+      await page.waitForTimeout(AFTER_OPEN_MS + 200);
+      longAfterOpen.push(...(await longTasks(page, tap, tap + AFTER_OPEN_MS)));
+      await shown(page, 'nav-back').tap();
+      await waitForStack(page, ['HOME_SCREEN']);
+      // A write of a small folder among the 8 M: a folder of the desktop listed afresh.
+      const since = await page.evaluate(() => performance.now());
+      await smallFolderWrite(page);
+      series.writeBig.push(...(await writeCosts(page, since)));
+    },
+    async empty() {
+      await seedAppStorage(page, { DoclistStorage: null, 'DoclistStorage.revision': null });
+      const t = await startToRows(page);
+      series.empty.push(t);
+      await page.waitForTimeout(1000);
+      longStart.push(...(await longTasks(page, 0, t + 1000)));
+      const since = await page.evaluate(() => performance.now());
+      await smallFolderWrite(page);
+      series.writeEmpty.push(...(await writeCosts(page, since)));
+    },
+  };
+  const rounds = await untilStable(
+    { cached: series.cached, empty: series.empty },
+    async () => {
+      const order = round++ % 2 === 0 ? (['cached', 'empty'] as const) : (['empty', 'cached'] as const);
+      for (const side of order) await sides[side]();
+    },
+    5,
+    12,
+  );
+  errors.push(...first.errors);
+
+  const ratio = median(series.cached) / median(series.empty);
+  const writeBig = series.writeBig.length ? median(series.writeBig) : NaN;
+  const writeEmpty = series.writeEmpty.length ? median(series.writeEmpty) : NaN;
+  console.log(CLOCKS.join('\n'));
+  console.log(`start to the desktop's painted rows (${rounds} rounds, sides alternating; min / median / max):`);
+  console.log(`  ${(big.length / 1e6).toFixed(2)} M characters stored: ${spread(series.cached)}`);
+  console.log(`  nothing stored:          ${spread(series.empty)}`);
+  console.log(`  ratio of the medians: ${ratio.toFixed(2)}x (goal <= 1.2x)`);
+  console.log(`long tasks during the start: ${longStart.length ? longStart.map(fmt).join(', ') + ' ms' : 'none'} (goal: none)`);
+  console.log(`long tasks in the 3 s after opening the stored folder: ${longAfterOpen.length ? longAfterOpen.map(fmt).join(', ') + ' ms' : 'none'} (goal: none)`);
+  console.log(`storing a small folder's list, main thread: with 8 M of others ${series.writeBig.length ? spread(series.writeBig) : 'no write seen'}; alone ${series.writeEmpty.length ? spread(series.writeEmpty) : 'no write seen'} (goal <= ${WRITE_GOAL_MS} ms)`);
+  if (errors.length) console.log('page errors:', errors);
+  const misses = [
+    ratio > 1.2 && 'start ratio',
+    longStart.length > 0 && 'long tasks at the start',
+    longAfterOpen.length > 0 && 'long tasks after the cached open',
+    !(writeBig <= WRITE_GOAL_MS) && 'write cost with 8 M stored',
+    !(writeEmpty <= WRITE_GOAL_MS) && 'write cost alone',
+    errors.length > 0 && 'page errors',
+  ].filter(Boolean);
+  const failed = misses.length > 0;
+  console.log(failed ? `start bench: GOAL MISSED (${misses.join(', ')})` : 'start bench: all goals met');
+  console.log(await loadLine());
+  return failed;
+});
